@@ -1,0 +1,53 @@
+const { getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+
+// ESM-only packages that must go through Babel.
+const esm = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-async-storage',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-vector-icons',
+  'react-native-safe-area-context',
+  '@noble/.*',
+  'fflate',
+  'hono',
+  '@hono/.*',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${esm.join('|')})/)`];
+
+// The node implementation of every platform facility stands in for the phone.
+const platformMapper = {
+  '^(.*)/platform/([a-zA-Z]+)$': '$1/platform/$2/index.node.ts',
+  '^@react-native-async-storage/async-storage$':
+    '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+};
+
+const android = getAndroidPreset();
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/lib/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
+      transformIgnorePatterns,
+      moduleNameMapper: platformMapper,
+      setupFiles: ['<rootDir>/lib/test/setupLogic.ts'],
+    },
+    {
+      ...android,
+      displayName: 'screens',
+      testMatch: ['<rootDir>/lib/**/*.test.tsx'],
+      transformIgnorePatterns,
+      moduleNameMapper: { ...android.moduleNameMapper, ...platformMapper },
+      setupFiles: [...(android.setupFiles || []), '<rootDir>/lib/test/setupScreens.ts'],
+    },
+  ],
+};

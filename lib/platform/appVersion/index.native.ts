@@ -1,0 +1,9 @@
+import * as Application from 'expo-application';
+
+import type { AppVersionFacility } from './types';
+
+export const appVersion: AppVersionFacility = {
+  async versionName() {
+    return Application.nativeApplicationVersion ?? '';
+  },
+};

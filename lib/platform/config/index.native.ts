@@ -1,0 +1,24 @@
+import Constants from 'expo-constants';
+
+import type { AppSettings } from './types';
+
+function read(): AppSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
+  return {
+    URL_API: extra.URL_API ?? '',
+    API_KEY: extra.API_KEY ?? '',
+    DEMO_USER: extra.DEMO_USER ?? '',
+    DEMO_PASSWORD: extra.DEMO_PASSWORD ?? '',
+  };
+}
+
+let loaded: AppSettings | null = null;
+
+export async function loadSettings(): Promise<AppSettings> {
+  loaded = read();
+  return loaded;
+}
+
+export function settings(): AppSettings {
+  return loaded ?? (loaded = read());
+}

@@ -1,0 +1,7 @@
+/** Deployment settings read at start (base address, API key, demonstration account). */
+export interface AppSettings {
+  URL_API: string;
+  API_KEY: string;
+  DEMO_USER: string;
+  DEMO_PASSWORD: string;
+}

@@ -1,0 +1,13 @@
+import { isOpenable } from './isOpenable';
+import type { DocumentsFacility } from './types';
+
+/** Addresses the application asked to open, for the tests to read. */
+export const openedDocuments: string[] = [];
+
+export const documents: DocumentsFacility = {
+  async openDocument(url) {
+    if (!isOpenable(url)) return false;
+    openedDocuments.push(url);
+    return true;
+  },
+};

@@ -1,0 +1,9 @@
+import type { OrientationFacility } from './types';
+
+export const orientationLog: string[] = [];
+
+export const orientation: OrientationFacility = {
+  async lockPortrait() {
+    orientationLog.push('portrait');
+  },
+};

@@ -1,0 +1,4 @@
+export interface OrientationFacility {
+  /** Holds the screen upright in portrait. */
+  lockPortrait(): Promise<void>;
+}

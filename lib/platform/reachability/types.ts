@@ -1,0 +1,6 @@
+/** Internet reachability: a first answer and a stream of changes. */
+export interface ReachabilityFacility {
+  isReachable(): Promise<boolean>;
+  /** Calls the listener with true (connected) or false on every change; returns the unsubscribe. */
+  subscribe(listener: (connected: boolean) => void): () => void;
+}

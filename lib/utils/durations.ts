@@ -1,0 +1,6 @@
+// Fixed waits and fades of the screens, in milliseconds, in one place so that
+// tests can run them under fake timers.
+export const FADE_IN_MS = 800;
+export const DECISION_PAUSE_MS = 2500;
+export const ROUTE_SLIDE_MS = 200;
+export const THEME_ANIMATION_MS = 200;
