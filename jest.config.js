@@ -28,9 +28,11 @@ const platformMapper = {
     '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
 };
 
-const android = getAndroidPreset();
+// Watch plugins belong at the top level, not in a project.
+const { watchPlugins, ...android } = getAndroidPreset();
 
 module.exports = {
+  watchPlugins,
   projects: [
     {
       displayName: 'logic',

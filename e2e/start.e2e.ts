@@ -1,0 +1,24 @@
+import { expect, screenshot, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the splash in a phone-sized window, then the login without a session', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await screenshot(page, 'splash');
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('without reaching the service the start ends on the offline screen', async ({ page }) => {
+    // The reachability probe asks the service's base address; refuse it.
+    await page.route('**/*', (route) =>
+      route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    await expect(page.getByText('SEM CONEXÃO')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Não conseguimos detectar conexão com internet para efetuar login.')).toBeVisible();
+    await screenshot(page, 'offline');
+    await page.unroute('**/*');
+    await page.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await expect(page.getByTestId('splash')).toBeVisible();
+  });
+});

@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en, pt, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { reachability } from './platform/reachability';
+import { ROUTE_SLIDE_MS } from './utils/durations';
+import { routes } from './utils/functions/routes';
+import { navigationTheme, theme } from './utils/functions/theme';
+import { connectionFlag } from './utils/model/ConnectionNotifier';
+import { navigationRef, onNavigationStateChange, OverlayHost } from './utils/nav';
+
+registerTranslation('pt-BR', pt);
+registerTranslation('en', en);
+// A bulletin is handed to the next screen by reference; no URL linking is set up for it.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Stack = createNativeStackNavigator();
+
+/** The application below the connectivity flag: theme, locale, screens and overlays. */
+export function MyApp({ initialRouteName = '/' }: { initialRouteName?: string }) {
+  const table = useMemo(() => routes(), []);
+  const appTheme = useMemo(() => theme(), []);
+
+  useEffect(
+    () =>
+      reachability.subscribe((connected) => {
+        connectionFlag().value = connected;
+      }),
+    [],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="light" />
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+              {Object.entries(table).map(([name, entry]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={entry.component}
+                  options={{
+                    animation: entry.animation ?? 'default',
+                    animationDuration: entry.animation === 'slide_from_bottom' ? ROUTE_SLIDE_MS : undefined,
+                  }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

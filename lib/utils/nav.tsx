@@ -1,0 +1,159 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+export type RouteParams = Record<string, unknown>;
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+
+// ---- overlays: dialogs, the wait layer and sheets, shown above every screen ----
+
+type OverlayEntry = { id: number; render: () => React.ReactNode; resolve: (value: unknown) => void };
+
+let overlays: OverlayEntry[] = [];
+let nextOverlayId = 1;
+const overlayListeners = new Set<() => void>();
+
+function setOverlays(next: OverlayEntry[]): void {
+  overlays = next;
+  for (const l of [...overlayListeners]) l();
+}
+
+/** Shows an overlay on top of the others; resolves with the value it is closed with. */
+export function showOverlay<T = unknown>(render: () => React.ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const entry: OverlayEntry = { id: nextOverlayId++, render, resolve: resolve as (v: unknown) => void };
+    setOverlays([...overlays, entry]);
+  });
+}
+
+function closeTopOverlay(value: unknown): boolean {
+  const top = overlays[overlays.length - 1];
+  if (!top) return false;
+  setOverlays(overlays.slice(0, -1));
+  top.resolve(value);
+  return true;
+}
+
+function clearOverlays(): void {
+  const closing = overlays;
+  setOverlays([]);
+  for (const o of closing) o.resolve(undefined);
+}
+
+export function overlayCount(): number {
+  return overlays.length;
+}
+
+/** Draws the overlays; while any is shown the back key does nothing. */
+export function OverlayHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    overlayListeners.add(l);
+    return () => {
+      overlayListeners.delete(l);
+    };
+  }, []);
+  useEffect(() => {
+    if (overlays.length === 0) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  });
+  if (overlays.length === 0) return null;
+  return (
+    <>
+      {overlays.map((o) => (
+        <View key={o.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {o.render()}
+        </View>
+      ))}
+    </>
+  );
+}
+
+// ---- screens and their results ----
+
+const RESULT_KEY = '__resultId';
+let nextResultId = 1;
+const pendingResults = new Map<number, (value: unknown) => void>();
+
+function liveResultIds(): Set<number> {
+  const ids = new Set<number>();
+  const walk = (state: { routes?: { params?: object }[] } | undefined) => {
+    for (const r of state?.routes ?? []) {
+      const id = (r.params as RouteParams | undefined)?.[RESULT_KEY];
+      if (typeof id === 'number') ids.add(id);
+    }
+  };
+  if (navigationRef.isReady()) walk(navigationRef.getRootState() as never);
+  return ids;
+}
+
+/** Settles the results of screens that left the stack without a value (back gesture, reset). */
+export function onNavigationStateChange(): void {
+  const live = liveResultIds();
+  for (const [id, resolve] of [...pendingResults]) {
+    if (!live.has(id)) {
+      pendingResults.delete(id);
+      resolve(undefined);
+    }
+  }
+}
+
+function currentResultId(): number | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const id = (navigationRef.getCurrentRoute()?.params as RouteParams | undefined)?.[RESULT_KEY];
+  return typeof id === 'number' ? id : undefined;
+}
+
+function resetTo(name: string, params?: RouteParams): void {
+  clearOverlays();
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+export const nav = {
+  /** Opens a screen on top; resolves with the value it is closed with (undefined for the back key). */
+  push<T = string>(name: string, params?: RouteParams): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      if (!navigationRef.isReady()) {
+        resolve(undefined);
+        return;
+      }
+      const id = nextResultId++;
+      pendingResults.set(id, resolve as (v: unknown) => void);
+      navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), [RESULT_KEY]: id }));
+    });
+  },
+
+  /** Closes the top overlay if there is one, else the top screen, handing back the value. */
+  pop(value?: unknown): void {
+    if (closeTopOverlay(value)) return;
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    const id = currentResultId();
+    if (id !== undefined) {
+      const resolve = pendingResults.get(id);
+      pendingResults.delete(id);
+      resolve?.(value);
+    }
+    navigationRef.dispatch(StackActions.pop());
+  },
+
+  /** Replaces the whole stack with a new home screen. */
+  popAll(): void {
+    resetTo('/home');
+  },
+
+  /** Opens a named screen and removes every screen below it. */
+  pushNamedAndRemoveAll(name: string, params?: RouteParams): void {
+    resetTo(name, params);
+  },
+
+  /** Replaces the top screen (the splash and the loading screen are not kept). */
+  replace(name: string, params?: RouteParams): void {
+    clearOverlays();
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.replace(name, params));
+  },
+};
