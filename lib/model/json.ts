@@ -78,3 +78,50 @@ export function requiredArray(o: JsonObject, key: string): unknown[] {
 export function requiredObject(o: JsonObject, key: string): JsonObject {
   return asObject(o[key], `"${key}"`);
 }
+
+/** A nested object that may be missing or null (read as undefined). */
+export function optionalObject(o: JsonObject, key: string): JsonObject | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  return asObject(v, `"${key}"`);
+}
+
+/** Full Unicode upper-casing: accented letters too (ç becomes Ç). */
+export function upper(text: string): string {
+  return text.toLocaleUpperCase('pt-BR');
+}
+
+/**
+ * Compact JSON text, as `JSON.stringify` writes it, except that whole numbers
+ * under one of `decimalKeys` keep a fractional part (150.0): amounts travel as
+ * decimals.
+ */
+export function encodeJson(value: unknown, decimalKeys: ReadonlySet<string> = new Set()): string {
+  return encodeValue(value, decimalKeys, false) ?? 'null';
+}
+
+function encodeValue(value: unknown, decimalKeys: ReadonlySet<string>, decimal: boolean): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      if (!Number.isFinite(value)) return 'null';
+      return decimal && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : JSON.stringify(value);
+    case 'object': {
+      if (Array.isArray(value)) {
+        return `[${value.map((item) => encodeValue(item, decimalKeys, false) ?? 'null').join(',')}]`;
+      }
+      const parts: string[] = [];
+      for (const [key, item] of Object.entries(value as JsonObject)) {
+        const text = encodeValue(item, decimalKeys, decimalKeys.has(key));
+        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+      }
+      return `{${parts.join(',')}}`;
+    }
+    default:
+      return undefined;
+  }
+}
