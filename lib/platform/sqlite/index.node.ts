@@ -1,0 +1,55 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+import { connection, type Driver } from './connection';
+import type { SqliteFacility, SqlValue } from './types';
+
+const STATEMENT_CACHE = 64;
+
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+}
+
+/** better-sqlite3, for tests and benchmarks on Node. */
+export function nodeDriver(path: string): Driver {
+  const db = new BetterSqlite3(path);
+  const statements = new Map<string, BetterSqlite3.Statement>();
+
+  // Recently used statements are kept prepared: batch inserts repeat the same text.
+  function prepare(sql: string): BetterSqlite3.Statement {
+    let statement = statements.get(sql);
+    if (statement) {
+      statements.delete(sql);
+    } else {
+      statement = db.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value as string);
+    }
+    statements.set(sql, statement);
+    return statement;
+  }
+
+  return {
+    async run(sql, params) {
+      const result = prepare(sql).run(...bindable(params));
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    async all<T>(sql: string, params: readonly SqlValue[]) {
+      return prepare(sql).all(...bindable(params)) as T[];
+    },
+    async first<T>(sql: string, params: readonly SqlValue[]) {
+      return (prepare(sql).get(...bindable(params)) as T | undefined) ?? null;
+    },
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async close() {
+      statements.clear();
+      db.close();
+    },
+  };
+}
+
+export const sqlite: SqliteFacility = {
+  async open(path) {
+    return connection(nodeDriver(path), { maxVariables: 32766, maxRows: 500 });
+  },
+};

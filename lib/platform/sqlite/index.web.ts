@@ -1,0 +1,12 @@
+import { connection } from './connection';
+import { expoDriver, splitPath } from './expo';
+import type { SqliteFacility } from './types';
+
+export const sqlite: SqliteFacility = {
+  async open(path) {
+    // expo-sqlite keeps every web database in its own pool of the origin-private
+    // file system: only the file name counts.
+    const { name } = splitPath(path);
+    return connection(await expoDriver(name, undefined), { maxVariables: 32766, maxRows: 500 });
+  },
+};

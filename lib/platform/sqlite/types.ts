@@ -1,0 +1,42 @@
+/** A value bound to a statement parameter. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** What a repeated primary key does in a batch insert. */
+export type Conflict = 'replace' | 'ignore';
+
+/**
+ * One open SQLite connection. Every value reaches SQLite as a bound parameter;
+ * only identifiers and fixed statements are part of the SQL text.
+ */
+export interface Database {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  first<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` inside a transaction: committed when `fn` resolves, rolled back
+   * when it rejects. `fn` must issue its statements through `tx`. A transaction
+   * opened inside another one is a savepoint of it.
+   */
+  transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T>;
+  /**
+   * Inserts `rows` (values in the order of `columns`) in one transaction, with
+   * multi-row statements in chunks that stay below SQLite's parameter limit.
+   */
+  batchInsert(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[], conflict: Conflict): Promise<void>;
+  /** `PRAGMA user_version`. */
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteFacility {
+  /** Opens (creating when absent) the database file at `path`, read-write. */
+  open(path: string): Promise<Database>;
+}
