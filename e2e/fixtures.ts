@@ -27,6 +27,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 export const test = base.extend<{ fresh: void }>({
   fresh: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {
       await control('POST', '/reset');
       await use();

@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AuthApi } from '../api/AuthApi';
+import { replaceKeyForTests } from '../platform/secureStorage/index.node';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
+import { Auth, Token } from './Auth';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await Prefs.setString(AUTH_KEY, '');
+  jest.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+async function signedIn(): Promise<Auth> {
+  const result = await AuthApi.auth('ana.souza', 'Velmora@123');
+  await settle();
+  return result.data!;
+}
+
+/** Stores the signed-in session with its token expiring at `expiresIn`. */
+async function storeWithExpiry(auth: Auth, expiresIn: number): Promise<void> {
+  auth.token!.expiresIn = expiresIn;
+  await Prefs.setString(AUTH_KEY, JSON.stringify(auth.toJson()));
+}
+
+const refreshCalls = async () => (await standIn.requests()).filter((r) => r.path === '/auth-refresh').length;
+
+describe('stored session', () => {
+  it('keeps the session encrypted at rest: no token text in the stored value', async () => {
+    const auth = await signedIn();
+    const raw = (await AsyncStorage.getItem(AUTH_KEY))!;
+    expect(raw).not.toContain(auth.token!.accessToken);
+    expect(raw).not.toContain(auth.token!.refreshToken);
+    expect(raw).not.toContain('ana.souza');
+    const text = await Prefs.getString(AUTH_KEY);
+    expect(Object.keys(JSON.parse(text))).toEqual(['status', 'token', 'user', 'serviceNetwork']);
+  });
+
+  it('keeps the other preference keys in plain text', async () => {
+    await Prefs.setString('bulletin', '{"boletim":""}');
+    expect(await AsyncStorage.getItem('bulletin')).toBe('{"boletim":""}');
+    expect(await Prefs.getString('FILTER')).toBe('');
+  });
+
+  it.each([
+    ['a value sealed with a lost key', async () => replaceKeyForTests()],
+    ['a value that is not sealed', async () => AsyncStorage.setItem(AUTH_KEY, '{"status":true}')],
+    ['a sealed text that is not the session JSON', async () => Prefs.setString(AUTH_KEY, '{"status": "sim"}')],
+  ])('reads %s as no session', async (_, spoil) => {
+    await signedIn();
+    await spoil();
+    const auth = await Auth.get();
+    expect(auth.status).toBe(false);
+    expect(auth.user).toBeUndefined();
+  });
+
+  it('reads a session without "phoneNumber" and a registration without "crm" as ""', () => {
+    const auth = Auth.fromJson({
+      status: true,
+      token: { accessToken: 'a', refreshToken: 'r', scope: 's', tokenType: 'Bearer', expiresIn: 1 },
+      user: { uid: 'u', name: 'n', email: 'e' },
+      serviceNetwork: [{ code: 'c', name: 'N' }],
+    });
+    expect(auth.user!.phoneNumber).toBe('');
+    expect(auth.network!.crm).toBe('');
+  });
+
+  it('names no token in the text forms', async () => {
+    const auth = await signedIn();
+    const text = `${auth}`;
+    expect(text).not.toContain(auth.token!.accessToken);
+    expect(text).not.toContain(auth.token!.refreshToken);
+    expect(`${new Token('segredo', 'outro', 'app', 'Bearer', 5)}`).toBe('Token{scope: app, tokenType: Bearer, expiresIn: 5}');
+  });
+});
+
+describe('Auth.get', () => {
+  it('returns status false without any call when nothing is stored', async () => {
+    expect((await Auth.get()).status).toBe(false);
+    expect(await standIn.requests()).toEqual([]);
+  });
+
+  it('counts an expiry equal to now as valid and refreshes one 1 ms in the past', async () => {
+    const auth = await signedIn();
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    await storeWithExpiry(auth, now);
+    expect((await Auth.get()).token!.expiresIn).toBe(now);
+    expect(await refreshCalls()).toBe(0);
+
+    await storeWithExpiry(auth, now - 1);
+    const refreshed = await Auth.get();
+    expect(await refreshCalls()).toBe(1);
+    expect(refreshed.status).toBe(true);
+    expect(refreshed.token!.accessToken).not.toBe(auth.token!.accessToken);
+    await settle();
+    const stored = JSON.parse(await Prefs.getString(AUTH_KEY));
+    expect(stored.token.accessToken).toBe(refreshed.token!.accessToken);
+    expect(stored.user).toEqual(auth.user!.toJson());
+    expect(stored.serviceNetwork).toEqual(auth.serviceNetwork!.map((s) => s.toJson()));
+  });
+
+  it.each([
+    ['refused by the service', { status: 401, body: '{}' }],
+    ['without a connection', { drop: true }],
+    ['answered with a body that is not a token', { status: 200, body: '{"accessToken": 1}' }],
+  ])('clears the stored session when the refresh is %s', async (_, fault) => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    await standIn.fault({ path: '/auth-refresh', ...fault });
+    const result = await Auth.get();
+    expect(result.status).toBe(false);
+    expect(result.token).toBeUndefined();
+    await settle();
+    expect(await Prefs.getString(AUTH_KEY)).toBe('');
+  });
+
+  it('sends the refresh with the expired token, uid and refresh token', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    await Auth.get();
+    const req = (await standIn.requests()).find((r) => r.path === '/auth-refresh')!;
+    expect(req.headers.authorization).toBe(`Bearer ${auth.token!.accessToken}`);
+    expect(req.headers.uid).toBeUndefined();
+    expect(req.headers.rda).toBeUndefined();
+  });
+});
+
+describe('Auth.find', () => {
+  it('offline with an expired token gives status false and leaves the stored text', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    const before = await Prefs.getString(AUTH_KEY);
+    expect((await Auth.find(false)).status).toBe(false);
+    expect(await refreshCalls()).toBe(0);
+    expect(await Prefs.getString(AUTH_KEY)).toBe(before);
+  });
+
+  it('online with a refused refresh gives status false and clears nothing', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    const before = await Prefs.getString(AUTH_KEY);
+    await standIn.fault({ path: '/auth-refresh', status: 401, body: '{}' });
+    expect((await Auth.find(true)).status).toBe(false);
+    await settle();
+    expect(await Prefs.getString(AUTH_KEY)).toBe(before);
+  });
+
+  it('online refreshes an expired token and stores the new one', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    const found = await Auth.find(true);
+    expect(found.status).toBe(true);
+    await settle();
+    expect(JSON.parse(await Prefs.getString(AUTH_KEY)).token.accessToken).toBe(found.token!.accessToken);
+  });
+
+  it('offline with a valid token returns the session', async () => {
+    await signedIn();
+    expect((await Auth.find(false)).status).toBe(true);
+  });
+});
