@@ -50,6 +50,9 @@ export function nodeDriver(path: string): Driver {
 
 export const sqlite: SqliteFacility = {
   async open(path) {
-    return connection(nodeDriver(path), { maxVariables: 32766, maxRows: 500 });
+    const driver = nodeDriver(path);
+    // better-sqlite3 is built with foreign keys enforced; the schema only declares them.
+    await driver.exec('PRAGMA foreign_keys = OFF');
+    return connection(driver, { maxVariables: 32766, maxRows: 500 });
   },
 };

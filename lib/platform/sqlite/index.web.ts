@@ -7,6 +7,9 @@ export const sqlite: SqliteFacility = {
     // expo-sqlite keeps every web database in its own pool of the origin-private
     // file system: only the file name counts.
     const { name } = splitPath(path);
-    return connection(await expoDriver(name, undefined), { maxVariables: 32766, maxRows: 500 });
+    const driver = await expoDriver(name, undefined);
+    // The schema declares foreign keys without enforcing them.
+    await driver.exec('PRAGMA foreign_keys = OFF');
+    return connection(driver, { maxVariables: 32766, maxRows: 500 });
   },
 };

@@ -1,0 +1,111 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+import { DATABASE_NAME, DatabaseHelper, SCHEMA_STATEMENTS } from './DatabaseHelper';
+import { files, setFilesRootForTests } from '../../platform/files/index.node';
+
+beforeEach(async () => {
+  await DatabaseHelper.closeAllForTests();
+  setFilesRootForTests();
+});
+afterAll(() => DatabaseHelper.closeAllForTests());
+
+async function databasePath(): Promise<string> {
+  return `${await files.databasesDirectory()}/${DATABASE_NAME}`;
+}
+
+/** The schema as SQLite keeps it, read from the file by a separate connection. */
+function storedSchema(path: string): { sql: string[]; version: number } {
+  const db = new BetterSqlite3(path, { readonly: true });
+  try {
+    const rows = db.prepare("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as { sql: string }[];
+    return { sql: rows.map((r) => r.sql), version: db.pragma('user_version', { simple: true }) as number };
+  } finally {
+    db.close();
+  }
+}
+
+describe('DatabaseHelper', () => {
+  it('creates "trivelo.db" with the twelve tables and seven indexes, at version 1', async () => {
+    await DatabaseHelper.instance.database;
+    const { sql, version } = storedSchema(await databasePath());
+    // SQLite keeps each statement without its IF NOT EXISTS.
+    expect(sql).toEqual(SCHEMA_STATEMENTS.map((s) => s.replace(' IF NOT EXISTS', '')));
+    expect(sql.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
+    expect(sql.filter((s) => s.startsWith('CREATE INDEX'))).toHaveLength(7);
+    expect(version).toBe(1);
+  });
+
+  it('opens an existing file as it is on a second start', async () => {
+    const db = await DatabaseHelper.instance.database;
+    await db.exec('DROP INDEX "tipo_guia_codigo"');
+    await DatabaseHelper.closeAllForTests();
+
+    const onCreate = jest.spyOn(DatabaseHelper.instance, '_onCreate');
+    await DatabaseHelper.instance.database;
+    expect(onCreate).not.toHaveBeenCalled();
+    // Had the statements run again, the index would be back.
+    expect(storedSchema(await databasePath()).sql).toHaveLength(18);
+    onCreate.mockRestore();
+  });
+
+  it('holds one connection however often it is asked', async () => {
+    const [a, b] = await Promise.all([DatabaseHelper.instance.database, DatabaseHelper.instance.database]);
+    expect(a).toBe(b);
+    expect(await DatabaseHelper.instance.database).toBe(a);
+  });
+
+  it('runs operations alone and in issue order, a transaction as a whole', async () => {
+    const db = await DatabaseHelper.instance.database;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const order: string[] = [];
+
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO tipo_guia (codigo, descricao) VALUES (?, ?)', ['1', 'A']);
+      await gate;
+      await t.run('INSERT INTO tipo_guia (codigo, descricao) VALUES (?, ?)', ['2', 'B']);
+      order.push('transaction');
+    });
+    // Issued while the transaction waits: on the same connection it would see
+    // the first row alone if it slipped in.
+    const counted = db.first<{ n: number }>('SELECT COUNT(*) AS n FROM tipo_guia').then((row) => {
+      order.push('count');
+      return row?.n;
+    });
+    const failing = db.run('INSERT INTO no_such_table VALUES (1)').catch(() => order.push('failed'));
+    const after = db.all<{ codigo: string }>('SELECT codigo FROM tipo_guia ORDER BY codigo').then((rows) => {
+      order.push('select');
+      return rows.map((r) => r.codigo);
+    });
+    open();
+
+    await tx;
+    expect(await counted).toBe(2);
+    await failing;
+    expect(await after).toEqual(['1', '2']);
+    expect(order).toEqual(['transaction', 'count', 'failed', 'select']);
+  });
+
+  it('rolls a failed transaction back, nested ones included', async () => {
+    const db = await DatabaseHelper.instance.database;
+    await db.run('INSERT INTO tipo_guia (codigo, descricao) VALUES (?, ?)', ['kept', 'A']);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('DELETE FROM tipo_guia');
+        await tx.batchInsert('tipo_guia', ['codigo', 'descricao'], [['n', 'B']], 'replace');
+        await tx.batchInsert('tipo_guia', ['codigo', 'nao_existe'], [['m', 'C']], 'replace');
+      }),
+    ).rejects.toThrow();
+    expect(await db.all('SELECT codigo FROM tipo_guia')).toEqual([{ codigo: 'kept' }]);
+  });
+
+  it('splits a batch larger than the parameter limit into several statements', async () => {
+    const db = await DatabaseHelper.instance.database;
+    const rows = Array.from({ length: 40_000 }, (_, i) => [`G${i}`, `P${i % 7}`]);
+    await db.batchInsert('convenio_procedimento', ['convenio_codigo', 'procedimento_codigo'], rows, 'replace');
+    const last = await db.first<{ n: number; g: string }>(
+      'SELECT (SELECT COUNT(*) FROM convenio_procedimento) AS n, convenio_codigo AS g FROM convenio_procedimento ORDER BY rowid DESC LIMIT 1',
+    );
+    expect(last).toMatchObject({ n: 40_000, g: 'G39999' });
+  });
+});

@@ -1,0 +1,121 @@
+import { files } from '../../platform/files';
+import { sqlite } from '../../platform/sqlite';
+import type { Database } from '../../platform/sqlite/types';
+
+export type { Database } from '../../platform/sqlite/types';
+
+/** The statements that create the schema, in the order they run. */
+export const SCHEMA_STATEMENTS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS "grupo_servico" ("codigo" TEXT NOT NULL, "descricao" TEXT NOT NULL, PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "acomodacao" ("codigo" TEXT NOT NULL, "descricao" TEXT NOT NULL, PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "convenio" ("codigo" TEXT NOT NULL, "descricao" TEXT NOT NULL, PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "local_atendimento" ("codigo" TEXT NOT NULL, "nome" TEXT NOT NULL, "cnpj" TEXT DEFAULT ' ', "cnes" TEXT DEFAULT ' ', PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "procedimento" ("codigo" TEXT NOT NULL, "descricao" TEXT NOT NULL, PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "solicitante" ("codigo" TEXT NOT NULL, "descricao" TEXT NOT NULL, "cbo" TEXT DEFAULT ' ', "crm" TEXT DEFAULT ' ', PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "tipo_guia" ("codigo" TEXT NOT NULL, "descricao" TEXT NOT NULL, PRIMARY KEY("codigo") ON CONFLICT ROLLBACK)`,
+  `CREATE TABLE IF NOT EXISTS "boletim" ("id" INTEGER NOT NULL, "boletim" TEXT NOT NULL, PRIMARY KEY("id" AUTOINCREMENT))`,
+  `CREATE TABLE IF NOT EXISTS "convenio_acomodacao" ("convenio_codigo" TEXT NOT NULL, "acomodacao_codigo" TEXT NOT NULL, FOREIGN KEY("acomodacao_codigo") REFERENCES "acomodacao"("codigo"), FOREIGN KEY("convenio_codigo") REFERENCES "convenio"("codigo"))`,
+  `CREATE TABLE IF NOT EXISTS "convenio_procedimento" ("convenio_codigo" TEXT NOT NULL, "procedimento_codigo" TEXT NOT NULL, FOREIGN KEY("convenio_codigo") REFERENCES "convenio"("codigo"), FOREIGN KEY("procedimento_codigo") REFERENCES "procedimento"("codigo"))`,
+  `CREATE TABLE IF NOT EXISTS "convenio_tipo_guia" ("convenio_codigo" TEXT NOT NULL, "tipo_guia_codigo" TEXT NOT NULL, FOREIGN KEY("convenio_codigo") REFERENCES "convenio"("codigo"), FOREIGN KEY("tipo_guia_codigo") REFERENCES "tipo_guia"("codigo"))`,
+  `CREATE TABLE IF NOT EXISTS "grupo_servico_local_atendimento" ("grupo_servico_codigo" TEXT NOT NULL, "local_atendimento_codigo" TEXT NOT NULL, FOREIGN KEY("grupo_servico_codigo") REFERENCES "grupo_servico"("codigo"), FOREIGN KEY("local_atendimento_codigo") REFERENCES "local_atendimento"("codigo"))`,
+  `CREATE INDEX IF NOT EXISTS "acomodacao_codigo" ON "acomodacao" ("codigo" ASC)`,
+  `CREATE INDEX IF NOT EXISTS "convenio_codigo" ON "convenio" ("codigo" ASC)`,
+  `CREATE INDEX IF NOT EXISTS "grupo_servico_codigo" ON "grupo_servico" ("codigo" ASC)`,
+  `CREATE INDEX IF NOT EXISTS "local_atendimento_codigo" ON "local_atendimento" ("codigo" ASC)`,
+  `CREATE INDEX IF NOT EXISTS "procedimento_codigo" ON "procedimento" ("codigo" ASC)`,
+  `CREATE INDEX IF NOT EXISTS "solicitante_codigo" ON "solicitante" ("codigo" ASC)`,
+  `CREATE INDEX IF NOT EXISTS "tipo_guia_codigo" ON "tipo_guia" ("codigo" ASC)`,
+];
+
+export const DATABASE_NAME = 'trivelo.db';
+export const SCHEMA_VERSION = 1;
+
+/**
+ * Runs the operations of one connection strictly one at a time, in the order
+ * they were issued; a transaction or a batch insert holds the connection until
+ * it ends. Inside `transaction(fn)`, `fn` must use the handle it is given: a
+ * call through the queue from inside would wait for the transaction itself.
+ */
+export function serialDatabase(connection: Database): Database {
+  let tail: Promise<unknown> = Promise.resolve();
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = tail.then(job);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+  return {
+    run: (sql, params) => enqueue(() => connection.run(sql, params)),
+    all: <T>(sql: string, params?: Parameters<Database['all']>[1]) => enqueue(() => connection.all<T>(sql, params)),
+    first: <T>(sql: string, params?: Parameters<Database['first']>[1]) => enqueue(() => connection.first<T>(sql, params)),
+    exec: (sql) => enqueue(() => connection.exec(sql)),
+    transaction: (fn) => enqueue(() => connection.transaction(fn)),
+    batchInsert: (table, columns, rows, conflict) => enqueue(() => connection.batchInsert(table, columns, rows, conflict)),
+    getUserVersion: () => enqueue(() => connection.getUserVersion()),
+    setUserVersion: (version) => enqueue(() => connection.setUserVersion(version)),
+    close: () => enqueue(() => connection.close()),
+  };
+}
+
+type CreationStep = (db: Database, version: number) => Promise<void>;
+
+// One connection per path for the whole process.
+const open = new Map<string, Promise<Database>>();
+
+/**
+ * The open connection for `path`, opening it on first use. A file whose stored
+ * version is 0 (just created) gets `onCreate` inside one transaction, then
+ * `version`. An existing file is opened as it is.
+ */
+function openDatabase(path: string, version: number, onCreate: CreationStep): Promise<Database> {
+  const known = open.get(path);
+  if (known) return known;
+  const opening = (async () => {
+    const db = serialDatabase(await sqlite.open(path));
+    await db.transaction(async (tx) => {
+      if ((await tx.getUserVersion()) !== 0) return;
+      await onCreate(tx, version);
+      await tx.setUserVersion(version);
+    });
+    return db;
+  })();
+  open.set(path, opening);
+  opening.catch(() => open.delete(path));
+  return opening;
+}
+
+/** Owner of the local database "trivelo.db", its schema and its one connection. */
+export class DatabaseHelper {
+  static readonly instance = new DatabaseHelper();
+
+  private constructor() {}
+
+  get database(): Promise<Database> {
+    return this._initDb();
+  }
+
+  async _initDb(): Promise<Database> {
+    const directory = await files.databasesDirectory();
+    const path = `${directory.replace(/\/+$/, '')}/${DATABASE_NAME}`;
+    return openDatabase(path, SCHEMA_VERSION, (db, version) => this._onCreate(db, version));
+  }
+
+  async _onCreate(db: Database, _version: number): Promise<void> {
+    for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
+  }
+
+  /**
+   * Closes and forgets every connection, as a new process would find them.
+   * Tests call it between cases that need a fresh database or a second start.
+   */
+  static async closeAllForTests(): Promise<void> {
+    const pending = [...open.values()];
+    open.clear();
+    for (const opening of pending) {
+      try {
+        await (await opening).close();
+      } catch {
+        // a connection that never opened has nothing to close
+      }
+    }
+  }
+}
