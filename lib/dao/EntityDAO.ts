@@ -1,0 +1,49 @@
+import type { Database, SqlValue } from '../platform/sqlite/types';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+
+/** A record that a table stores as the keys of its JSON form. */
+export interface StoredRecord<J> {
+  toJson(): J;
+}
+
+/**
+ * Shared work of the DAOs of the entity tables: one row per record, the
+ * columns being the keys of the record's JSON form. A DAO built with a
+ * database handle (a transaction's) issues its statements there.
+ */
+export abstract class EntityDAO<R extends StoredRecord<J>, J extends object> {
+  abstract readonly table: string;
+  protected abstract readonly columns: readonly (keyof J & string)[];
+
+  constructor(private readonly handle?: Database) {}
+
+  get database(): Promise<Database> {
+    return this.handle ? Promise.resolve(this.handle) : DatabaseHelper.instance.database;
+  }
+
+  protected abstract read(row: unknown): R;
+
+  /** Inserts every record in one transaction; a repeated codigo keeps the later record. */
+  async insertAll(list: readonly R[]): Promise<void> {
+    const rows = list.map((record) => {
+      const json = record.toJson();
+      return this.columns.map((column) => json[column] as SqlValue);
+    });
+    await (await this.database).batchInsert(this.table, this.columns, rows, 'replace');
+  }
+
+  async deleteAll(): Promise<void> {
+    await (await this.database).run(`DELETE FROM ${this.table}`);
+  }
+
+  /** Every row, by descending codigo. */
+  protected async selectAll(): Promise<R[]> {
+    const rows = await (await this.database).all<unknown>(`SELECT * FROM ${this.table} ORDER BY codigo DESC`);
+    return rows.map((row) => this.read(row));
+  }
+
+  protected async select(sql: string, codigo: string): Promise<R[]> {
+    const rows = await (await this.database).all<unknown>(sql, [codigo]);
+    return rows.map((row) => this.read(row));
+  }
+}

@@ -1,0 +1,54 @@
+import { quoteIdentifier } from '../platform/sqlite/connection';
+import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { JsonObject } from '../model/json';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+
+function sqlValue(value: unknown, table: string, key: string): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new Error(`${table}: "${key}" holds a value that a column cannot take`);
+}
+
+/**
+ * Shared work of the DAOs of the link tables, which store the package's
+ * objects as they are: each key is a column, so a key that the table lacks
+ * makes the insert fail.
+ */
+export abstract class LinkDAO {
+  abstract readonly table: string;
+
+  constructor(private readonly handle?: Database) {}
+
+  get database(): Promise<Database> {
+    return this.handle ? Promise.resolve(this.handle) : DatabaseHelper.instance.database;
+  }
+
+  /** Inserts every object in one transaction; repeated pairs are all kept. */
+  async insertAll(list: readonly JsonObject[]): Promise<void> {
+    if (list.length === 0) return;
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      // Objects with the same keys in a row go in one batch.
+      let columns: string[] = [];
+      let rows: SqlValue[][] = [];
+      const flush = async () => {
+        if (rows.length > 0) await tx.batchInsert(this.table, columns, rows, 'replace');
+        rows = [];
+      };
+      for (const object of list) {
+        const keys = Object.keys(object);
+        if (keys.length !== columns.length || keys.some((k, i) => k !== columns[i])) {
+          await flush();
+          columns = keys;
+        }
+        if (keys.length === 0) throw new Error(`${this.table}: an empty object has no column to insert`);
+        rows.push(keys.map((k) => sqlValue(object[k], this.table, k)));
+      }
+      await flush();
+    });
+  }
+
+  async deleteAll(): Promise<void> {
+    await (await this.database).run(`DELETE FROM ${quoteIdentifier(this.table)}`);
+  }
+}

@@ -1,0 +1,20 @@
+import { EntityDAO } from './EntityDAO';
+import type { GroupService } from '../model/GroupService';
+import { PlaceAttendance, type PlaceAttendanceJson } from '../model/PlaceAttendance';
+
+const BY_GROUP =
+  'SELECT la.* FROM grupo_servico gs  INNER JOIN grupo_servico_local_atendimento gsla    ON gsla.grupo_servico_codigo = gs.codigo  INNER JOIN local_atendimento la    ON la.codigo = gsla.local_atendimento_codigo WHERE gs.codigo = ?';
+
+export class PlaceAttendanceDAO extends EntityDAO<PlaceAttendance, PlaceAttendanceJson> {
+  readonly table = 'local_atendimento';
+  protected readonly columns = ['codigo', 'nome', 'cnpj', 'cnes'] as const;
+
+  protected read(row: unknown): PlaceAttendance {
+    return PlaceAttendance.fromJson(row);
+  }
+
+  /** Every place, or the places of a service group (in no particular order). */
+  findAll(group?: GroupService | null): Promise<PlaceAttendance[]> {
+    return group ? this.select(BY_GROUP, group.codigo) : this.selectAll();
+  }
+}
