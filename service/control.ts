@@ -1,0 +1,90 @@
+import { Hono } from 'hono';
+
+import {
+  json,
+  errorBody,
+  readObject,
+  type LoggedRequest,
+  type StandInContext,
+  type StandInEnv,
+} from './http';
+
+/** The test controls, the same whether called in-process or through "/__control/". */
+export interface Controls {
+  reset(): void;
+  /** Plans a fault; takes the JSON form described in the README (validated). */
+  fault(plan: unknown): void;
+  clearFaults(): void;
+  recoveryCode(login: string): string | undefined;
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  setTokenLifetime(seconds: number): void;
+  expireTokens(): void;
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  if (address === '::1') return true;
+  const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** A call made in-process has no socket: it comes from this very process. */
+function fromThisMachine(c: StandInContext): boolean {
+  const socket = c.env?.incoming?.socket;
+  return !socket || isLoopback(socket.remoteAddress);
+}
+
+export function controlRoutes(controls: Controls): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>();
+
+  routes.use('*', async (c, next) => {
+    if (!fromThisMachine(c))
+      return json(c, errorBody('Controles disponíveis apenas no próprio computador.'), 403);
+    return next();
+  });
+
+  routes.post('/reset', (c) => {
+    controls.reset();
+    return json(c, { status: true });
+  });
+
+  routes.post('/fault', async (c) => {
+    controls.fault(await readObject(c));
+    return json(c, { status: true });
+  });
+
+  routes.delete('/fault', (c) => {
+    controls.clearFaults();
+    return json(c, { status: true });
+  });
+
+  routes.get('/recovery-code', (c) => {
+    const code = controls.recoveryCode(c.req.query('login') ?? '');
+    if (!code) return json(c, errorBody('Nenhum código de recuperação pendente para esse login.'), 404);
+    return json(c, { code });
+  });
+
+  routes.get('/requests', (c) => json(c, controls.requests()));
+
+  routes.delete('/requests', (c) => {
+    controls.clearRequests();
+    return json(c, { status: true });
+  });
+
+  routes.post('/token-lifetime', async (c) => {
+    const { seconds } = await readObject(c);
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      return json(c, errorBody('"seconds" deve ser um número >= 0.'), 400);
+    }
+    controls.setTokenLifetime(seconds);
+    return json(c, { status: true });
+  });
+
+  routes.post('/expire-tokens', (c) => {
+    controls.expireTokens();
+    return json(c, { status: true });
+  });
+
+  return routes;
+}

@@ -1,0 +1,60 @@
+import type { MiddlewareHandler } from 'hono';
+
+import { dropConnection, faultAnswer, truncateAnswer } from './faults';
+import type { Runtime, StandInContext, StandInEnv } from './http';
+
+/** Headers every answer carries: the web build needs cross-origin isolation for its SQLite worker. */
+export const ISOLATION_HEADERS: Record<string, string> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+function headerRecord(c: StandInContext): Record<string, string> {
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, key) => (headers[key] = value));
+  return headers;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The first step of every API call: record it, then play the fault planned for it, if any.
+ * Returns the fault's answer, or undefined to let the call go on.
+ */
+export async function enterApi(
+  runtime: Runtime,
+  c: StandInContext,
+  proceed: () => Promise<void>,
+): Promise<Response | undefined> {
+  const { method, path } = c.req;
+  runtime.requests.push({ method, path, headers: headerRecord(c) });
+  const fault = runtime.faults.take(method, path);
+  if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault?.drop) {
+    runtime.say(`${method} ${path}: conexão derrubada (falha planejada)`);
+    return dropConnection(c);
+  }
+  const answer = fault && faultAnswer(fault);
+  if (answer) {
+    runtime.say(`${method} ${path} ${answer.status} (falha planejada)`);
+    return answer;
+  }
+  await proceed();
+  if (fault?.truncate !== undefined) {
+    runtime.say(`${method} ${path}: resposta cortada em ${fault.truncate} bytes (falha planejada)`);
+    return truncateAnswer(c, c.res, fault.truncate, {
+      ...ISOLATION_HEADERS,
+      'Access-Control-Allow-Origin': '*',
+    });
+  }
+  runtime.say(`${method} ${path} ${c.res.status}`);
+  return undefined;
+}
+
+export function apiEntry(runtime: Runtime): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    const answer = await enterApi(runtime, c, next);
+    if (answer) c.res = answer;
+  };
+}

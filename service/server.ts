@@ -1,0 +1,196 @@
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { AddressInfo } from 'node:net';
+
+import { memberByLogin, pendingRecoveryCode } from './accounts';
+import { controlRoutes, type Controls } from './control';
+import type { Scale } from './data/reference';
+import { apiEntry, enterApi, ISOLATION_HEADERS } from './entry';
+import { DroppedConnection, FaultBoard, isAlreadySent, parseFault } from './faults';
+import {
+  errorBody,
+  guard,
+  HttpError,
+  json,
+  type LoggedRequest,
+  type RouteKit,
+  type Runtime,
+  type StandInApp,
+  type StandInEnv,
+} from './http';
+import { authRoutes, signIn } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { counterRoutes } from './routes/counters';
+import { offlineRoutes } from './routes/offline';
+import { referenceRoutes } from './routes/reference';
+import { expireAllTokens } from './sessions';
+import { webBuild } from './static';
+import { openStore, resetAccounts } from './store';
+
+export type { Scale };
+
+export interface StandInOptions {
+  /** SQLite file for the data; ':memory:' (the default) keeps nothing between runs. */
+  dataFile?: string;
+  tokenLifetimeSeconds?: number;
+  /** A web build to serve next to the API. */
+  distDir?: string;
+  scale?: Scale;
+  apiKey?: string;
+  /** No console output at all (tests read recovery codes through the controls). */
+  quiet?: boolean;
+}
+
+export interface Listening {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface StandIn extends Controls {
+  app: StandInApp;
+  listen(port: number, host?: string): Promise<Listening>;
+  /** The session JSON of a sample member, as POST "/auth" answers it, without a request. */
+  signIn(login: string): unknown;
+  /** Releases the data file. */
+  dispose(): void;
+}
+
+export const DEFAULT_API_KEY = 'velmora-local-dev-key';
+
+/** Headers the app sends to the service; the Metro dev server's page needs them allowed. */
+const ALLOWED_HEADERS = [
+  'apiKey',
+  'authorization',
+  'uid',
+  'rda',
+  'groupService',
+  'codloc',
+  'codcon',
+  'tipgui',
+  'content-type',
+];
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+};
+
+const PREFLIGHT_HEADERS: Record<string, string> = {
+  ...CORS_HEADERS,
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
+  'Access-Control-Max-Age': '600',
+};
+
+function urlFor(host: string, port: number): string {
+  if (host === '0.0.0.0') return `http://127.0.0.1:${port}`;
+  if (host === '::') return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const db = openStore(options.dataFile ?? ':memory:', options.scale ?? 'normal');
+  const defaultLifetimeMs = Math.round((options.tokenLifetimeSeconds ?? 3600) * 1000);
+  const runtime: Runtime = {
+    db,
+    apiKey: options.apiKey ?? DEFAULT_API_KEY,
+    tokenLifetimeMs: defaultLifetimeMs,
+    faults: new FaultBoard(),
+    requests: [] as LoggedRequest[],
+    now: () => Date.now(),
+    say: options.quiet ? () => {} : (line) => console.log(line),
+  };
+
+  const controls: Controls = {
+    reset() {
+      resetAccounts(db);
+      runtime.faults.clear();
+      runtime.requests.length = 0;
+      runtime.tokenLifetimeMs = defaultLifetimeMs;
+    },
+    fault: (plan) => runtime.faults.add(parseFault(plan)),
+    clearFaults: () => runtime.faults.clear(),
+    recoveryCode: (login) => pendingRecoveryCode(db, login, runtime.now()),
+    requests: () => runtime.requests.map((r) => ({ ...r, headers: { ...r.headers } })),
+    clearRequests: () => {
+      runtime.requests.length = 0;
+    },
+    setTokenLifetime: (seconds) => {
+      runtime.tokenLifetimeMs = Math.round(seconds * 1000);
+    },
+    expireTokens: () => expireAllTokens(db, runtime.now()),
+  };
+
+  const app: StandInApp = new Hono<StandInEnv>();
+  const serveWeb = options.distDir ? webBuild(options.distDir) : undefined;
+
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') {
+      return new Response(null, { status: 204, headers: { ...ISOLATION_HEADERS, ...PREFLIGHT_HEADERS } });
+    }
+    await next();
+    if (!isAlreadySent(c.res)) {
+      for (const [key, value] of Object.entries({ ...ISOLATION_HEADERS, ...CORS_HEADERS }))
+        c.res.headers.set(key, value);
+    }
+    return undefined;
+  });
+
+  app.route('/__control', controlRoutes(controls));
+
+  const entry = apiEntry(runtime);
+  const kit: RouteKit = {
+    runtime,
+    define: (method, path, access, handler) => app.on(method, path, entry, guard(runtime, access), handler),
+  };
+  configRoutes(kit);
+  authRoutes(kit);
+  offlineRoutes(kit);
+  counterRoutes(kit);
+  referenceRoutes(kit);
+
+  app.notFound(async (c) => {
+    const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'));
+    if (page) return page;
+    const fault = await enterApi(runtime, c, async () => {
+      c.res = json(c, errorBody('Recurso não encontrado.'), 404);
+    });
+    return fault ?? c.res;
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof DroppedConnection) throw err;
+    if (err instanceof HttpError) return json(c, errorBody(err.message), err.status);
+    runtime.say(`Erro interno em ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
+    return json(c, errorBody('Erro interno do serviço.'), 500);
+  });
+
+  return {
+    app,
+    ...controls,
+    signIn(login) {
+      const member = memberByLogin(db, login);
+      if (!member) throw new Error(`No sample member "${login}"`);
+      return signIn(db, member, runtime.now(), runtime.tokenLifetimeMs);
+    },
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        const server = serve({ fetch: app.fetch, port, hostname: host });
+        server.once('error', reject);
+        server.once('listening', () => {
+          const bound = (server.address() as AddressInfo).port;
+          resolve({
+            port: bound,
+            url: urlFor(host, bound),
+            close: () =>
+              new Promise<void>((done, fail) => {
+                server.close((error) => (error ? fail(error) : done()));
+                if ('closeAllConnections' in server) server.closeAllConnections();
+              }),
+          });
+        });
+      });
+    },
+    dispose: () => db.close(),
+  };
+}
