@@ -125,3 +125,7 @@ function encodeValue(value: unknown, decimalKeys: ReadonlySet<string>, decimal: 
       return undefined;
   }
 }
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,216 @@
+import { strToU8, zipSync, type Zippable } from 'fflate';
+
+import { loadData, MAX_UNPACKED_BYTES, runDataLoad, unpack } from './loadData';
+import { AccommodationDAO } from '../../dao/AccommodationDAO';
+import { BulletinDAO } from '../../dao/BulletinDAO';
+import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
+import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
+import { Auth } from '../../model/Auth';
+import { Bulletin } from '../../model/Bulletin';
+import { ProviderHealth } from '../../model/ProviderHealth';
+import { files, setFilesRootForTests } from '../../platform/files/index.node';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import { DatabaseHelper } from '../model/DatabaseHelper';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await DatabaseHelper.closeAllForTests();
+  setFilesRootForTests();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+});
+
+/** A small package: every file, one plan with two procedures. */
+function packageFiles(): Record<string, unknown> {
+  return {
+    'acomodacao.json': [{ codigo: 'E', descricao: 'Enfermaria' }],
+    'convenio.json': [
+      { codigo: '1', descricao: 'plano antigo' },
+      { codigo: '2', descricao: 'saúde já' },
+      { codigo: '1', descricao: 'plano um', extra: 'dropped' },
+    ],
+    'grupo_servico.json': [{ codigo: 'G', descricao: 'cirurgia' }],
+    'solicitante.json': [{ codigo: '5', descricao: 'joão', crm: '1', cbo: '2' }],
+    'tipo_guia.json': [{ codigo: 'S', descricao: 'SADT' }],
+    'procedimento.json': [
+      { codigo: '10', descricao: 'a' },
+      { codigo: '20', descricao: 'b' },
+    ],
+    'local_atendimento.json': [{ codigo: 'L', nome: 'clínica', cnpj: '12345678000195', cnes: '3' }],
+    'convenio_acomodacao.json': [{ convenio_codigo: '1', acomodacao_codigo: 'E' }],
+    'convenio_procedimento.json': [
+      { convenio_codigo: '1', procedimento_codigo: '20' },
+      { convenio_codigo: '1', procedimento_codigo: '10' },
+      { convenio_codigo: '1', procedimento_codigo: '10' },
+    ],
+    'convenio_tipo_guia.json': [{ convenio_codigo: '1', tipo_guia_codigo: 'S' }],
+    'grupo_servico_local_atendimento.json': [{ grupo_servico_codigo: 'G', local_atendimento_codigo: 'L' }],
+  };
+}
+
+function zipOf(contents: Record<string, unknown>): Uint8Array {
+  const entries: Zippable = {};
+  for (const [name, value] of Object.entries(contents)) {
+    if (value === undefined) continue;
+    entries[name] = value instanceof Uint8Array ? value : strToU8(typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  return zipSync(entries);
+}
+
+/** The next download answers these bytes with status 200. */
+async function serve(bytes: Uint8Array): Promise<void> {
+  await standIn.fault({ path: '/download-offline-data', status: 200, bodyBase64: Buffer.from(bytes).toString('base64'), contentType: 'application/zip' });
+}
+
+async function zipPath(): Promise<string> {
+  return `${await files.temporaryDirectory()}/offline.zip`;
+}
+
+/** What the reference tables and the queue hold, in a comparable form. */
+async function snapshot() {
+  return {
+    plans: (await new ProviderHealthDAO().findAll()).map(String),
+    procedures: (await new ProcedureCodeDAO().findAll(new ProviderHealth({ codigo: '1' }))).map((p) => p.codigo),
+    accommodations: (await new AccommodationDAO().findAll()).length,
+    queue: (await new BulletinDAO().findAll()).map((b) => [b.recno, b.paciente]),
+  };
+}
+
+async function queueTwoBulletins(): Promise<void> {
+  const json = (paciente: string) => ({
+    paciente,
+    solicitante: { descricao: 'X' },
+    localAtendimento: { codigo: 'L', nome: 'X' },
+    servico: { descricao: 'X' },
+    acomodacao: {},
+    procedimentos: [],
+    anexos: [],
+  });
+  await new BulletinDAO().insert(Bulletin.fromJson(json('Ana')));
+  await new BulletinDAO().insert(Bulletin.fromJson(json('Bia')));
+}
+
+describe('loading the offline data package', () => {
+  it("loads the service's package into the tables and keeps it as offline.zip", async () => {
+    expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
+    expect((await new ProviderHealthDAO().findAll()).length).toBeGreaterThan(0);
+    expect((await new ProcedureCodeDAO().findAll()).length).toBeGreaterThan(0);
+    expect(await files.exists(await zipPath())).toBe(true);
+  });
+
+  it('normalises records, keeps the later of a repeated codigo and every repeated link, and leaves the queue alone', async () => {
+    await queueTwoBulletins();
+    const before = (await snapshot()).queue;
+    await serve(zipOf(packageFiles()));
+    expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
+    expect(await snapshot()).toEqual({
+      plans: ['ProviderHealth{codigo: 2, descricao: SAÚDE JÁ}', 'ProviderHealth{codigo: 1, descricao: PLANO UM}'],
+      procedures: ['10', '10', '20'],
+      accommodations: 1,
+      queue: before,
+    });
+    expect(before).toHaveLength(2);
+  });
+
+  it('loads a package without the plan/guide-type file', async () => {
+    const contents = packageFiles();
+    delete contents['convenio_tipo_guia.json'];
+    await serve(zipOf(contents));
+    expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
+  });
+
+  it('skips entries that would land outside the package directory', async () => {
+    const temp = await files.temporaryDirectory();
+    const contents = {
+      ...packageFiles(),
+      '../escaped.json': '[]',
+      '../../outside.json': '[]',
+      '/absolute.json': '[]',
+      'C:/drive.json': '[]',
+      'sub/../../climb.json': '[]',
+    };
+    await serve(zipOf(contents));
+    expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
+    for (const path of [`${temp}/escaped.json`, `${temp}/../outside.json`, `${temp}/climb.json`, '/absolute.json']) {
+      expect(await files.exists(path)).toBe(false);
+    }
+  });
+});
+
+describe('a package that cannot be used', () => {
+  // Each case starts from a loaded small package plus a queue of two bulletins.
+  beforeEach(async () => {
+    await serve(zipOf(packageFiles()));
+    expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
+    await queueTwoBulletins();
+  });
+
+  const broken = (change: (files: Record<string, unknown>) => void) => {
+    const contents = packageFiles();
+    change(contents);
+    return zipOf(contents);
+  };
+  const good = zipOf(packageFiles());
+
+  it.each([
+    ['a corrupt archive', /not a readable zip/, () => serve(strToU8('PK\u0003\u0004 this is no zip'))],
+    ['a truncated archive', /not a readable zip/, () => serve(good.subarray(0, Math.floor(good.length / 2)))],
+    ['a missing file', /procedimento.json is missing/, () => serve(broken((f) => delete f['procedimento.json']))],
+    ['a missing link file', /grupo_servico_local_atendimento.json is missing/, () => serve(broken((f) => delete f['grupo_servico_local_atendimento.json']))],
+    ['a file that is not an array', /acomodacao.json is not a JSON array/, () => serve(broken((f) => (f['acomodacao.json'] = { codigo: 'E' })))],
+    ['a file that is not JSON', /solicitante.json is not JSON/, () => serve(broken((f) => (f['solicitante.json'] = '[{"codigo": ')))],
+    ['a record its reader refuses', /convenio.json, object 1: "descricao"/, () => serve(broken((f) => (f['convenio.json'] = [{ codigo: '3', descricao: 'A' }, { codigo: '4' }])))],
+    ['a link with a third key', /convenio_procedimento.json, object 0/, () => serve(broken((f) => (f['convenio_procedimento.json'] = [{ convenio_codigo: '1', procedimento_codigo: '10', x: '' }])))],
+    ['a link missing a column', /convenio_acomodacao.json, object 1/, () => serve(broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: '1', acomodacao_codigo: 'E' }, { convenio_codigo: '1' }])))],
+    ['a link with a number for a code', /convenio_acomodacao.json, object 0/, () => serve(broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: 1, acomodacao_codigo: 'E' }])))],
+    ['a needed file whose entry name climbs out', /convenio.json is missing/, () => serve(zipOf({ ...packageFiles(), 'convenio.json': undefined, '../convenio.json': packageFiles()['convenio.json'] }))],
+  ])('%s fails, keeping the tables and the queue, and is not kept', async (_name, reason, arrange) => {
+    const before = await snapshot();
+    await arrange();
+
+    const result = await runDataLoad();
+    expect(result.outcome).toBe('failed');
+    expect(String(result.error)).toMatch(reason);
+    expect(await snapshot()).toEqual(before);
+    // The package that failed is not kept, so the next start asks for a new one.
+    expect(await files.exists(await zipPath())).toBe(false);
+    expect(await files.exists(`${await files.temporaryDirectory()}/offline`)).toBe(false);
+  });
+
+  it.each([
+    ['an answer of status 404', { status: 404 }],
+    ['a dropped connection', { drop: true }],
+    ['a download cut short', { truncate: 100 }],
+  ])('%s changes nothing, the earlier package included', async (_name, fault) => {
+    const before = await snapshot();
+    const zipBefore = await files.readBytes(await zipPath());
+    await standIn.fault({ path: '/download-offline-data', ...fault });
+
+    expect(await runDataLoad()).toEqual({ outcome: 'notDownloaded' });
+    expect(await snapshot()).toEqual(before);
+    expect(await files.readBytes(await zipPath())).toEqual(zipBefore);
+    expect(await files.exists(`${await files.temporaryDirectory()}/offline.zip.part`)).toBe(false);
+  });
+
+  it('does nothing without a package', async () => {
+    await files.remove(await zipPath());
+    const before = await snapshot();
+    expect(await loadData()).toBe(false);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('unpacking', () => {
+  it('refuses an archive that unpacks beyond the limit', () => {
+    const zip = zipOf({ 'a.json': new Uint8Array(2048) });
+    expect(() => unpack(zip, 1024)).toThrow(/more than 1024 bytes/);
+    expect(Object.keys(unpack(zip, MAX_UNPACKED_BYTES))).toEqual(['a.json']);
+  });
+});

@@ -1,0 +1,269 @@
+import { unzipSync, type UnzipFileInfo } from 'fflate';
+
+import { deleteData } from './deleteData';
+import { DownloadOfflineDataApi, OFFLINE_ZIP } from '../../api/DownloadOfflineDataApi';
+import { AccommodationDAO } from '../../dao/AccommodationDAO';
+import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
+import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
+import { PlaceAttendanceDAO } from '../../dao/PlaceAttendanceDAO';
+import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
+import { ProviderHealthAccommodationDAO } from '../../dao/ProviderHealthAccommodationDAO';
+import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
+import { ProviderHealthProcedureCodeDAO } from '../../dao/ProviderHealthProcedureCodeDAO';
+import { RequestingDoctorDAO } from '../../dao/RequestingDoctorDAO';
+import { TypeGuideDAO } from '../../dao/TypeGuideDAO';
+import { Accommodation } from '../../model/Accommodation';
+import { GroupService } from '../../model/GroupService';
+import { isJsonObject, type JsonObject } from '../../model/json';
+import { PlaceAttendance } from '../../model/PlaceAttendance';
+import { ProcedureCode } from '../../model/ProcedureCode';
+import { ProviderHealth } from '../../model/ProviderHealth';
+import { RequestingDoctor } from '../../model/RequestingDoctor';
+import { TypeGuide } from '../../model/TypeGuide';
+import { files } from '../../platform/files';
+import type { Database } from '../../platform/sqlite/types';
+import { DatabaseHelper } from '../model/DatabaseHelper';
+
+// Loading the offline data package: every file is unpacked, parsed and checked
+// before anything in the database changes; then the reference tables are
+// cleared and refilled in one transaction. A package that fails leaves the
+// tables as they were and is not kept as "offline.zip", so the next start-up
+// asks for a new one. The queue of bulletins is never touched.
+
+/** Directory, under the temporary directory, that holds the unpacked package. */
+export const OFFLINE_DIR = 'offline';
+
+/** Unpacked size above which a package is refused. */
+export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
+
+/** Why a package was refused. */
+export class OfflinePackageError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message);
+    this.name = 'OfflinePackageError';
+    if (options && 'cause' in options) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+/** Writes a checked list into its table, through `db`. */
+export type Fill = (db: Database) => Promise<void>;
+
+// ---------------------------------------------------------------------------
+// Unpacking
+
+/** Whether an entry's name stays inside the directory it is extracted into. */
+export function isSafeEntryName(name: string): boolean {
+  if (name.length === 0 || name.includes('\0')) return false;
+  if (name.startsWith('/') || name.startsWith('\\')) return false;
+  if (/^[A-Za-z]:/.test(name)) return false;
+  return !name.split(/[\\/]/).some((part) => part === '..');
+}
+
+/**
+ * The files of a zip archive, without the entries whose names are unsafe or
+ * that are directories. Throws on an archive that cannot be read or that
+ * unpacks to more than `maxBytes`.
+ */
+export function unpack(zip: Uint8Array, maxBytes = MAX_UNPACKED_BYTES): Record<string, Uint8Array> {
+  let total = 0;
+  const filter = (entry: UnzipFileInfo) => {
+    if (entry.name.endsWith('/') || !isSafeEntryName(entry.name)) return false;
+    total += entry.originalSize;
+    if (total > maxBytes) throw new OfflinePackageError(`package unpacks to more than ${maxBytes} bytes`);
+    return true;
+  };
+  try {
+    return unzipSync(zip, { filter });
+  } catch (error) {
+    if (error instanceof OfflinePackageError) throw error;
+    throw new OfflinePackageError('package is not a readable zip archive', { cause: error });
+  }
+}
+
+/**
+ * Extracts the archive at `zipPath` into `targetDir` (emptied first, so that no
+ * file of an earlier package is taken for one of this package). False when
+ * there is no file at `zipPath`.
+ */
+export async function _unzipFile(zipPath: string, targetDir: string): Promise<boolean> {
+  if (!(await files.exists(zipPath))) return false;
+  const entries = unpack(await files.readBytes(zipPath));
+  await files.remove(targetDir);
+  await files.makeDirectory(targetDir);
+  for (const [name, bytes] of Object.entries(entries)) {
+    await files.writeBytes(`${targetDir}/${name.replace(/\\/g, '/')}`, bytes);
+  }
+  return true;
+}
+
+/** The file's UTF-8 text decoded as JSON; it must be an array. */
+export async function _readFile(path: string): Promise<unknown[]> {
+  if (!(await files.exists(path))) throw new OfflinePackageError(`${fileName(path)} is missing from the package`);
+  let json: unknown;
+  try {
+    json = JSON.parse(await files.readText(path));
+  } catch (error) {
+    throw new OfflinePackageError(`${fileName(path)} is not JSON`, { cause: error });
+  }
+  if (!Array.isArray(json)) throw new OfflinePackageError(`${fileName(path)} is not a JSON array`);
+  return json;
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// ---------------------------------------------------------------------------
+// Reading and checking, one step per file
+
+/** Every object of the file through the record's reader. */
+async function readRecords<R>(path: string, read: (json: unknown) => R): Promise<R[]> {
+  const list = await _readFile(path);
+  return list.map((json, index) => {
+    try {
+      return read(json);
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new OfflinePackageError(`${fileName(path)}, object ${index}: ${why}`, { cause: error });
+    }
+  });
+}
+
+/** The objects of a link file, each holding exactly the two columns, as texts. */
+async function readLinks(path: string, columns: readonly [string, string]): Promise<JsonObject[]> {
+  const list = await _readFile(path);
+  for (let index = 0; index < list.length; index += 1) {
+    const object = list[index];
+    const keys = isJsonObject(object) ? Object.keys(object) : null;
+    const valid =
+      keys !== null &&
+      keys.length === 2 &&
+      columns.every((column) => typeof (object as JsonObject)[column] === 'string');
+    if (!valid) {
+      throw new OfflinePackageError(`${fileName(path)}, object ${index}: must hold exactly ${columns.join(' and ')}, as texts`);
+    }
+  }
+  return list as JsonObject[];
+}
+
+export async function _loadAccommodation(path: string): Promise<Fill> {
+  const list = await readRecords(path, Accommodation.fromJson);
+  return (db) => new AccommodationDAO(db).insertAll(list);
+}
+
+export async function _loadProviderHealth(path: string): Promise<Fill> {
+  const list = await readRecords(path, ProviderHealth.fromJson);
+  return (db) => new ProviderHealthDAO(db).insertAll(list);
+}
+
+export async function _loadGroupService(path: string): Promise<Fill> {
+  const list = await readRecords(path, GroupService.fromJson);
+  return (db) => new GroupServiceDAO(db).insertAll(list);
+}
+
+export async function _loadRequestingDoctor(path: string): Promise<Fill> {
+  const list = await readRecords(path, RequestingDoctor.fromJson);
+  return (db) => new RequestingDoctorDAO(db).insertAll(list);
+}
+
+export async function _loadTypeGuide(path: string): Promise<Fill> {
+  const list = await readRecords(path, TypeGuide.fromJson);
+  return (db) => new TypeGuideDAO(db).insertAll(list);
+}
+
+export async function _loadProcedureCode(path: string): Promise<Fill> {
+  const list = await readRecords(path, ProcedureCode.fromJson);
+  return (db) => new ProcedureCodeDAO(db).insertAll(list);
+}
+
+export async function _loadPlaceAttendance(path: string): Promise<Fill> {
+  const list = await readRecords(path, PlaceAttendance.fromJson);
+  return (db) => new PlaceAttendanceDAO(db).insertAll(list);
+}
+
+export async function _loadProviderHealthAccommodation(path: string): Promise<Fill> {
+  const list = await readLinks(path, ['convenio_codigo', 'acomodacao_codigo']);
+  return (db) => new ProviderHealthAccommodationDAO(db).insertAll(list);
+}
+
+export async function _loadProviderHealthProcedureCode(path: string): Promise<Fill> {
+  const list = await readLinks(path, ['convenio_codigo', 'procedimento_codigo']);
+  return (db) => new ProviderHealthProcedureCodeDAO(db).insertAll(list);
+}
+
+/** The package's plan/guide-type links are not loaded; the file may be absent. */
+export async function _loadProviderHealthTypeGuide(_path: string): Promise<Fill> {
+  return async () => undefined;
+}
+
+export async function _loadGroupServicePlaceAttendance(path: string): Promise<Fill> {
+  const list = await readLinks(path, ['grupo_servico_codigo', 'local_atendimento_codigo']);
+  return (db) => new GroupServicePlaceAttendanceDAO(db).insertAll(list);
+}
+
+/** The package's files in loading order, each with its step. */
+export const PACKAGE_FILES: readonly { file: string; load: (path: string) => Promise<Fill> }[] = [
+  { file: 'acomodacao.json', load: _loadAccommodation },
+  { file: 'convenio.json', load: _loadProviderHealth },
+  { file: 'grupo_servico.json', load: _loadGroupService },
+  { file: 'solicitante.json', load: _loadRequestingDoctor },
+  { file: 'tipo_guia.json', load: _loadTypeGuide },
+  { file: 'procedimento.json', load: _loadProcedureCode },
+  { file: 'local_atendimento.json', load: _loadPlaceAttendance },
+  { file: 'convenio_acomodacao.json', load: _loadProviderHealthAccommodation },
+  { file: 'convenio_procedimento.json', load: _loadProviderHealthProcedureCode },
+  { file: 'convenio_tipo_guia.json', load: _loadProviderHealthTypeGuide },
+  { file: 'grupo_servico_local_atendimento.json', load: _loadGroupServicePlaceAttendance },
+];
+
+// ---------------------------------------------------------------------------
+
+/**
+ * Unpacks "<temp>/offline.zip" into "<temp>/offline", reads and checks every
+ * file, then clears and refills the reference tables in one transaction.
+ * Returns false, changing nothing, when there is no package. Throws an
+ * `OfflinePackageError` (or the database's error) when the package cannot be
+ * used; then the tables keep their rows and the package file is removed.
+ */
+export async function loadData(): Promise<boolean> {
+  const temp = await files.temporaryDirectory();
+  const zipPath = `${temp}/${OFFLINE_ZIP}`;
+  const targetDir = `${temp}/${OFFLINE_DIR}`;
+  try {
+    if (!(await _unzipFile(zipPath, targetDir))) return false;
+    const fills: Fill[] = [];
+    for (const { file, load } of PACKAGE_FILES) fills.push(await load(`${targetDir}/${file}`));
+    const db = await DatabaseHelper.instance.database;
+    await db.transaction(async (tx) => {
+      await deleteData(tx);
+      for (const fill of fills) await fill(tx);
+    });
+    return true;
+  } catch (error) {
+    await Promise.all([files.remove(zipPath), files.remove(targetDir)]).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** What a run of the loading screen achieved. */
+export type DataLoadOutcome = 'loaded' | 'notDownloaded' | 'failed';
+
+export interface DataLoadResult {
+  outcome: DataLoadOutcome;
+  /** Why a downloaded package could not be loaded. */
+  error?: unknown;
+}
+
+/**
+ * The work of the loading screen: download the package and, when one arrived,
+ * load it. Never throws, so the screen always moves on.
+ */
+export async function runDataLoad(): Promise<DataLoadResult> {
+  try {
+    const path = await DownloadOfflineDataApi.download();
+    if (path === '' || !(await files.exists(path))) return { outcome: 'notDownloaded' };
+    return { outcome: (await loadData()) ? 'loaded' : 'notDownloaded' };
+  } catch (error) {
+    return { outcome: 'failed', error };
+  }
+}
