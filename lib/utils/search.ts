@@ -7,21 +7,27 @@ import type { RequestingDoctor } from '../model/RequestingDoctor';
 
 // The pickers filter their master list on every keystroke. Each record's
 // searchable texts are upper-cased once, when the list arrives, and kept joined
-// in one key, so a keystroke costs one substring test per record and word.
+// in one key; typing on re-tests only the records that matched the shorter text.
 
 /** Cannot be typed into a one-line field, so a word never spans two texts of a key. */
 const SEP = '\u0000';
+/** Between two records' keys in the text that a first search scans. */
+const END = '\u0001';
 
 type Mode = 'words' | 'whole';
 
 interface Step<T> {
   text: string;
-  hits: number[];
+  /** Positions in the master list, ascending. */
+  hits: Int32Array;
   list: T[];
 }
 
 export class SearchIndex<T> {
   private readonly keys: string[];
+  /** Every key, each followed by END, and where each one starts. */
+  private readonly all: string;
+  private readonly starts: Int32Array;
   /** Results of the texts typed so far, each a prefix of the next: typing on narrows, erasing goes back. */
   private steps: Step<T>[] = [];
 
@@ -35,6 +41,60 @@ export class SearchIndex<T> {
     private readonly mode: Mode,
   ) {
     this.keys = items.map((item) => texts(item).join(SEP));
+    this.starts = new Int32Array(this.keys.length + 1);
+    let at = 0;
+    this.keys.forEach((key, i) => {
+      this.starts[i] = at;
+      at += key.length + 1;
+    });
+    this.starts[this.keys.length] = at;
+    this.all = this.keys.join(END) + END;
+  }
+
+  /** The record whose key holds the position. */
+  private recordAt(position: number): number {
+    const starts = this.starts;
+    let lo = 0;
+    let hi = starts.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= position) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The records whose key holds the word, found in one pass over the joined text. */
+  private scan(word: string): Int32Array {
+    const hits = new Int32Array(this.keys.length);
+    const all = this.all;
+    let count = 0;
+    let from = 0;
+    for (;;) {
+      const found = all.indexOf(word, from);
+      if (found < 0) return hits.subarray(0, count);
+      const record = this.recordAt(found);
+      hits[count++] = record;
+      from = this.starts[record + 1];
+    }
+  }
+
+  /** The candidates whose key holds every word. */
+  private check(candidates: Int32Array, words: string[]): Int32Array {
+    const keys = this.keys;
+    const hits = new Int32Array(candidates.length);
+    let count = 0;
+    for (let k = 0; k < candidates.length; k++) {
+      const i = candidates[k];
+      if (allWithin(keys[i], words)) hits[count++] = i;
+    }
+    return hits.subarray(0, count);
+  }
+
+  private everyRecord(): Int32Array {
+    const hits = new Int32Array(this.keys.length);
+    for (let i = 0; i < hits.length; i++) hits[i] = i;
+    return hits;
   }
 
   /** The records, in master order, that match the typed text; an empty text gives them all. */
@@ -47,16 +107,23 @@ export class SearchIndex<T> {
     while (this.steps.length > 0 && !text.startsWith(this.steps[this.steps.length - 1].text)) this.steps.pop();
     const base = this.steps[this.steps.length - 1];
     if (base && base.text === text) return base.list;
-    // Every record that matches the longer text matched its prefix, so only those are tested again.
-    const test = this.mode === 'words' ? allWords(text.split(' ')) : contains(text);
-    const keys = this.keys;
-    const hits: number[] = [];
-    if (base) {
-      for (const i of base.hits) if (test(keys[i])) hits.push(i);
+    const words = this.mode === 'words' ? distinctWords(text) : [text];
+    let hits: Int32Array;
+    if (words.length === 0) {
+      hits = base ? base.hits : this.everyRecord();
+    } else if (base) {
+      // Every record that matches the longer text matched its prefix, so only those are tested again.
+      hits = this.check(base.hits, words);
     } else {
-      for (let i = 0; i < keys.length; i++) if (test(keys[i])) hits.push(i);
+      // The longest word is usually the rarest: one pass over the joined keys finds its records.
+      const [first, ...rest] = [...words].sort((a, b) => b.length - a.length);
+      const scannable = !first.includes(SEP) && !first.includes(END);
+      const candidates = scannable ? this.scan(first) : this.everyRecord();
+      const checks = scannable ? rest : words;
+      hits = checks.length === 0 ? candidates : this.check(candidates, checks);
     }
-    const list = hits.map((i) => this.items[i]);
+    const list = new Array<T>(hits.length);
+    for (let k = 0; k < hits.length; k++) list[k] = this.items[hits[k]];
     this.steps.push({ text, hits, list });
     return list;
   }
@@ -67,21 +134,14 @@ function within(key: string, part: string): boolean {
   return key.split(SEP).some((t) => t.includes(part));
 }
 
-function contains(text: string): (key: string) => boolean {
-  return (key) => within(key, text);
+/** The words that must be found; an empty word (two blanks in a row) matches everything. */
+function distinctWords(text: string): string[] {
+  return [...new Set(text.split(' ').filter((w) => w !== ''))];
 }
 
-/** Every word must be found; an empty word (two blanks in a row) matches everything. */
-function allWords(words: string[]): (key: string) => boolean {
-  const distinct = [...new Set(words.filter((w) => w !== ''))];
-  if (distinct.length === 1) {
-    const only = distinct[0];
-    return (key) => within(key, only);
-  }
-  return (key) => {
-    for (const w of distinct) if (!within(key, w)) return false;
-    return true;
-  };
+function allWithin(key: string, words: string[]): boolean {
+  for (const w of words) if (!within(key, w)) return false;
+  return true;
 }
 
 // The rules of each picker.

@@ -1,0 +1,13 @@
+import { Auth } from '../model/Auth';
+import { asObject, requiredInteger } from '../model/json';
+import { callService, jsonOf } from '../utils/service';
+import { isDemoUser } from './AuthApi';
+
+export class PendencyApi {
+  /** Open pendencies; 0 for the demonstration account, which asks nothing. The status is not looked at. */
+  static async countPendency(): Promise<number> {
+    if (isDemoUser(await Auth.get())) return 0;
+    const res = await callService('GET', '/bulletin-pendency-count');
+    return requiredInteger(asObject(jsonOf(res), 'pendency count'), 'quantidade');
+  }
+}

@@ -1,0 +1,12 @@
+import { RequestingDoctorApi } from '../api/RequestingDoctorApi';
+import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
+import type { RequestingDoctor } from '../model/RequestingDoctor';
+import { type FetchContext, ReferenceBloc } from './ReferenceBloc';
+
+export class RequestingDoctorBloc extends ReferenceBloc<RequestingDoctor> {
+  fetch(context: FetchContext): Promise<RequestingDoctor[]> {
+    return this.emitFrom(() =>
+      context.isOnline() ? RequestingDoctorApi.getRequestingDoctor() : new RequestingDoctorDAO().findAll(),
+    );
+  }
+}
