@@ -42,15 +42,16 @@ export class Prng {
   sample<T>(items: readonly T[], count: number): T[] {
     const n = items.length;
     if (count >= n) return items.slice();
-    // Selection sampling keeps the original order without shuffling a copy.
-    const out: T[] = [];
-    let needed = count;
-    for (let i = 0; i < n && needed > 0; i++) {
-      if (this.next() * (n - i) < needed) {
-        out.push(items[i]);
-        needed--;
-      }
+    // A partial Fisher-Yates shuffle of the indexes draws only `count` numbers.
+    const indexes = new Int32Array(n);
+    for (let i = 0; i < n; i++) indexes[i] = i;
+    for (let i = 0; i < count; i++) {
+      const j = i + Math.floor(this.next() * (n - i));
+      const swap = indexes[i];
+      indexes[i] = indexes[j];
+      indexes[j] = swap;
     }
-    return out;
+    const chosen = indexes.subarray(0, count).sort();
+    return Array.from(chosen, (index) => items[index]);
   }
 }
