@@ -10,6 +10,12 @@ export const ISOLATION_HEADERS: Record<string, string> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+/** Headers of every answer: isolation, and CORS for the Metro dev server's page (any origin, no credentials). */
+export const COMMON_HEADERS: Record<string, string> = {
+  ...ISOLATION_HEADERS,
+  'Access-Control-Allow-Origin': '*',
+};
+
 function headerRecord(c: StandInContext): Record<string, string> {
   const headers: Record<string, string> = {};
   c.req.raw.headers.forEach((value, key) => (headers[key] = value));
@@ -35,7 +41,7 @@ export async function enterApi(
     runtime.say(`${method} ${path}: conexão derrubada (falha planejada)`);
     return dropConnection(c);
   }
-  const answer = fault && faultAnswer(fault);
+  const answer = fault && faultAnswer(c, fault, COMMON_HEADERS);
   if (answer) {
     runtime.say(`${method} ${path} ${answer.status} (falha planejada)`);
     return answer;
@@ -43,10 +49,7 @@ export async function enterApi(
   await proceed();
   if (fault?.truncate !== undefined) {
     runtime.say(`${method} ${path}: resposta cortada em ${fault.truncate} bytes (falha planejada)`);
-    return truncateAnswer(c, c.res, fault.truncate, {
-      ...ISOLATION_HEADERS,
-      'Access-Control-Allow-Origin': '*',
-    });
+    return truncateAnswer(c, c.res, fault.truncate, COMMON_HEADERS);
   }
   runtime.say(`${method} ${path} ${c.res.status}`);
   return undefined;

@@ -116,8 +116,15 @@ function alreadySent(): Response {
 
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
-/** The answer a fault gives instead of the endpoint, or undefined when it lets the endpoint answer. */
-export function faultAnswer(plan: FaultPlan): Response | undefined {
+/**
+ * The answer a fault gives instead of the endpoint, or undefined when it lets the endpoint answer.
+ * `extraHeaders` are those every answer carries, for the answers written straight to the socket.
+ */
+export function faultAnswer(
+  c: StandInContext,
+  plan: FaultPlan,
+  extraHeaders: Record<string, string>,
+): Response | undefined {
   if (plan.status === undefined && plan.body === undefined && plan.bodyBase64 === undefined) return undefined;
   const status = plan.status ?? 200;
   let bytes: Uint8Array<ArrayBuffer>;
@@ -135,10 +142,18 @@ export function faultAnswer(plan: FaultPlan): Response | undefined {
     );
     type = JSON_TYPE;
   }
-  const headers = new Headers();
+  const body = NULL_BODY_STATUSES.has(status) ? null : bytes;
   const contentType = plan.contentType ?? type;
+  const outgoing = c.env?.outgoing;
+  if (contentType === '' && outgoing) {
+    // The Node adapter gives every body a content type; an answer without one must bypass it.
+    outgoing.writeHead(status, { ...extraHeaders, 'content-length': String(body?.length ?? 0) });
+    outgoing.end(body ?? undefined);
+    return alreadySent();
+  }
+  const headers = new Headers();
   if (contentType !== '') headers.set('content-type', contentType);
-  return new Response(NULL_BODY_STATUSES.has(status) ? null : bytes, { status, headers });
+  return new Response(body, { status, headers });
 }
 
 /** Thrown when there is no socket to close: the in-process caller's request then fails as a fetch would. */

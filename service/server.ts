@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { memberByLogin, pendingRecoveryCode } from './accounts';
 import { controlRoutes, type Controls } from './control';
 import type { Scale } from './data/reference';
-import { apiEntry, enterApi, ISOLATION_HEADERS } from './entry';
+import { apiEntry, COMMON_HEADERS, enterApi } from './entry';
 import { DroppedConnection, FaultBoard, isAlreadySent, parseFault } from './faults';
 import {
   errorBody,
@@ -71,12 +71,8 @@ const ALLOWED_HEADERS = [
   'content-type',
 ];
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-};
-
 const PREFLIGHT_HEADERS: Record<string, string> = {
-  ...CORS_HEADERS,
+  ...COMMON_HEADERS,
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
   'Access-Control-Max-Age': '600',
@@ -126,12 +122,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS') {
-      return new Response(null, { status: 204, headers: { ...ISOLATION_HEADERS, ...PREFLIGHT_HEADERS } });
+      return new Response(null, { status: 204, headers: PREFLIGHT_HEADERS });
     }
     await next();
     if (!isAlreadySent(c.res)) {
-      for (const [key, value] of Object.entries({ ...ISOLATION_HEADERS, ...CORS_HEADERS }))
-        c.res.headers.set(key, value);
+      for (const [key, value] of Object.entries(COMMON_HEADERS)) c.res.headers.set(key, value);
     }
     return undefined;
   });
@@ -175,7 +170,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     },
     listen(port, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
-        const server = serve({ fetch: app.fetch, port, hostname: host });
+        // Leaves the global Response alone: the adapter's own one adds a content type to answers meant to have none.
+        const server = serve({ fetch: app.fetch, port, hostname: host, overrideGlobalObjects: false });
         server.once('error', reject);
         server.once('listening', () => {
           const bound = (server.address() as AddressInfo).port;

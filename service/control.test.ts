@@ -1,0 +1,268 @@
+import os from 'node:os';
+
+import { isLoopback } from './control';
+import { createStandIn } from './server';
+import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from './test/harness';
+
+let running: Running;
+beforeAll(async () => {
+  running = await start();
+});
+afterAll(() => running.close());
+beforeEach(() => running.standIn.reset());
+
+const control = (method: string, path: string, body?: unknown) =>
+  running.call(`/__control${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const fault = async (plan: Record<string, unknown>) => {
+  const res = await control('POST', '/fault', plan);
+  expect(res.status).toBe(200);
+};
+
+const config = () => running.call('/application-config', { headers: { apiKey: API_KEY } });
+
+describe('planned faults', () => {
+  it('answers the planned status for the next call only, then normally again', async () => {
+    await fault({ path: '/application-config', status: 500 });
+    const faulted = await config();
+    expect(faulted.status).toBe(500);
+    expect(await faulted.json()).toEqual({ message: expect.any(String) });
+    expect((await config()).status).toBe(200);
+  });
+
+  it('counts the calls it was planned for; 0 means until cleared', async () => {
+    await fault({ path: '/application-config', status: 404, times: 2 });
+    expect([(await config()).status, (await config()).status, (await config()).status]).toEqual([
+      404, 404, 200,
+    ]);
+
+    await fault({ path: '/application-config', status: 503, times: 0 });
+    for (let i = 0; i < 3; i++) expect((await config()).status).toBe(503);
+    expect((await control('DELETE', '/fault')).status).toBe(200);
+    expect((await config()).status).toBe(200);
+  });
+
+  it('matches the method when given, and a path prefix ending in "*"', async () => {
+    await fault({ path: '/application-config', method: 'POST', status: 500 });
+    expect((await config()).status).toBe(200);
+    running.standIn.clearFaults();
+
+    await fault({ path: '/auth/*', status: 404 });
+    const session = await signIn(running, 'ana.souza');
+    const { apiKey, authorization } = sessionHeaders(session);
+    const res = await running.call(`/auth/${session.user.uid}`, {
+      method: 'DELETE',
+      headers: { apiKey, authorization },
+    });
+    expect(res.status).toBe(404);
+  });
+
+  it('comes before the header checks, and reaches paths the service does not have', async () => {
+    await fault({ path: '/bulletin-filter', status: 200, body: '[]' });
+    const res = await running.call('/bulletin-filter', { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('[]');
+  });
+
+  it.each([
+    [
+      'a body that is not JSON',
+      { body: '<html>erro</html>' },
+      'application/json; charset=utf-8',
+      '<html>erro</html>',
+    ],
+    ['an empty body', { body: '' }, 'application/json; charset=utf-8', ''],
+    ['a plain-text type', { body: 'falhou', contentType: 'text/plain' }, 'text/plain', 'falhou'],
+    ['no content type at all', { body: '{"a":1}', contentType: '' }, null, '{"a":1}'],
+  ])('answers %s', async (_, plan, type, text) => {
+    await fault({ path: '/application-config', status: 200, ...plan });
+    const res = await config();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toBe(text);
+  });
+
+  it('encodes a body as Latin-1 bytes when asked', async () => {
+    await fault({
+      path: '/application-config',
+      status: 200,
+      body: '{"nome":"São Ção"}',
+      latin1: true,
+      contentType: 'application/json',
+    });
+    const res = await config();
+    expect(res.headers.get('content-type')).toBe('application/json');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes).toEqual(Buffer.from('{"nome":"S\u00e3o \u00c7\u00e3o"}', 'latin1'));
+    expect(bytes.includes(Buffer.from('ã', 'utf8'))).toBe(false);
+  });
+
+  it('answers raw bytes given in base64', async () => {
+    const bytes = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]);
+    await fault({
+      path: '/application-config',
+      bodyBase64: bytes.toString('base64'),
+      contentType: 'application/zip',
+    });
+    const res = await config();
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await fault({ path: '/application-config', drop: true });
+    await expect(config()).rejects.toThrow();
+    expect((await config()).status).toBe(200);
+  });
+
+  it('cuts a real answer short after the planned number of bytes', async () => {
+    const session = await signIn(running, 'ana.souza');
+    const { apiKey, authorization } = sessionHeaders(session);
+    await fault({ path: '/download-offline-data', truncate: 100 });
+    const res = await running.call('/download-offline-data', { headers: { apiKey, authorization } });
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(100);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ path: 'application-config' }],
+    [{ path: '/x', status: 99 }],
+    [{ path: '/x', times: -1 }],
+    [{ path: '/x', body: 'a', bodyBase64: 'YQ==' }],
+  ])('refuses the malformed plan %j', async (plan) => {
+    expect((await control('POST', '/fault', plan)).status).toBe(400);
+  });
+
+  it('lets an in-process call fail as a dropped fetch would', async () => {
+    const standIn = createStandIn({ quiet: true });
+    standIn.fault({ path: '/application-config', drop: true });
+    await expect(
+      standIn.app.request('/application-config', { headers: { apiKey: API_KEY } }),
+    ).rejects.toThrow();
+    standIn.dispose();
+  });
+});
+
+describe('the request log', () => {
+  it('records the API calls since the last reset, not the controls nor the preflights', async () => {
+    await config();
+    await running.call('/auth', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } });
+    await running.call('/auth', postJson({ login: 'ana.souza', password: 'x' }));
+    const res = await control('GET', '/requests');
+    const log = (await res.json()) as { method: string; path: string; headers: Record<string, string> }[];
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /application-config', 'POST /auth']);
+    expect(log[0].headers.apikey).toBe(API_KEY);
+
+    await control('POST', '/reset');
+    expect(await (await control('GET', '/requests')).json()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('restores passwords, ends sessions, clears faults and codes, and restores the token lifetime', async () => {
+    const session = await signIn(running, 'carla.mendes');
+    const { apiKey, authorization, uid } = sessionHeaders(session);
+    await running.call(
+      '/new-password',
+      postJson({ oldPassword: PASSWORD, newPassword: 'Outra#1' }, { apiKey, authorization, uid }),
+    );
+    await running.call('/reset-password', postJson({ login: 'ana.souza', type: 'email' }));
+    await fault({ path: '/bulletin-draft-count', status: 500, times: 0 });
+    await control('POST', '/token-lifetime', { seconds: 5 });
+
+    expect((await control('POST', '/reset')).status).toBe(200);
+
+    const fresh = await signIn(running, 'carla.mendes');
+    expect(fresh.token.expiresIn).toBeGreaterThan(Date.now() + 60_000);
+    expect((await running.call('/bulletin-draft-count', { headers: sessionHeaders(fresh) })).status).toBe(
+      200,
+    );
+    expect((await running.call('/bulletin-draft-count', { headers: sessionHeaders(session) })).status).toBe(
+      401,
+    );
+    expect((await control('GET', '/recovery-code?login=ana.souza')).status).toBe(404);
+  });
+});
+
+describe('the other controls', () => {
+  it('hands out the pending recovery code', async () => {
+    expect((await control('GET', '/recovery-code?login=ana.souza')).status).toBe(404);
+    await running.call('/reset-password', postJson({ login: 'ana.souza', type: 'email' }));
+    const { code } = (await (await control('GET', '/recovery-code?login=ana.souza')).json()) as {
+      code: string;
+    };
+    expect(code).toBe(running.standIn.recoveryCode('ana.souza'));
+  });
+
+  it('sets the lifetime of new tokens and expires the current ones', async () => {
+    expect((await control('POST', '/token-lifetime', { seconds: 120 })).status).toBe(200);
+    const before = Date.now();
+    const session = await signIn(running, 'ana.souza');
+    expect(session.token.expiresIn).toBeGreaterThanOrEqual(before + 120_000);
+    expect(session.token.expiresIn).toBeLessThan(before + 3600_000);
+
+    expect((await control('POST', '/expire-tokens')).status).toBe(200);
+    expect((await running.call('/bulletin-draft-count', { headers: sessionHeaders(session) })).status).toBe(
+      401,
+    );
+    expect((await control('POST', '/token-lifetime', { seconds: -1 })).status).toBe(400);
+  });
+});
+
+describe('loopback only', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.3.4', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.10.0.1', true],
+    ['10.0.0.1', false],
+    ['192.168.0.10', false],
+    ['::ffff:192.168.0.10', false],
+    ['fd00::2', false],
+    ['128.0.0.1', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it('refuses the controls to a socket from another address, and still answers its API calls', async () => {
+    const standIn = createStandIn({ quiet: true });
+    const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } }) as never;
+    const reset = await standIn.app.request('/__control/reset', { method: 'POST' }, from('192.168.0.20'));
+    expect(reset.status).toBe(403);
+    const local = await standIn.app.request('/__control/reset', { method: 'POST' }, from('::ffff:127.0.0.1'));
+    expect(local.status).toBe(200);
+    standIn.dispose();
+  });
+
+  const lan = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  (lan ? it : it.skip)(
+    `refuses the controls over the network interface (${lan ?? 'none here'})`,
+    async () => {
+      const standIn = createStandIn({ quiet: true });
+      const server = await standIn.listen(0, '0.0.0.0');
+      try {
+        const base = `http://${lan}:${server.port}`;
+        expect((await fetch(`${base}/__control/requests`)).status).toBe(403);
+        expect((await fetch(`${base}/application-config`, { headers: { apiKey: API_KEY } })).status).toBe(
+          200,
+        );
+        expect((await fetch(`http://127.0.0.1:${server.port}/__control/requests`)).status).toBe(200);
+      } finally {
+        await server.close();
+        standIn.dispose();
+      }
+    },
+  );
+});
