@@ -8,10 +8,49 @@ import { doctorSearch, procedureSearch } from '../lib/utils/search';
 // the filter written the obvious way (upper-casing every record on every
 // keystroke, scanning the whole list), over the same typed sequences.
 
-const FIRST = ['MARIA', 'JOSÉ', 'ANA', 'JOÃO', 'ANTÔNIO', 'FRANCISCA', 'CARLOS', 'PAULO', 'LUCAS', 'JULIANA', 'MÁRCIA', 'PEDRO'];
-const LAST = ['SILVA', 'SANTOS', 'OLIVEIRA', 'SOUZA', 'RODRIGUES', 'FERREIRA', 'ALVES', 'PEREIRA', 'LIMA', 'GOMES', 'COSTA', 'RIBEIRO', 'MARTINS', 'CARVALHO', 'ARAÚJO', 'CONCEIÇÃO'];
+const FIRST = [
+  'MARIA',
+  'JOSÉ',
+  'ANA',
+  'JOÃO',
+  'ANTÔNIO',
+  'FRANCISCA',
+  'CARLOS',
+  'PAULO',
+  'LUCAS',
+  'JULIANA',
+  'MÁRCIA',
+  'PEDRO',
+];
+const LAST = [
+  'SILVA',
+  'SANTOS',
+  'OLIVEIRA',
+  'SOUZA',
+  'RODRIGUES',
+  'FERREIRA',
+  'ALVES',
+  'PEREIRA',
+  'LIMA',
+  'GOMES',
+  'COSTA',
+  'RIBEIRO',
+  'MARTINS',
+  'CARVALHO',
+  'ARAÚJO',
+  'CONCEIÇÃO',
+];
 const ACTS = ['ANESTESIA PARA', 'SEDAÇÃO EM', 'BLOQUEIO ANESTÉSICO EM', 'ANALGESIA DE', 'MONITORIZAÇÃO EM'];
-const AREAS = ['CIRURGIA DE CATARATA', 'PARTO CESÁREO', 'ARTROSCOPIA DE JOELHO', 'COLECISTECTOMIA', 'ENDOSCOPIA DIGESTIVA', 'HERNIORRAFIA INGUINAL', 'CIRURGIA CARDÍACA', 'TIREOIDECTOMIA'];
+const AREAS = [
+  'CIRURGIA DE CATARATA',
+  'PARTO CESÁREO',
+  'ARTROSCOPIA DE JOELHO',
+  'COLECISTECTOMIA',
+  'ENDOSCOPIA DIGESTIVA',
+  'HERNIORRAFIA INGUINAL',
+  'CIRURGIA CARDÍACA',
+  'TIREOIDECTOMIA',
+];
 
 function prng(seed: number): () => number {
   let s = seed >>> 0;
@@ -39,7 +78,10 @@ function procedures(count: number): ProcedureCode[] {
   const r = prng(11);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   return Array.from({ length: count }, (_, i) =>
-    ProcedureCode.fromJson({ codigo: String(30000000 + i * 7), descricao: `${pick(ACTS)} ${pick(AREAS)} ${i % 97}`.toLowerCase() }),
+    ProcedureCode.fromJson({
+      codigo: String(30000000 + i * 7),
+      descricao: `${pick(ACTS)} ${pick(AREAS)} ${i % 97}`.toLowerCase(),
+    }),
   );
 }
 
@@ -59,7 +101,13 @@ const plainDoctor = (list: RequestingDoctor[], typed: string) => {
   if (text === '') return list;
   const words = text.split(' ');
   return list.filter((d) =>
-    words.every((w) => d.descricao.toUpperCase().includes(w) || d.crm.includes(w) || d.cbo.includes(w) || d.codigo.includes(w)),
+    words.every(
+      (w) =>
+        d.descricao.toUpperCase().includes(w) ||
+        d.crm.includes(w) ||
+        d.cbo.includes(w) ||
+        d.codigo.includes(w),
+    ),
   );
 };
 
@@ -67,7 +115,9 @@ const plainProcedure = (list: ProcedureCode[], typed: string) => {
   const text = typed.toUpperCase();
   if (text === '') return list;
   const words = text.split(' ');
-  return list.filter((p) => words.every((w) => p.codigo.includes(w) || p.descricao.toUpperCase().includes(w)));
+  return list.filter((p) =>
+    words.every((w) => p.codigo.includes(w) || p.descricao.toUpperCase().includes(w)),
+  );
 };
 
 interface Figures {
@@ -114,8 +164,15 @@ function measure<T>(c: Case<T>) {
     builds.push(performance.now() - start);
     indexed.push(...timeSequence(sequence, (t) => index.search(t)));
   }
-  for (let round = 0; round < ROUNDS; round++) plain.push(...timeSequence(sequence, (t) => c.plain(c.list, t)));
-  return { name: c.name, keystrokes: sequence.length * ROUNDS, indexed: figures(indexed), plain: figures(plain), build: figures(builds) };
+  for (let round = 0; round < ROUNDS; round++)
+    plain.push(...timeSequence(sequence, (t) => c.plain(c.list, t)));
+  return {
+    name: c.name,
+    keystrokes: sequence.length * ROUNDS,
+    indexed: figures(indexed),
+    plain: figures(plain),
+    build: figures(builds),
+  };
 }
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;

@@ -7,6 +7,8 @@ export class PlaceAttendanceApi {
   static getPlaceAttendance(bulletin: Bulletin | null): Promise<PlaceAttendance[]> {
     if (bulletin === null) return getReferenceList('/place-attendance', PlaceAttendance.fromJson);
     if (!bulletin.servico) return Promise.reject(new Error('the bulletin has no service group'));
-    return getReferenceList('/place-attendance', PlaceAttendance.fromJson, { groupService: bulletin.servico.codigo });
+    return getReferenceList('/place-attendance', PlaceAttendance.fromJson, {
+      groupService: bulletin.servico.codigo,
+    });
   }
 }

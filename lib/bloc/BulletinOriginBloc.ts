@@ -7,7 +7,9 @@ import { isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 export class BulletinOriginBloc extends ReferenceBloc<BulletinOrigin> {
   fetch(): Promise<BulletinOrigin[]> {
     return this.emitFrom(async () =>
-      (await isDemoSession()) ? readAsset(demoOrigins, BulletinOrigin.fromJson) : BulletinOriginApi.getBulletinOrigin(),
+      (await isDemoSession())
+        ? readAsset(demoOrigins, BulletinOrigin.fromJson)
+        : BulletinOriginApi.getBulletinOrigin(),
     );
   }
 }

@@ -6,10 +6,12 @@ import { type FetchContext, ReferenceBloc } from './ReferenceBloc';
 export class GroupServiceBloc extends ReferenceBloc<GroupService> {
   fetch(context: FetchContext): Promise<GroupService[]> {
     return this.emitFrom(() =>
-      (context.isOnline() ? GroupServiceApi.getGroupService() : new GroupServiceDAO().findAll()).catch((error) => {
-        console.debug('GroupServiceBloc.fetch', error);
-        throw error;
-      }),
+      (context.isOnline() ? GroupServiceApi.getGroupService() : new GroupServiceDAO().findAll()).catch(
+        (error) => {
+          console.debug('GroupServiceBloc.fetch', error);
+          throw error;
+        },
+      ),
     );
   }
 }

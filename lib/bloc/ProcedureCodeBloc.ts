@@ -8,7 +8,9 @@ export class ProcedureCodeBloc extends ReferenceBloc<ProcedureCode> {
   /** Offline, a bulletin without a plan lists every procedure. */
   fetch(context: FetchContext, bulletin: Bulletin): Promise<ProcedureCode[]> {
     return this.emitFrom(() =>
-      context.isOnline() ? ProcedureCodeApi.getProcedures(bulletin) : new ProcedureCodeDAO().findAll(bulletin.convenio),
+      context.isOnline()
+        ? ProcedureCodeApi.getProcedures(bulletin)
+        : new ProcedureCodeDAO().findAll(bulletin.convenio),
     );
   }
 }

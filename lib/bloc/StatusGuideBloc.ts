@@ -7,7 +7,9 @@ import { isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 export class StatusGuideBloc extends ReferenceBloc<StatusGuide> {
   fetch(): Promise<StatusGuide[]> {
     return this.emitFrom(async () =>
-      (await isDemoSession()) ? readAsset(demoStatuses, StatusGuide.fromJson) : StatusGuideApi.getStatusGuide(),
+      (await isDemoSession())
+        ? readAsset(demoStatuses, StatusGuide.fromJson)
+        : StatusGuideApi.getStatusGuide(),
     );
   }
 }

@@ -50,7 +50,9 @@ async function fillDatabase(): Promise<void> {
     new PlaceAttendance({ codigo: 'L1', nome: 'HOSPITAL UM', cnpj: '11222333000181', cnes: '1234567' }),
     new PlaceAttendance({ codigo: 'L2', nome: 'CLÍNICA DOIS', cnpj: '', cnes: '' }),
   ]);
-  await new GroupServicePlaceAttendanceDAO().insertAll([{ grupo_servico_codigo: '01', local_atendimento_codigo: 'L1' }]);
+  await new GroupServicePlaceAttendanceDAO().insertAll([
+    { grupo_servico_codigo: '01', local_atendimento_codigo: 'L1' },
+  ]);
   await new ProviderHealthDAO().insertAll([new ProviderHealth({ codigo: 'P1', descricao: 'PLANO UM' })]);
   await new AccommodationDAO().insertAll([
     new Accommodation({ codigo: 'A1', descricao: 'Enfermaria' }),
@@ -61,7 +63,9 @@ async function fillDatabase(): Promise<void> {
     new ProcedureCode({ codigo: '100', descricao: 'ANESTESIA A' }),
     new ProcedureCode({ codigo: '200', descricao: 'ANESTESIA B' }),
   ]);
-  await new ProviderHealthProcedureCodeDAO().insertAll([{ convenio_codigo: 'P1', procedimento_codigo: '200' }]);
+  await new ProviderHealthProcedureCodeDAO().insertAll([
+    { convenio_codigo: 'P1', procedimento_codigo: '200' },
+  ]);
   await new RequestingDoctorDAO().insertAll([
     new RequestingDoctor({ codigo: '9', descricao: 'DRA. LOCAL', crm: '555', cbo: '225151' }),
   ]);
@@ -99,7 +103,10 @@ function probe<B extends Holder>(make: () => B, fetch: (bloc: B) => Promise<List
   return async (): Promise<Emitted> => {
     const bloc = make();
     const events: Emitted['event'][] = [];
-    bloc.stream.listen({ onData: (data) => events.push({ data }), onError: (error) => events.push({ error }) });
+    bloc.stream.listen({
+      onData: (data) => events.push({ data }),
+      onError: (error) => events.push({ error }),
+    });
     const returned = await fetch(bloc);
     await new Promise((r) => setTimeout(r, 0));
     bloc.dispose();
@@ -119,24 +126,78 @@ const codes = (list: Listed[]) => list.map((r) => r.codigo ?? r.descricao);
 const listed = (e: Emitted) => codes((e.event as { data: Listed[] }).data);
 
 const online: [string, () => Promise<Emitted>, string, Record<string, string>][] = [
-  ['requesting doctor', probe(() => new RequestingDoctorBloc(), (b) => b.fetch(ctx)), '/requesting-doctor', {}],
-  ['service group', probe(() => new GroupServiceBloc(), (b) => b.fetch(ctx)), '/group-service', {}],
+  [
+    'requesting doctor',
+    probe(
+      () => new RequestingDoctorBloc(),
+      (b) => b.fetch(ctx),
+    ),
+    '/requesting-doctor',
+    {},
+  ],
+  [
+    'service group',
+    probe(
+      () => new GroupServiceBloc(),
+      (b) => b.fetch(ctx),
+    ),
+    '/group-service',
+    {},
+  ],
   [
     'place of a group',
-    probe(() => new PlaceAttendanceBloc(), (b) => b.fetch(ctx, withGroup('01'))),
+    probe(
+      () => new PlaceAttendanceBloc(),
+      (b) => b.fetch(ctx, withGroup('01')),
+    ),
     '/place-attendance',
     { groupservice: '01' },
   ],
   [
     'procedure',
-    probe(() => new ProcedureCodeBloc(), (b) => b.fetch(ctx, forProcedures('0001'))),
+    probe(
+      () => new ProcedureCodeBloc(),
+      (b) => b.fetch(ctx, forProcedures('0001')),
+    ),
     '/procedure-code',
     { codloc: 'L1', codcon: '0001', tipgui: 'sadt' },
   ],
-  ['health plan', probe(() => new ProviderHealthBloc(), (b) => b.fetch(ctx)), '/provider-health', {}],
-  ['accommodation', probe(() => new AccommodationBloc(), (b) => b.getAll(ctx, forProcedures('0010'))), '/accommodation', {}],
-  ['guide status', probe(() => new StatusGuideBloc(), (b) => b.fetch()), '/status-guide', {}],
-  ['bulletin origin', probe(() => new BulletinOriginBloc(), (b) => b.fetch()), '/bulletin-origin', {}],
+  [
+    'health plan',
+    probe(
+      () => new ProviderHealthBloc(),
+      (b) => b.fetch(ctx),
+    ),
+    '/provider-health',
+    {},
+  ],
+  [
+    'accommodation',
+    probe(
+      () => new AccommodationBloc(),
+      (b) => b.getAll(ctx, forProcedures('0010')),
+    ),
+    '/accommodation',
+    {},
+  ],
+  [
+    'guide status',
+    probe(
+      () => new StatusGuideBloc(),
+      (b) => b.fetch(),
+    ),
+    '/status-guide',
+    {},
+  ],
+  [
+    'bulletin origin',
+    probe(
+      () => new BulletinOriginBloc(),
+      (b) => b.fetch(),
+    ),
+    '/bulletin-origin',
+    {},
+  ],
 ];
 
 const callsTo = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
@@ -151,15 +212,21 @@ describe('online, each picker asks its path of the service', () => {
     expect(calls[0].headers).toMatchObject(extra);
   });
 
-  it.each(online)('%s: a body that is not an array is an error and an empty list', async (_what, run, path) => {
-    await standIn.fault({ path, status: 200, body: '{}' });
-    const { returned, event } = await run();
-    expect(returned).toEqual([]);
-    expect(event).toHaveProperty('error');
-  });
+  it.each(online)(
+    '%s: a body that is not an array is an error and an empty list',
+    async (_what, run, path) => {
+      await standIn.fault({ path, status: 200, body: '{}' });
+      const { returned, event } = await run();
+      expect(returned).toEqual([]);
+      expect(event).toHaveProperty('error');
+    },
+  );
 
   it('asks for every place, without the group header, when there is no bulletin', async () => {
-    const { returned } = await probe(() => new PlaceAttendanceBloc(), (b) => b.fetch(ctx, null))();
+    const { returned } = await probe(
+      () => new PlaceAttendanceBloc(),
+      (b) => b.fetch(ctx, null),
+    )();
     const [call] = await callsTo('/place-attendance');
     expect(call.headers).not.toHaveProperty('groupservice');
     const grouped = await new PlaceAttendanceBloc().fetch(ctx, withGroup('01'));
@@ -167,7 +234,10 @@ describe('online, each picker asks its path of the service', () => {
   });
 
   it('fails the procedure fetch of a bulletin without a plan before asking', async () => {
-    const { event } = await probe(() => new ProcedureCodeBloc(), (b) => b.fetch(ctx, forProcedures()))();
+    const { event } = await probe(
+      () => new ProcedureCodeBloc(),
+      (b) => b.fetch(ctx, forProcedures()),
+    )();
     expect(event).toHaveProperty('error');
     expect(await callsTo('/procedure-code')).toEqual([]);
   });
@@ -175,16 +245,86 @@ describe('online, each picker asks its path of the service', () => {
 
 describe('offline, the pickers read the local copy', () => {
   const offline: [string, () => Promise<Emitted>, string[]][] = [
-    ['doctors', probe(() => new RequestingDoctorBloc(), (b) => b.fetch(ctx)), ['9']],
-    ['service groups', probe(() => new GroupServiceBloc(), (b) => b.fetch(ctx)), ['02', '01']],
-    ['places of a group', probe(() => new PlaceAttendanceBloc(), (b) => b.fetch(ctx, withGroup('01'))), ['L1']],
-    ['places of a group without links', probe(() => new PlaceAttendanceBloc(), (b) => b.fetch(ctx, withGroup('02'))), []],
-    ['places without a bulletin', probe(() => new PlaceAttendanceBloc(), (b) => b.fetch(ctx, null)), ['L2', 'L1']],
-    ['procedures of a plan', probe(() => new ProcedureCodeBloc(), (b) => b.fetch(ctx, forProcedures('P1'))), ['200']],
-    ['procedures without a plan', probe(() => new ProcedureCodeBloc(), (b) => b.fetch(ctx, forProcedures())), ['200', '100']],
-    ['health plans', probe(() => new ProviderHealthBloc(), (b) => b.fetch(ctx)), ['P1']],
-    ['accommodations of a plan', probe(() => new AccommodationBloc(), (b) => b.getAll(ctx, forProcedures('P1'))), ['A2']],
-    ['accommodations without a plan', probe(() => new AccommodationBloc(), (b) => b.getAll(ctx, forProcedures())), ['A2', 'A1']],
+    [
+      'doctors',
+      probe(
+        () => new RequestingDoctorBloc(),
+        (b) => b.fetch(ctx),
+      ),
+      ['9'],
+    ],
+    [
+      'service groups',
+      probe(
+        () => new GroupServiceBloc(),
+        (b) => b.fetch(ctx),
+      ),
+      ['02', '01'],
+    ],
+    [
+      'places of a group',
+      probe(
+        () => new PlaceAttendanceBloc(),
+        (b) => b.fetch(ctx, withGroup('01')),
+      ),
+      ['L1'],
+    ],
+    [
+      'places of a group without links',
+      probe(
+        () => new PlaceAttendanceBloc(),
+        (b) => b.fetch(ctx, withGroup('02')),
+      ),
+      [],
+    ],
+    [
+      'places without a bulletin',
+      probe(
+        () => new PlaceAttendanceBloc(),
+        (b) => b.fetch(ctx, null),
+      ),
+      ['L2', 'L1'],
+    ],
+    [
+      'procedures of a plan',
+      probe(
+        () => new ProcedureCodeBloc(),
+        (b) => b.fetch(ctx, forProcedures('P1')),
+      ),
+      ['200'],
+    ],
+    [
+      'procedures without a plan',
+      probe(
+        () => new ProcedureCodeBloc(),
+        (b) => b.fetch(ctx, forProcedures()),
+      ),
+      ['200', '100'],
+    ],
+    [
+      'health plans',
+      probe(
+        () => new ProviderHealthBloc(),
+        (b) => b.fetch(ctx),
+      ),
+      ['P1'],
+    ],
+    [
+      'accommodations of a plan',
+      probe(
+        () => new AccommodationBloc(),
+        (b) => b.getAll(ctx, forProcedures('P1')),
+      ),
+      ['A2'],
+    ],
+    [
+      'accommodations without a plan',
+      probe(
+        () => new AccommodationBloc(),
+        (b) => b.getAll(ctx, forProcedures()),
+      ),
+      ['A2', 'A1'],
+    ],
   ];
 
   it.each([
@@ -192,19 +332,37 @@ describe('offline, the pickers read the local copy', () => {
     ['the offline mode is on', () => (offlineMode.value = true)],
   ])('when %s, and ask the service nothing', async (_when, goOffline) => {
     goOffline();
-    for (const [what, run, expected] of offline) expect([what, listed(await run())]).toEqual([what, expected]);
+    for (const [what, run, expected] of offline)
+      expect([what, listed(await run())]).toEqual([what, expected]);
     expect((await standIn.requests()).map((r) => r.path).filter((p) => p !== '/auth')).toEqual([]);
   });
 
   it.each([
-    ['guide status', probe(() => new StatusGuideBloc(), (b) => b.fetch()), '/status-guide'],
-    ['bulletin origin', probe(() => new BulletinOriginBloc(), (b) => b.fetch()), '/bulletin-origin'],
-  ])('the %s picker still asks the service, and fails when it cannot be reached', async (_what, run, path) => {
-    offlineMode.value = true;
-    await standIn.fault({ path, drop: true });
-    expect((await run()).event).toHaveProperty('error');
-    expect(await callsTo(path)).toHaveLength(1);
-  });
+    [
+      'guide status',
+      probe(
+        () => new StatusGuideBloc(),
+        (b) => b.fetch(),
+      ),
+      '/status-guide',
+    ],
+    [
+      'bulletin origin',
+      probe(
+        () => new BulletinOriginBloc(),
+        (b) => b.fetch(),
+      ),
+      '/bulletin-origin',
+    ],
+  ])(
+    'the %s picker still asks the service, and fails when it cannot be reached',
+    async (_what, run, path) => {
+      offlineMode.value = true;
+      await standIn.fault({ path, drop: true });
+      expect((await run()).event).toHaveProperty('error');
+      expect(await callsTo(path)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the demonstration account', () => {
@@ -233,16 +391,28 @@ describe('the demonstration account', () => {
 
 describe('a doctor added in the picker', () => {
   it.each([
-    ['a doctor with a code', '301-JOÃO CARLOS', { codigo: '301', descricao: 'JOÃO CARLOS', crm: '', cbo: '' }],
+    [
+      'a doctor with a code',
+      '301-JOÃO CARLOS',
+      { codigo: '301', descricao: 'JOÃO CARLOS', crm: '', cbo: '' },
+    ],
     ['the added doctor', '-MARIA NOVA', { codigo: '', descricao: 'MARIA NOVA', crm: '4321', cbo: '225151' }],
-    ['another doctor without a code', '-OUTRO NOME', { codigo: '', descricao: 'OUTRO NOME', crm: '', cbo: '' }],
+    [
+      'another doctor without a code',
+      '-OUTRO NOME',
+      { codigo: '', descricao: 'OUTRO NOME', crm: '', cbo: '' },
+    ],
   ])('turns the choice text of %s back into the full doctor', async (_what, text, expected) => {
-    await storeAddedDoctor(new RequestingDoctor({ codigo: '', descricao: 'MARIA NOVA', crm: '4321', cbo: '225151' }));
+    await storeAddedDoctor(
+      new RequestingDoctor({ codigo: '', descricao: 'MARIA NOVA', crm: '4321', cbo: '225151' }),
+    );
     expect((await doctorOfChoice(text)).toJson()).toEqual(expected);
   });
 
   it('is stored as its JSON form under "requestingDoctorData"', async () => {
-    await storeAddedDoctor(new RequestingDoctor({ codigo: '', descricao: 'MARIA NOVA', crm: '4321', cbo: '' }));
+    await storeAddedDoctor(
+      new RequestingDoctor({ codigo: '', descricao: 'MARIA NOVA', crm: '4321', cbo: '' }),
+    );
     expect(JSON.parse(await Prefs.getString(REQUESTING_DOCTOR_KEY))).toEqual({
       codigo: '',
       descricao: 'MARIA NOVA',

@@ -3,7 +3,13 @@ import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProcedureCode } from '../model/ProcedureCode';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
-import { doctorSearch, groupServiceSearch, placeSearch, procedureSearch, providerHealthSearch } from './search';
+import {
+  doctorSearch,
+  groupServiceSearch,
+  placeSearch,
+  procedureSearch,
+  providerHealthSearch,
+} from './search';
 
 const doctors = [
   new RequestingDoctor({ codigo: '301', descricao: 'JOÃO CARLOS PEREIRA', crm: '52123', cbo: '225151' }),
@@ -36,7 +42,21 @@ describe('requesting doctor search', () => {
 
   it('gives the same rows while typing on, erasing and retyping as a fresh search does', () => {
     const index = doctorSearch(doctors);
-    for (const typed of ['j', 'jo', 'joã', 'joão', 'joão ', 'joão 5', 'joão 52', 'joão 5', 'joão', 'jo', 'm', '', 'joa']) {
+    for (const typed of [
+      'j',
+      'jo',
+      'joã',
+      'joão',
+      'joão ',
+      'joão 5',
+      'joão 52',
+      'joão 5',
+      'joão',
+      'jo',
+      'm',
+      '',
+      'joa',
+    ]) {
       expect(names(index.search(typed))).toEqual(names(doctorSearch(doctors).search(typed)));
     }
   });
@@ -58,14 +78,28 @@ describe('service group search', () => {
     ['cirurgia  plástica', ['10']],
     ['', ['01', '02', '10']],
   ])('%j keeps %j', (typed, expected) => {
-    expect(groupServiceSearch(groups).search(typed).map((g) => g.codigo)).toEqual(expected);
+    expect(
+      groupServiceSearch(groups)
+        .search(typed)
+        .map((g) => g.codigo),
+    ).toEqual(expected);
   });
 });
 
 describe('place, procedure and health plan search', () => {
   const places = [
-    new PlaceAttendance({ codigo: '1001', nome: 'HOSPITAL SÃO LUCAS', cnpj: '11222333000181', cnes: '2077485' }),
-    new PlaceAttendance({ codigo: '1002', nome: 'CLÍNICA SANTA RITA', cnpj: '60701190000104', cnes: '2079798' }),
+    new PlaceAttendance({
+      codigo: '1001',
+      nome: 'HOSPITAL SÃO LUCAS',
+      cnpj: '11222333000181',
+      cnes: '2077485',
+    }),
+    new PlaceAttendance({
+      codigo: '1002',
+      nome: 'CLÍNICA SANTA RITA',
+      cnpj: '60701190000104',
+      cnes: '2079798',
+    }),
   ];
   const procedures = [
     new ProcedureCode({ codigo: '31602010', descricao: 'ANESTESIA PARA CIRURGIA DE CATARATA' }),

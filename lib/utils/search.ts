@@ -104,7 +104,8 @@ export class SearchIndex<T> {
       this.steps = [];
       return this.items.slice();
     }
-    while (this.steps.length > 0 && !text.startsWith(this.steps[this.steps.length - 1].text)) this.steps.pop();
+    while (this.steps.length > 0 && !text.startsWith(this.steps[this.steps.length - 1].text))
+      this.steps.pop();
     const base = this.steps[this.steps.length - 1];
     if (base && base.text === text) return base.list;
     const words = this.mode === 'words' ? distinctWords(text) : [text];

@@ -1,7 +1,15 @@
 import type React from 'react';
 
+import { AccommodationPage } from '../../pages/AccommodationPage';
+import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
+import { GroupServicePage } from '../../pages/GroupServicePage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
+import { PlaceAttendancePage } from '../../pages/PlaceAttendancePage';
+import { ProcedureCodePage } from '../../pages/ProcedureCodePage';
+import { ProviderHealthPage } from '../../pages/ProviderHealthPage';
+import { RequestingDoctorPage } from '../../pages/RequestingDoctorPage';
 import { SplashscreenPage } from '../../pages/SplashscreenPage';
+import { StatusGuidePage } from '../../pages/StatusGuidePage';
 
 export interface RouteEntry {
   component: React.ComponentType;
@@ -17,5 +25,13 @@ export function routes(): Record<string, RouteEntry> {
   return {
     '/': { component: SplashscreenPage, animation: 'fade' },
     OfflineSystem: { component: OfflineSystem, animation: 'slide_from_bottom' },
+    '/accommodation': { component: AccommodationPage },
+    '/placeAttendance': { component: PlaceAttendancePage },
+    '/providerHealth': { component: ProviderHealthPage },
+    '/requestingDoctor': { component: RequestingDoctorPage },
+    '/statusGuide': { component: StatusGuidePage },
+    GroupServicePage: { component: GroupServicePage },
+    ProcedureCodePage: { component: ProcedureCodePage },
+    BulletinOriginPage: { component: BulletinOriginPage },
   };
 }

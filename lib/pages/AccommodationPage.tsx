@@ -1,0 +1,41 @@
+import React, { useCallback } from 'react';
+
+import { AccommodationBloc } from '../bloc/AccommodationBloc';
+import type { Accommodation } from '../model/Accommodation';
+import { useRouteArgs } from '../utils/useRouteArgs';
+import { AccommodationList } from '../widgets/molecules/AccommodationList';
+import {
+  EmptyText,
+  PickerArea,
+  PickerScreen,
+  useReferencePicker,
+} from '../widgets/molecules/ReferencePicker';
+
+const ID = 'picker-accommodation';
+
+export function AccommodationPage() {
+  const { bulletin } = useRouteArgs('/accommodation');
+  const picker = useReferencePicker({
+    makeBloc: () => new AccommodationBloc(),
+    fetch: (bloc, context) => bloc.getAll(context, bulletin),
+  });
+  const { choose } = picker;
+  const onTap = useCallback((a: Accommodation) => choose(a.choiceText()), [choose]);
+
+  return (
+    <PickerScreen title="Acomodações" testID={ID}>
+      <PickerArea picker={picker} errorText="Não foi possível buscar as acomodações." testID={ID}>
+        {(list) => (
+          <AccommodationList
+            list={list}
+            onTap={onTap}
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            empty={<EmptyText text="Nenhuma acomodação cadastrada e/ou vinculada." testID={`${ID}-empty`} />}
+            testID={ID}
+          />
+        )}
+      </PickerArea>
+    </PickerScreen>
+  );
+}

@@ -1,0 +1,34 @@
+import React, { useCallback } from 'react';
+
+import { BulletinOriginBloc } from '../bloc/BulletinOriginBloc';
+import type { BulletinOrigin } from '../model/BulletinOrigin';
+import { BulletinOriginList } from '../widgets/molecules/BulletinOriginList';
+import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
+
+const ID = 'picker-bulletinOrigin';
+
+/** Always asks the service, so a change of the connection fetches nothing again. */
+export function BulletinOriginPage() {
+  const picker = useReferencePicker({
+    makeBloc: () => new BulletinOriginBloc(),
+    fetch: (bloc) => bloc.fetch(),
+  });
+  const { choose } = picker;
+  const onTap = useCallback((o: BulletinOrigin) => choose(o.descricao), [choose]);
+
+  return (
+    <PickerScreen title="Origem" testID={ID}>
+      <PickerArea picker={picker} errorText="Não foi possível buscar as origens." testID={ID}>
+        {(list) => (
+          <BulletinOriginList
+            list={list}
+            onTap={onTap}
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            testID={ID}
+          />
+        )}
+      </PickerArea>
+    </PickerScreen>
+  );
+}

@@ -1,0 +1,49 @@
+import React, { useCallback } from 'react';
+
+import { GroupServiceBloc } from '../bloc/GroupServiceBloc';
+import type { GroupService } from '../model/GroupService';
+import { groupServiceSearch } from '../utils/search';
+import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
+import { useTextController } from '../widgets/atoms/TextController';
+import { GroupServiceList } from '../widgets/molecules/GroupServiceList';
+import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
+
+const ID = 'picker-groupService';
+
+export function GroupServicePage() {
+  const picker = useReferencePicker({
+    makeBloc: () => new GroupServiceBloc(),
+    fetch: (bloc, context) => bloc.fetch(context),
+    index: groupServiceSearch,
+  });
+  const query = useTextController();
+  const { choose } = picker;
+  const onTap = useCallback((g: GroupService) => choose(g.choiceText()), [choose]);
+
+  return (
+    <PickerScreen
+      title="Grupo/Serviço"
+      testID={ID}
+      search={
+        <FieldSearchText
+          controller={query}
+          hint="Pesquisar Grupo/Serviço"
+          onChanged={picker.search}
+          testID={`${ID}-search`}
+        />
+      }
+    >
+      <PickerArea picker={picker} errorText="Não foi possível buscar os Grupos/Serviços." testID={ID}>
+        {(list) => (
+          <GroupServiceList
+            list={list}
+            onTap={onTap}
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            testID={ID}
+          />
+        )}
+      </PickerArea>
+    </PickerScreen>
+  );
+}

@@ -1,0 +1,61 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+
+import { ProcedureCodeBloc } from '../bloc/ProcedureCodeBloc';
+import { Bulletin } from '../model/Bulletin';
+import type { ProcedureCode } from '../model/ProcedureCode';
+import { procedureSearch } from '../utils/search';
+import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
+import { useTextController } from '../widgets/atoms/TextController';
+import { ProcedureCodeList } from '../widgets/molecules/ProcedureCodeList';
+import {
+  EmptyText,
+  PickerArea,
+  PickerScreen,
+  useReferencePicker,
+} from '../widgets/molecules/ReferencePicker';
+
+const ID = 'picker-procedureCode';
+
+/** The procedures the bulletin's place, plan and guide type allow; opened by the procedure step with its bulletin. */
+export function ProcedureCodePage() {
+  const params = useRoute().params as { bulletin?: unknown } | undefined;
+  const bulletin = params?.bulletin instanceof Bulletin ? params.bulletin : new Bulletin();
+  const picker = useReferencePicker({
+    makeBloc: () => new ProcedureCodeBloc(),
+    fetch: (bloc, context) => bloc.fetch(context, bulletin),
+    index: procedureSearch,
+  });
+  const query = useTextController();
+  const { choose } = picker;
+  const onTap = useCallback((p: ProcedureCode) => choose(p.choiceText()), [choose]);
+
+  return (
+    <PickerScreen
+      title="Procedimentos"
+      testID={ID}
+      search={
+        <FieldSearchText
+          controller={query}
+          hint="Pesquisar procedimentos"
+          onChanged={picker.search}
+          testID={`${ID}-search`}
+        />
+      }
+    >
+      <PickerArea picker={picker} errorText="Não foi possível buscar os procedimentos." testID={ID}>
+        {(list) => (
+          <ProcedureCodeList
+            list={list}
+            selectable
+            onTap={onTap}
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            empty={<EmptyText text="Nenhum procedimento cadastrado e/ou vinculado." testID={`${ID}-empty`} />}
+            testID={ID}
+          />
+        )}
+      </PickerArea>
+    </PickerScreen>
+  );
+}

@@ -1,0 +1,49 @@
+import React, { useCallback } from 'react';
+
+import { ProviderHealthBloc } from '../bloc/ProviderHealthBloc';
+import type { ProviderHealth } from '../model/ProviderHealth';
+import { providerHealthSearch } from '../utils/search';
+import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
+import { useTextController } from '../widgets/atoms/TextController';
+import { ProviderHealthList } from '../widgets/molecules/ProviderHealthList';
+import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
+
+const ID = 'picker-providerHealth';
+
+export function ProviderHealthPage() {
+  const picker = useReferencePicker({
+    makeBloc: () => new ProviderHealthBloc(),
+    fetch: (bloc, context) => bloc.fetch(context),
+    index: providerHealthSearch,
+  });
+  const query = useTextController();
+  const { choose } = picker;
+  const onTap = useCallback((p: ProviderHealth) => choose(p.choiceText()), [choose]);
+
+  return (
+    <PickerScreen
+      title="Convênios"
+      testID={ID}
+      search={
+        <FieldSearchText
+          controller={query}
+          hint="Pequisar convênio"
+          onChanged={picker.search}
+          testID={`${ID}-search`}
+        />
+      }
+    >
+      <PickerArea picker={picker} errorText="Não foi possível buscar os convênios" testID={ID}>
+        {(list) => (
+          <ProviderHealthList
+            list={list}
+            onTap={onTap}
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            testID={ID}
+          />
+        )}
+      </PickerArea>
+    </PickerScreen>
+  );
+}

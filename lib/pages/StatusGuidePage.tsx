@@ -1,0 +1,31 @@
+import React, { useCallback } from 'react';
+
+import { StatusGuideBloc } from '../bloc/StatusGuideBloc';
+import type { StatusGuide } from '../model/StatusGuide';
+import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
+import { StatusGuideList } from '../widgets/molecules/StatusGuideList';
+
+const ID = 'picker-statusGuide';
+
+/** Always asks the service, so a change of the connection fetches nothing again. */
+export function StatusGuidePage() {
+  const picker = useReferencePicker({ makeBloc: () => new StatusGuideBloc(), fetch: (bloc) => bloc.fetch() });
+  const { choose } = picker;
+  const onTap = useCallback((s: StatusGuide) => choose(s.descricao), [choose]);
+
+  return (
+    <PickerScreen title="Status Guia" testID={ID}>
+      <PickerArea picker={picker} errorText="Não foi possível buscar os status." testID={ID}>
+        {(list) => (
+          <StatusGuideList
+            list={list}
+            onTap={onTap}
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            testID={ID}
+          />
+        )}
+      </PickerArea>
+    </PickerScreen>
+  );
+}

@@ -1,0 +1,192 @@
+// The scrolling rows of a reference picker: one white card per record, drawn
+// by a virtualised list. Rows have a fixed height (scaled with the text size),
+// so the list places any row without measuring, and a row is drawn again only
+// when its record changes.
+//
+//   <ReferenceList list={doctors} title={(d) => d.descricao} subtitle={(d) => `CRM: ${d.crm}`}
+//     keyOf={(d) => d.codigo} onTap={choose} refreshing={busy} onRefresh={refresh} testID="picker-requestingDoctor" />
+import React, { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '../../utils/functions/theme';
+
+export interface ReferenceListProps<T> {
+  list: readonly T[];
+  title: (item: T) => string;
+  subtitle?: (item: T) => string;
+  /** The record's code (its description when it has none); names the row for tests. */
+  keyOf: (item: T) => string;
+  /** Without it the rows cannot be tapped. */
+  onTap?: (item: T) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Drawn in place of the rows when the list is empty. */
+  empty?: React.ReactElement | null;
+  testID: string;
+}
+
+const TITLE_LINE = 22;
+const SUBTITLE_LINE = 20;
+const CARD_PADDING = 12;
+const GAP = 6;
+
+/** The height of one row, for a text size scaled by `fontScale`. */
+export function rowHeight(withSubtitle: boolean, fontScale: number): number {
+  const text = TITLE_LINE + (withSubtitle ? SUBTITLE_LINE : 0);
+  return Math.max(48, Math.ceil(text * fontScale)) + 2 * CARD_PADDING + GAP;
+}
+
+interface RowProps<T> {
+  item: T;
+  title: (item: T) => string;
+  subtitle?: (item: T) => string;
+  onTap?: (item: T) => void;
+  height: number;
+  testID: string;
+}
+
+function RowView<T>({ item, title, subtitle, onTap, height, testID }: RowProps<T>) {
+  const main = title(item);
+  const second = subtitle?.(item);
+  const body = (
+    <>
+      <Text style={styles.title} numberOfLines={1}>
+        {main}
+      </Text>
+      {second !== undefined && (
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {second}
+        </Text>
+      )}
+    </>
+  );
+  return (
+    <View style={[styles.cell, { height }]}>
+      {onTap ? (
+        <Pressable
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          onPress={() => onTap(item)}
+          accessibilityRole="button"
+          accessibilityLabel={second === undefined ? main : `${main}, ${second}`}
+          android_ripple={{ color: colors.primaryLight }}
+          testID={testID}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View
+          style={styles.card}
+          accessible
+          accessibilityLabel={second === undefined ? main : `${main}, ${second}`}
+          testID={testID}
+        >
+          {body}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const Row = React.memo(RowView) as typeof RowView;
+
+// A code may repeat in a list (a link listed twice), so each record object gets
+// its own key; it stays with the record while a search filters the list.
+const keys = new WeakMap<object, string>();
+let nextKey = 1;
+function keyOfRecord(item: unknown): string {
+  if (typeof item !== 'object' || item === null) return String(item);
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = String(nextKey++);
+    keys.set(item, key);
+  }
+  return key;
+}
+
+export function ReferenceList<T>(props: ReferenceListProps<T>) {
+  const { list, title, subtitle, keyOf, onTap, refreshing, onRefresh, empty, testID } = props;
+  const { fontScale } = useWindowDimensions();
+  const height = rowHeight(subtitle !== undefined, fontScale);
+
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item }) => (
+      <Row
+        item={item}
+        title={title}
+        subtitle={subtitle}
+        onTap={onTap}
+        height={height}
+        testID={`${testID}-row-${keyOf(item)}`}
+      />
+    ),
+    [title, subtitle, onTap, height, testID, keyOf],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+
+  return (
+    <FlatList
+      data={list}
+      renderItem={renderItem}
+      keyExtractor={keyOfRecord}
+      getItemLayout={getItemLayout}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      ListEmptyComponent={empty}
+      contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+      style={styles.list}
+      testID={`${testID}-list`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: GAP / 2 },
+  emptyContent: { flexGrow: 1 },
+  cell: { paddingHorizontal: 8, paddingVertical: GAP / 2 },
+  card: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { backgroundColor: colors.primaryLight },
+  title: { fontSize: 16, lineHeight: TITLE_LINE, color: colors.black },
+  subtitle: { fontSize: 14, lineHeight: SUBTITLE_LINE, color: colors.greyText },
+});

@@ -1,0 +1,228 @@
+// What the eight reference pickers share: the screen frame, the list holder's
+// life, the fetch on the first draw and again whenever the connectivity flag
+// changes (when the fetch read it), the pull-down refresh, the search over the
+// master list and the list area (progress, error text, rows).
+//
+//   const picker = useReferencePicker({ makeBloc: () => new GroupServiceBloc(), fetch: (b, c) => b.fetch(c), index: groupServiceSearch });
+//   <PickerScreen title="Grupo/Serviço" testID="picker-groupService" search={<FieldSearchText ... onChanged={picker.search} />}>
+//     <PickerArea picker={picker} errorText="..." testID="picker-groupService">{(list) => <GroupServiceList list={list} ... />}</PickerArea>
+//   </PickerScreen>
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { FetchContext, ReferenceBloc } from '../../bloc/ReferenceBloc';
+import { colors } from '../../utils/functions/theme';
+import { ConnectionNotifier, isOnlineNow } from '../../utils/model/ConnectionNotifier';
+import { nav } from '../../utils/nav';
+import type { SearchIndex } from '../../utils/search';
+import type { BlocState } from '../../utils/simple_bloc';
+import { AppBarCustom } from '../atoms/AppBarCustom';
+
+// Any list holder of the family, whatever its record type.
+type AnyBloc = ReferenceBloc<any>;
+/** The record type of a list holder. */
+export type ItemOf<B> = B extends ReferenceBloc<infer T> ? T : never;
+
+export interface PickerOptions<B extends AnyBloc> {
+  makeBloc: () => B;
+  /** The member's fetch, with the arguments the screen was created with. */
+  fetch: (bloc: B, context: FetchContext) => Promise<ItemOf<B>[]>;
+  /** The search rule over the master list; none for the pickers without a search field. */
+  index?: (master: readonly ItemOf<B>[]) => SearchIndex<ItemOf<B>>;
+}
+
+export interface Picker<T> {
+  state: BlocState<T[]>;
+  /** The first non-empty list that reached the screen. */
+  master: React.RefObject<T[]>;
+  refreshing: boolean;
+  /** Fetches again with the same arguments. */
+  refresh: () => void;
+  /** Draws the shown list again without fetching. */
+  reshow: () => void;
+  search: (typed: string) => void;
+  /** Adds a record to the master list (the searches that follow include it). */
+  addToMaster: (item: T) => void;
+  /** Closes the picker handing back the text; later taps do nothing. */
+  choose: (text: string) => void;
+}
+
+export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>): Picker<ItemOf<B>> {
+  type T = ItemOf<B>;
+  const [bloc] = useState(options.makeBloc);
+  const [state, setState] = useState<BlocState<T[]>>({ kind: 'waiting' });
+  const [refreshing, setRefreshing] = useState(false);
+  const master = useRef<T[]>([]);
+  const shown = useRef<T[]>([]);
+  const index = useRef<SearchIndex<T> | null>(null);
+  const latest = useRef(options);
+  const mounted = useRef(true);
+  const closing = useRef(false);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const buildIndex = useCallback(() => {
+    const make = latest.current.index;
+    if (make && !index.current) index.current = make(master.current);
+    return index.current;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = bloc.stream.listen({
+      onData: (list) => {
+        shown.current = list;
+        if (master.current.length === 0 && list.length > 0) {
+          master.current = list;
+          index.current = null;
+          // Built once the rows are drawn, so the first keystroke finds it ready.
+          timer = setTimeout(buildIndex, 0);
+        }
+        setState({ kind: 'data', value: list });
+      },
+      onError: (error) => setState({ kind: 'error', error }),
+    });
+    return () => {
+      mounted.current = false;
+      if (timer) clearTimeout(timer);
+      stop();
+      bloc.dispose();
+    };
+  }, [bloc, buildIndex]);
+
+  // A fetch that read the connectivity flag makes the screen follow it, as a
+  // screen that read the flag while building is built again when it changes.
+  const connected = ConnectionNotifier.of();
+  const readsFlag = useRef(false);
+  const fetchedOnce = useRef(false);
+  const context = useMemo<FetchContext>(
+    () => ({
+      isOnline: () => {
+        readsFlag.current = true;
+        return isOnlineNow();
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (fetchedOnce.current && !readsFlag.current) return;
+    fetchedOnce.current = true;
+    void latest.current.fetch(bloc, context);
+  }, [bloc, context, connected]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void latest.current.fetch(bloc, context).finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [bloc, context]);
+
+  const reshow = useCallback(() => bloc.show(shown.current), [bloc]);
+
+  const search = useCallback(
+    (typed: string) => {
+      if (typed === '') {
+        bloc.show(master.current.slice());
+        return;
+      }
+      const found = buildIndex();
+      if (found) bloc.show(found.search(typed));
+    },
+    [bloc, buildIndex],
+  );
+
+  const addToMaster = useCallback((item: T) => {
+    master.current = [...master.current, item];
+    index.current = null;
+  }, []);
+
+  const choose = useCallback((text: string) => {
+    if (closing.current) return;
+    closing.current = true;
+    nav.pop(text);
+  }, []);
+
+  return { state, master, refreshing, refresh, reshow, search, addToMaster, choose };
+}
+
+export interface PickerScreenProps {
+  title: string;
+  testID: string;
+  /** The search field, for the pickers that have one. */
+  search?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+export function PickerScreen({ title, testID, search, children }: PickerScreenProps) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AppBarCustom title={title} testID={`${testID}-appbar`} />
+      {search ? <View style={styles.search}>{search}</View> : null}
+      <View style={styles.area}>{children}</View>
+    </View>
+  );
+}
+
+export interface PickerAreaProps<T> {
+  picker: Picker<T>;
+  errorText: string;
+  testID: string;
+  children: (list: T[]) => React.ReactNode;
+}
+
+/** Progress before the first list, the error text after a failure, else the rows. */
+export function PickerArea<T>({ picker, errorText, testID, children }: PickerAreaProps<T>) {
+  const { state } = picker;
+  if (state.kind === 'waiting') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Carregando"
+          testID={`${testID}-progress`}
+        />
+      </View>
+    );
+  }
+  if (state.kind === 'error') {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.center}
+        refreshControl={
+          <RefreshControl
+            refreshing={picker.refreshing}
+            onRefresh={picker.refresh}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <Text style={styles.message} accessibilityLiveRegion="polite" testID={`${testID}-error`}>
+          {errorText}
+        </Text>
+      </ScrollView>
+    );
+  }
+  return <>{children(state.value)}</>;
+}
+
+/** The text an empty list shows in place of its rows. */
+export function EmptyText({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message} accessibilityLiveRegion="polite" testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.greyLight },
+  search: { paddingHorizontal: 8, paddingTop: 4, backgroundColor: colors.white },
+  area: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: colors.greyText, textAlign: 'center' },
+});
