@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { SAMPLE_MEMBERS } from './data/members';
 import { createStandIn, DEFAULT_API_KEY, type Scale } from './server';
 
-const USAGE = `Uso: tsx service/main.ts [--port 8787] [--host ::] [--data service/.data/standin.db]
+const USAGE = `Uso: tsx service/main.ts [--port 8787] [--host ::] [--data :memory: | service/.data/standin.db]
        [--dist dist] [--scale normal|large] [--token-lifetime 3600] [--api-key chave] [--quiet]`;
 
 /** Reads KEY=VALUE lines of the app's environment file, which holds the API key and the demonstration account. */
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string', default: '8787' },
       host: { type: 'string' },
-      data: { type: 'string', default: path.join('service', '.data', 'standin.db') },
+      // Memory unless told: a test run must not share the file a developer's `npm start` keeps.
+      data: { type: 'string', default: ':memory:' },
       dist: { type: 'string' },
       scale: { type: 'string', default: 'normal' },
       'token-lifetime': { type: 'string', default: '3600' },
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
   }
 
   const lines = [
-    `Serviço local da Velmora em ${listening.url} (dados em ${values.data}, escala ${scale}, pronto em ${Date.now() - startedAt} ms)`,
+    `Serviço local da Velmora em ${listening.url} (dados em ${values.data === ':memory:' ? 'memória' : values.data}, escala ${scale}, pronto em ${Date.now() - startedAt} ms)`,
     distDir ? `Aplicativo web: ${listening.url}/ (de ${distDir})` : 'Sem build web: só a API é servida.',
     `Chave de API: ${apiKey}`,
     '',
