@@ -4,3 +4,5 @@ export const FADE_IN_MS = 800;
 export const DECISION_PAUSE_MS = 2500;
 export const ROUTE_SLIDE_MS = 200;
 export const THEME_ANIMATION_MS = 200;
+/** Longest the loading screen waits for the data package before moving on. */
+export const DATA_LOAD_LIMIT_MS = 120_000;

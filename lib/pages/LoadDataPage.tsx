@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { DATA_LOAD_LIMIT_MS, DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
+import { runDataLoad } from '../utils/functions/loadData';
+import { colors } from '../utils/functions/theme';
+import { nav } from '../utils/nav';
+
+/**
+ * Downloads and loads the offline data package, then opens the home screen.
+ * Whatever the load gives, and even when the service never answers, the member
+ * reaches the home screen.
+ */
+export function LoadDataPage() {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let cancelled = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
+
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start(async () => {
+      if (cancelled) return;
+      await Promise.race([runDataLoad(), after(DATA_LOAD_LIMIT_MS)]);
+      if (cancelled) return;
+      await after(DECISION_PAUSE_MS);
+      if (!cancelled) nav.replace('/home');
+    });
+    return () => {
+      cancelled = true;
+      timers.forEach(clearTimeout);
+    };
+  }, [opacity]);
+
+  return (
+    <View style={styles.screen} testID="loadData">
+      <Animated.View style={[styles.content, { opacity }]}>
+        <Text style={styles.text}>Atualizando dados do aplicativo...</Text>
+        <ProgressBar indeterminate color={colors.white} style={styles.progress} testID="loadData-progress" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary, justifyContent: 'center', alignItems: 'center' },
+  content: { alignItems: 'center', width: '80%' },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  progress: { width: 200, height: 4, backgroundColor: 'rgba(255,255,255,0.3)' },
+});
