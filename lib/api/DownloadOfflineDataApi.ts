@@ -1,14 +1,9 @@
 import { files } from '../platform/files';
+import { OFFLINE_ZIP } from '../utils/functions/loadData';
 import { callService } from '../utils/service';
 
-/** The data package on the phone; its modification time is that of the last download. */
-export const OFFLINE_ZIP = 'offline.zip';
 // A download in progress is written here and takes the package's name only once complete.
 const PARTIAL_ZIP = 'offline.zip.part';
-
-export async function offlineZipPath(): Promise<string> {
-  return `${await files.temporaryDirectory()}/${OFFLINE_ZIP}`;
-}
 
 export class DownloadOfflineDataApi {
   /**

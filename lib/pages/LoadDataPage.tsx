@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { DATA_LOAD_LIMIT_MS, DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
-import { runDataLoad } from '../utils/functions/loadData';
+import { runDataLoad } from '../utils/functions/runDataLoad';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 

@@ -1,6 +1,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
-import { loadData, MAX_UNPACKED_BYTES, runDataLoad, unpack } from './loadData';
+import { loadData, MAX_UNPACKED_BYTES, unpack } from './loadData';
+import { runDataLoad } from './runDataLoad';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { BulletinDAO } from '../../dao/BulletinDAO';
 import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';

@@ -1,7 +1,6 @@
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 
 import { deleteData } from './deleteData';
-import { DownloadOfflineDataApi, OFFLINE_ZIP } from '../../api/DownloadOfflineDataApi';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
@@ -29,6 +28,9 @@ import { DatabaseHelper } from '../model/DatabaseHelper';
 // cleared and refilled in one transaction. A package that fails leaves the
 // tables as they were and is not kept as "offline.zip", so the next start-up
 // asks for a new one. The queue of bulletins is never touched.
+
+/** The data package on the phone, under the temporary directory; its modification time is that of the last download. */
+export const OFFLINE_ZIP = 'offline.zip';
 
 /** Directory, under the temporary directory, that holds the unpacked package. */
 export const OFFLINE_DIR = 'offline';
@@ -242,28 +244,5 @@ export async function loadData(): Promise<boolean> {
   } catch (error) {
     await Promise.all([files.remove(zipPath), files.remove(targetDir)]).catch(() => undefined);
     throw error;
-  }
-}
-
-/** What a run of the loading screen achieved. */
-export type DataLoadOutcome = 'loaded' | 'notDownloaded' | 'failed';
-
-export interface DataLoadResult {
-  outcome: DataLoadOutcome;
-  /** Why a downloaded package could not be loaded. */
-  error?: unknown;
-}
-
-/**
- * The work of the loading screen: download the package and, when one arrived,
- * load it. Never throws, so the screen always moves on.
- */
-export async function runDataLoad(): Promise<DataLoadResult> {
-  try {
-    const path = await DownloadOfflineDataApi.download();
-    if (path === '' || !(await files.exists(path))) return { outcome: 'notDownloaded' };
-    return { outcome: (await loadData()) ? 'loaded' : 'notDownloaded' };
-  } catch (error) {
-    return { outcome: 'failed', error };
   }
 }
