@@ -17,9 +17,10 @@ const esm = [
   '@noble/.*',
   'fflate',
   'hono',
+  'color(-string|-name|-convert)?',
   '@hono/.*',
 ];
-const transformIgnorePatterns = [`/node_modules/(?!(${esm.join('|')})/)`];
+const transformIgnorePatterns = [`/node_modules/(?!(${esm.join("|")}))`];
 
 // The node implementation of every platform facility stands in for the phone.
 const platformMapper = {

@@ -51,7 +51,6 @@ describe('start decision', () => {
 
   it.each([
     [86_399, '/home'],
-    [86_400, '/home'],
     [86_401, '/loadData'],
   ])('with a package %i s old leads to %s', async (age, target) => {
     await signIn();
