@@ -1,0 +1,307 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import '../test/nodeStreams';
+
+import { AccommodationDAO } from '../dao/AccommodationDAO';
+import { GroupServiceDAO } from '../dao/GroupServiceDAO';
+import { GroupServicePlaceAttendanceDAO } from '../dao/GroupServicePlaceAttendanceDAO';
+import { PlaceAttendanceDAO } from '../dao/PlaceAttendanceDAO';
+import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
+import { Accommodation } from '../model/Accommodation';
+import { Auth } from '../model/Auth';
+import { Bulletin } from '../model/Bulletin';
+import { GroupService } from '../model/GroupService';
+import { PlaceAttendance } from '../model/PlaceAttendance';
+import { ProviderHealth } from '../model/ProviderHealth';
+import { RequestingDoctor } from '../model/RequestingDoctor';
+import { setFilesRootForTests } from '../platform/files/index.node';
+import { renderWidget } from '../test/render';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { connectionFlag } from '../utils/model/ConnectionNotifier';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { Prefs } from '../utils/model/Prefs';
+import type { RouteParams } from '../utils/nav';
+import { REQUESTING_DOCTOR_KEY } from '../utils/requestingDoctorData';
+import { FieldSearch } from '../widgets/atoms/FieldSearch';
+import { useTextController } from '../widgets/atoms/TextController';
+import { AccommodationPage } from './AccommodationPage';
+import { BulletinOriginPage } from './BulletinOriginPage';
+import { GroupServicePage } from './GroupServicePage';
+import { PlaceAttendancePage } from './PlaceAttendancePage';
+import { ProcedureCodePage } from './ProcedureCodePage';
+import { ProviderHealthPage } from './ProviderHealthPage';
+import { RequestingDoctorPage } from './RequestingDoctorPage';
+import { StatusGuidePage } from './StatusGuidePage';
+
+import demoPlaces from '../assets/json/placeAttendance.json';
+import demoPlans from '../assets/json/providerHealth.json';
+import demoStatuses from '../assets/json/statusGuide.json';
+import demoOrigins from '../assets/json/bulletinOrigin.json';
+
+const screens = {
+  '/requestingDoctor': RequestingDoctorPage,
+  GroupServicePage,
+  '/placeAttendance': PlaceAttendancePage,
+  ProcedureCodePage,
+  '/providerHealth': ProviderHealthPage,
+  '/accommodation': AccommodationPage,
+  '/statusGuide': StatusGuidePage,
+  BulletinOriginPage,
+};
+
+const DOCTORS = [
+  new RequestingDoctor({ codigo: '301', descricao: 'JOÃO CARLOS PEREIRA', crm: '52123', cbo: '225151' }),
+  new RequestingDoctor({ codigo: '302', descricao: 'JOÃO PEDRO LIMA', crm: '11111', cbo: '225125' }),
+  new RequestingDoctor({ codigo: '303', descricao: 'MARIA JOANA SILVA', crm: '40077', cbo: '225151' }),
+];
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+  setFilesRootForTests();
+  await DatabaseHelper.closeAllForTests();
+  // The local copy: group 02 has no place; no plan has links.
+  await new RequestingDoctorDAO().insertAll(DOCTORS);
+  await new GroupServiceDAO().insertAll([
+    new GroupService({ codigo: '01', descricao: 'CIRURGIA GERAL' }),
+    new GroupService({ codigo: '02', descricao: 'GERAL CIRURGIA' }),
+  ]);
+  await new PlaceAttendanceDAO().insertAll([new PlaceAttendance({ codigo: 'L1', nome: 'HOSPITAL UM' })]);
+  await new GroupServicePlaceAttendanceDAO().insertAll([
+    { grupo_servico_codigo: '01', local_atendimento_codigo: 'L1' },
+  ]);
+  await new AccommodationDAO().insertAll([
+    new Accommodation({ codigo: 'A1', descricao: 'Enfermaria' }),
+    new Accommodation({ codigo: 'A2', descricao: 'Apartamento' }),
+  ]);
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await Prefs.setString(REQUESTING_DOCTOR_KEY, '');
+});
+
+/** A form field that opens the picker, already holding a text. */
+function Opener({ picker, params }: { picker: string; params?: RouteParams }) {
+  const field = useTextController('VALOR ANTERIOR');
+  return <FieldSearch controller={field} label="Campo" picker={picker} params={params} testID="opener" />;
+}
+
+/** The text of the opening field, as a screen reader announces it. */
+const fieldText = () => {
+  const label = screen.getByTestId('opener', { includeHiddenElements: true }).props
+    .accessibilityLabel as string;
+  return label === 'Campo' ? '' : label.replace(/^Campo: /, '');
+};
+
+async function open(picker: string, params?: RouteParams, options: { connected?: boolean } = {}) {
+  renderWidget(<Opener picker={picker} params={params} />, { screens, connected: options.connected });
+  fireEvent.press(screen.getByTestId('opener'));
+}
+
+const rowTitles = (id: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^${id}-row-`))
+    .map((row) => within(row).getAllByText(/./)[0].props.children);
+
+async function typeSearch(id: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(`${id}-search`), text);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const place = new PlaceAttendance({ codigo: '1001', nome: 'HOSPITAL' });
+const plan = new ProviderHealth({ codigo: '0001', descricao: 'PLANO' });
+const group = (codigo: string) => new Bulletin({ servico: new GroupService({ codigo, descricao: 'G' }) });
+
+// Every picker, how it is opened, and the text it shows when the service answers with something that is not a list.
+const pickers: [string, string, RouteParams | undefined, string][] = [
+  [
+    'picker-requestingDoctor',
+    '/requestingDoctor',
+    undefined,
+    'Não foi possível buscar os profissionais solicitantes.',
+  ],
+  ['picker-groupService', 'GroupServicePage', undefined, 'Não foi possível buscar os Grupos/Serviços.'],
+  [
+    'picker-placeAttendance',
+    '/placeAttendance',
+    { bulletin: group('01') },
+    'Não foi possível buscar os locais de atendimento.',
+  ],
+  [
+    'picker-procedureCode',
+    'ProcedureCodePage',
+    { bulletin: new Bulletin({ localAtendimento: place, convenio: plan, tipoGuia: 'sadt' }) },
+    'Não foi possível buscar os procedimentos.',
+  ],
+  ['picker-providerHealth', '/providerHealth', undefined, 'Não foi possível buscar os convênios'],
+  ['picker-accommodation', '/accommodation', { bulletin: null }, 'Não foi possível buscar as acomodações.'],
+  ['picker-statusGuide', '/statusGuide', undefined, 'Não foi possível buscar os status.'],
+  ['picker-bulletinOrigin', 'BulletinOriginPage', undefined, 'Não foi possível buscar as origens.'],
+];
+const PATHS: Record<string, string> = {
+  'picker-requestingDoctor': '/requesting-doctor',
+  'picker-groupService': '/group-service',
+  'picker-placeAttendance': '/place-attendance',
+  'picker-procedureCode': '/procedure-code',
+  'picker-providerHealth': '/provider-health',
+  'picker-accommodation': '/accommodation',
+  'picker-statusGuide': '/status-guide',
+  'picker-bulletinOrigin': '/bulletin-origin',
+};
+
+describe('every picker', () => {
+  it.each(pickers)(
+    '%s lists the service rows, and its back arrow empties the opening field',
+    async (id, route, params) => {
+      await open(route, params);
+      await waitFor(() => expect(rowTitles(id).length).toBeGreaterThan(0));
+      expect(fieldText()).toBe('VALOR ANTERIOR');
+      fireEvent.press(screen.getByTestId(`${id}-appbar-back`));
+      await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+      expect(fieldText()).toBe('');
+    },
+  );
+
+  it.each(pickers)(
+    '%s shows its error text for an answer that is not a list',
+    async (id, route, params, errorText) => {
+      await standIn.fault({ path: PATHS[id], status: 200, body: '{}' });
+      await open(route, params);
+      expect(await screen.findByText(errorText)).toBeTruthy();
+      expect(rowTitles(id)).toEqual([]);
+    },
+  );
+});
+
+describe('the requesting doctor picker', () => {
+  const ID = 'picker-requestingDoctor';
+
+  it('keeps the doctors matching both words, shows them all again when cleared, and returns the choice', async () => {
+    await open('/requestingDoctor', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(3));
+    // the number matches only the CRM of the first João
+    await typeSearch(ID, 'joão 52');
+    expect(rowTitles(ID)).toEqual(['JOÃO CARLOS PEREIRA']);
+    await typeSearch(ID, '');
+    expect(rowTitles(ID)).toEqual(['MARIA JOANA SILVA', 'JOÃO PEDRO LIMA', 'JOÃO CARLOS PEREIRA']);
+    fireEvent.press(screen.getByTestId(`${ID}-row-302`));
+    await waitFor(() => expect(fieldText()).toBe('302-JOÃO PEDRO LIMA'));
+  });
+
+  it('fetches again from the service when the connection comes back', async () => {
+    await open('/requestingDoctor', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(3));
+    expect((await standIn.requests()).some((r) => r.path === '/requesting-doctor')).toBe(false);
+    act(() => {
+      connectionFlag().value = true;
+    });
+    await waitFor(() => expect(rowTitles(ID).length).toBeGreaterThan(3));
+  });
+
+  it('adds a doctor after checking the CRM, stores it and returns its name without a code', async () => {
+    await open('/requestingDoctor', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(3));
+    await typeSearch(ID, '  nova médica  ');
+    fireEvent.press(await screen.findByText('Nenhum solicitante encontrado'));
+    expect(screen.getByText('Adicionar Solicitante')).toBeTruthy();
+    expect(screen.getByTestId(`${ID}-dialog-name`).props.value).toBe('  nova médica  ');
+
+    const add = async (crm: string) => {
+      fireEvent.changeText(screen.getByTestId(`${ID}-dialog-crm`), crm);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`${ID}-dialog-add`));
+      });
+    };
+    await add('12a4');
+    expect(screen.getByText('O CRM deve conter apenas números.')).toBeTruthy();
+    await add('52123');
+    expect(screen.getByText('O CRM já foi cadastrado.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId(`${ID}-dialog-cbo`), ' 225151 ');
+    await add('777');
+
+    await waitFor(() => expect(fieldText()).toBe('-NOVA MÉDICA'));
+    expect(JSON.parse(await Prefs.getString(REQUESTING_DOCTOR_KEY))).toEqual({
+      codigo: '',
+      descricao: 'NOVA MÉDICA',
+      crm: '777',
+      cbo: '225151',
+    });
+  });
+
+  it('accepts an empty CRM, and "Cancelar" closes only the dialog', async () => {
+    await open('/requestingDoctor', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(3));
+    await typeSearch(ID, 'ninguém');
+    fireEvent.press(await screen.findByTestId(`${ID}-add`));
+    fireEvent.press(screen.getByTestId(`${ID}-dialog-cancel`));
+    expect(screen.queryByText('Adicionar Solicitante')).toBeNull();
+    expect(screen.getByTestId(ID)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`${ID}-add`));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`${ID}-dialog-add`));
+    });
+    await waitFor(() => expect(fieldText()).toBe('-NINGUÉM'));
+  });
+});
+
+describe('searches and local lists', () => {
+  it('matches a service group on the whole typed text, blank included', async () => {
+    const ID = 'picker-groupService';
+    await open('GroupServicePage', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(2));
+    await typeSearch(ID, 'cirurgia geral');
+    expect(rowTitles(ID)).toEqual(['CIRURGIA GERAL']);
+    await typeSearch(ID, 'geral');
+    expect(rowTitles(ID)).toEqual(['GERAL CIRURGIA', 'CIRURGIA GERAL']);
+  });
+
+  it('offline, the place picker of a group without links shows its empty text', async () => {
+    await open('/placeAttendance', { bulletin: group('02') }, { connected: false });
+    expect(await screen.findByText('Nenhum local de atendimento cadastrado e/ou vinculado.')).toBeTruthy();
+  });
+
+  it('offline, the accommodation picker of a bulletin without a plan lists every accommodation', async () => {
+    await open('/accommodation', { bulletin: new Bulletin() }, { connected: false });
+    await waitFor(() => expect(rowTitles('picker-accommodation')).toEqual(['Apartamento', 'Enfermaria']));
+    fireEvent.press(screen.getByText('Enfermaria'));
+    await waitFor(() => expect(fieldText()).toBe('A1-Enfermaria'));
+  });
+});
+
+describe('the demonstration account', () => {
+  beforeEach(async () => {
+    await Auth.fromJson(require('../assets/json/auth.json')).save();
+  });
+
+  const assets: [string, string, RouteParams | undefined, { descricao?: string; nome?: string }[]][] = [
+    ['picker-placeAttendance', '/placeAttendance', { bulletin: group('01') }, demoPlaces],
+    ['picker-providerHealth', '/providerHealth', undefined, demoPlans],
+    ['picker-statusGuide', '/statusGuide', undefined, demoStatuses],
+    ['picker-bulletinOrigin', 'BulletinOriginPage', undefined, demoOrigins],
+  ];
+
+  it.each(
+    assets.flatMap(([id, route, params, asset]) =>
+      [true, false].map((connected) => [id, route, params, asset, connected] as const),
+    ),
+  )(
+    '%s lists its asset (connected: %s) without asking the service',
+    async (id, route, params, asset, connected) => {
+      await open(route, params, { connected });
+      const expected = asset.map((r) => (r.nome ?? r.descricao ?? '').toLocaleUpperCase('pt-BR'));
+      await waitFor(() =>
+        expect(rowTitles(id).map((t: string) => t.toLocaleUpperCase('pt-BR'))).toEqual(expected),
+      );
+      expect(await standIn.requests()).toEqual([]);
+    },
+  );
+});
