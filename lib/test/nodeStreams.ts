@@ -11,7 +11,7 @@ if (typeof timing.markResourceTiming !== 'function') {
   timing.markResourceTiming = nodePerformance.markResourceTiming.bind(nodePerformance);
 }
 jest.isolateModules(() => {
-  const undici = require('undici');
+  const undici = jest.requireActual<typeof import('undici')>('undici');
   Object.assign(globalThis, {
     fetch: undici.fetch,
     Headers: undici.Headers,
