@@ -169,7 +169,7 @@ describe('password recovery and change', () => {
     resetPasswordNewPassword: ['Problema ao salvar nova senha', 'Erro ao salvar nova senha'],
     newPassword: ['Problemas ao trocar senha', 'Erro ao trocar senha'],
   };
-  const cases = (Object.keys(run) as Call[]).flatMap((call) => [
+  const cases: [Call, string, object, string][] = (Object.keys(run) as Call[]).flatMap((call): [Call, string, object, string][] => [
     [call, '401', faults[401], messages[call][0]],
     [call, '404', faults[404], messages[call][0]],
     [call, '500', faults[500], messages[call][0]],
@@ -179,8 +179,8 @@ describe('password recovery and change', () => {
   it.each(cases)('%s answered %s fails with %j', async (call, _, fault, message) => {
     if (call === 'newPassword') await signIn();
     await new Promise((r) => setTimeout(r, 10));
-    await standIn.fault({ path: paths[call as Call], ...(fault as object) });
-    expect(await run[call as Call]()).toMatchObject({ success: false, message });
+    await standIn.fault({ path: paths[call], ...fault });
+    expect(await run[call]()).toMatchObject({ success: false, message });
   });
 
   it.each([
