@@ -13,7 +13,7 @@ import { ROUTE_SLIDE_MS } from './utils/durations';
 import { routes } from './utils/functions/routes';
 import { navigationTheme, theme } from './utils/functions/theme';
 import { connectionFlag } from './utils/model/ConnectionNotifier';
-import { navigationRef, onNavigationStateChange, OverlayHost } from './utils/nav';
+import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams } from './utils/nav';
 
 registerTranslation('pt-BR', pt);
 registerTranslation('en', en);
@@ -23,7 +23,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Stack = createNativeStackNavigator();
 
 /** The application below the connectivity flag: theme, locale, screens and overlays. */
-export function MyApp({ initialRouteName = '/' }: { initialRouteName?: string }) {
+export function MyApp({ initialRouteName = '/', initialParams }: { initialRouteName?: string; initialParams?: RouteParams }) {
   const table = useMemo(() => routes(), []);
   const appTheme = useMemo(() => theme(), []);
 
@@ -47,6 +47,7 @@ export function MyApp({ initialRouteName = '/' }: { initialRouteName?: string })
                   key={name}
                   name={name}
                   component={entry.component}
+                  initialParams={name === initialRouteName ? initialParams : undefined}
                   options={{
                     animation: entry.animation ?? 'default',
                     animationDuration: entry.animation === 'slide_from_bottom' ? ROUTE_SLIDE_MS : undefined,

@@ -1,0 +1,83 @@
+// Screen tests render through these helpers so that every screen and widget
+// sees the application's providers: the connectivity flag, the theme, the
+// navigator with its ref, and the overlay host.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from '../MyApp';
+import { theme } from '../utils/functions/theme';
+import { ConnectionNotifier, createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
+import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams } from '../utils/nav';
+
+export interface RenderOptions {
+  /** The connectivity flag's first value (default true). */
+  connected?: boolean;
+  /** The profile's offline-mode switch (default off). */
+  offline?: boolean;
+}
+
+function flagFor(options: RenderOptions) {
+  // Overlays are module state: drop any that an earlier test left open.
+  if (!navigationRef.isReady()) nav.pushNamedAndRemoveAll('/');
+  offlineMode.value = options.offline ?? false;
+  return createConnectionFlag(options.connected ?? true);
+}
+
+/** The real application started on a named screen, optionally with its argument map. */
+export function renderApp(initialRoute: string, params?: RouteParams, options: RenderOptions = {}) {
+  const flag = flagFor(options);
+  const utils = render(
+    <ConnectionNotifier flag={flag}>
+      <MyApp initialRouteName={initialRoute} initialParams={params} />
+    </ConnectionNotifier>,
+  );
+  return { ...utils, flag };
+}
+
+const Stack = createNativeStackNavigator();
+
+export interface WidgetOptions extends RenderOptions {
+  /** Further screens the widget may open with nav.push, under their names. */
+  screens?: Record<string, React.ComponentType>;
+}
+
+/** One widget on a screen of its own, inside the same providers as the application. */
+export function renderWidget(element: React.ReactElement, options: WidgetOptions = {}) {
+  const flag = flagFor(options);
+  const Host = () => element;
+  const utils = render(
+    <ConnectionNotifier flag={flag}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme()}>
+          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="WidgetHost" component={Host} />
+              {Object.entries(options.screens ?? {}).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ConnectionNotifier>,
+  );
+  return { ...utils, flag };
+}
+
+/** Presses the Android back key. */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** The names of the screens on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : [];
+}

@@ -1,0 +1,51 @@
+// A text input whose text starts hidden; the eye after it shows or hides it.
+//
+//   <FieldPassword controller={password} label="Senha" hint="Digite sua senha"
+//     validator={(v) => (v === '' ? 'Senha obrigatória' : undefined)}
+//     textCapitalization="none" textInputAction="go" onSubmited={submit} focusNode={passwordFocus} />
+import React, { useState } from 'react';
+import type { ReturnKeyTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { colors } from '../../utils/functions/theme';
+import { type TextCapitalization, TextBox } from './Field';
+import type { FocusNode } from './FocusNode';
+import type { Validator } from './Form';
+import type { TextController } from './TextController';
+
+export interface FieldPasswordProps {
+  controller: TextController;
+  label: string;
+  validator?: Validator;
+  hint?: string;
+  textInputAction?: ReturnKeyTypeOptions;
+  /** Defaults to all characters upper case. */
+  textCapitalization?: TextCapitalization;
+  focusNode?: FocusNode;
+  nextFocus?: FocusNode;
+  onSubmited?: () => void;
+  testID?: string;
+}
+
+export function FieldPassword({ textCapitalization = 'characters', testID, ...rest }: FieldPasswordProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextBox
+      {...rest}
+      textCapitalization={textCapitalization}
+      secure={hidden}
+      autoComplete="password"
+      testID={testID}
+      trailing={
+        <TextInput.Icon
+          icon={hidden ? 'eye-off' : 'eye'}
+          color={colors.greyText}
+          onPress={() => setHidden((h) => !h)}
+          forceTextInputFocus={false}
+          accessibilityLabel={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+          testID={testID && `${testID}-eye`}
+        />
+      }
+    />
+  );
+}

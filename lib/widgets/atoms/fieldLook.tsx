@@ -1,0 +1,52 @@
+// The look that every field shares: an outlined box with corner radius 4, the
+// label in the primary colour, a 1.5 border in the primary colour while
+// focused, black input text at size 16.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors } from '../../utils/functions/theme';
+
+export const fieldTheme = {
+  roundness: 4,
+  colors: { onSurfaceVariant: colors.primary, primary: colors.primary, background: colors.white },
+};
+
+export function outline(focused: boolean) {
+  return { borderWidth: focused ? 1.5 : 1, borderRadius: 4 };
+}
+
+/** An icon inside a field that only decorates it; screen readers skip it. */
+export function decorativeIcon(icon: string | undefined, onPress?: () => void) {
+  if (!icon) return undefined;
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={colors.greyText}
+      onPress={onPress}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+export function FieldError({ message, testID }: { message?: string; testID?: string }) {
+  if (!message) return null;
+  return (
+    <HelperText type="error" visible style={styles.error} testID={testID} accessibilityLiveRegion="polite" role="alert">
+      {message}
+    </HelperText>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  wrapper: { marginVertical: 6 },
+  input: { fontSize: 16, backgroundColor: colors.white },
+  content: { color: colors.black },
+});
+
+const styles = StyleSheet.create({
+  error: { paddingHorizontal: 4 },
+});
