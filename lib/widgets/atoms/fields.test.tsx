@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Modal, Text } from 'react-native';
+
+import { pressBack, renderWidget, stackNames } from '../../test/render';
+import { nav, overlayCount } from '../../utils/nav';
+import { ButtonNext } from './ButtonNext';
+import { FieldDate } from './FieldDate';
+import { FieldSearch } from './FieldSearch';
+import { FieldTime } from './FieldTime';
+import { Field } from './Field';
+import { Form, useForm } from './Form';
+import { TextController } from './TextController';
+
+describe('FieldDate', () => {
+  it.each([
+    ['a single date', false, '05/03/2024'],
+    ['a range', true, '05/03/2024 - 10/03/2024'],
+  ])('holding %s, opens on it and is emptied by "LIMPAR"', (_case, range, held) => {
+    const controller = new TextController(held);
+    renderWidget(<FieldDate controller={controller} label="Data" range={range} testID="date" />);
+    fireEvent.press(screen.getByTestId('date'));
+    expect(screen.getByTestId('date-picker-selection')).toHaveTextContent(held);
+    fireEvent.press(screen.getByText('LIMPAR'));
+    expect(controller.text).toBe('');
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+  });
+
+  it('is emptied when the picker is left with the back key, and writes the chosen date', () => {
+    const controller = new TextController('05/03/2024');
+    renderWidget(<FieldDate controller={controller} label="Data" testID="date" />);
+    fireEvent.press(screen.getByTestId('date'));
+    fireEvent.press(screen.getByText('OK'));
+    expect(controller.text).toBe('05/03/2024');
+
+    fireEvent.press(screen.getByTestId('date'));
+    // The back key on an open picker reaches its modal's onRequestClose.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(controller.text).toBe('');
+  });
+});
+
+describe('FieldTime', () => {
+  function openTime(held: string) {
+    const controller = new TextController(held);
+    const onSubmited = jest.fn();
+    renderWidget(<FieldTime controller={controller} label="Hora inicial" onSubmited={onSubmited} testID="time" />);
+    fireEvent.press(screen.getByTestId('time'));
+    return { controller, onSubmited };
+  }
+
+  it('does not call onSubmited when the same time is chosen', () => {
+    const { controller, onSubmited } = openTime('10:30');
+    expect(screen.getByDisplayValue('10')).toBeTruthy();
+    expect(screen.getByDisplayValue('30')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(controller.text).toBe('10:30');
+    expect(onSubmited).not.toHaveBeenCalled();
+  });
+
+  it('writes a different time typed in 24-hour form, then calls onSubmited once', () => {
+    const { controller, onSubmited } = openTime('10:30');
+    fireEvent.changeText(screen.getByDisplayValue('10'), '18');
+    fireEvent.changeText(screen.getByDisplayValue('30'), '5');
+    fireEvent.press(screen.getByText('OK'));
+    expect(controller.text).toBe('18:05');
+    expect(onSubmited).toHaveBeenCalledTimes(1);
+  });
+
+  it('is emptied by "LIMPAR" without calling onSubmited', () => {
+    const { controller, onSubmited } = openTime('10:30');
+    fireEvent.press(screen.getByText('LIMPAR'));
+    expect(controller.text).toBe('');
+    expect(onSubmited).not.toHaveBeenCalled();
+  });
+});
+
+function Picker() {
+  return <Text onPress={() => nav.pop('10 - HOSPITAL CENTRAL')}>escolher</Text>;
+}
+
+describe('FieldSearch', () => {
+  it.each([
+    ['the back key', () => pressBack(), ''],
+    ['a choice', () => fireEvent.press(screen.getByText('escolher')), '10 - HOSPITAL CENTRAL'],
+  ])('after %s holds what the picker returned', async (_case, leave, expected) => {
+    const controller = new TextController('VALOR ANTERIOR');
+    renderWidget(<FieldSearch controller={controller} label="Local" picker="Picker" testID="place" />, {
+      screens: { Picker },
+    });
+    fireEvent.press(screen.getByTestId('place'));
+    expect(await screen.findByText('escolher')).toBeTruthy();
+    await act(async () => leave());
+    expect(stackNames()).toEqual(['WidgetHost']);
+    expect(controller.text).toBe(expected);
+  });
+});
+
+describe('ButtonNext', () => {
+  it.each([
+    ['offline mode on while connected', { connected: true, offline: true }, false],
+    ['no connection', { connected: false, offline: false }, false],
+    ['online', { connected: true, offline: false }, true],
+  ])('"RASCUNHO" with %s', (_case, options, drafts) => {
+    const onDraft = jest.fn();
+    renderWidget(<ButtonNext label="CONTINUAR" onNext={jest.fn()} onDraft={onDraft} />, options);
+    fireEvent.press(screen.getByRole('button', { name: 'RASCUNHO' }));
+    expect(onDraft).toHaveBeenCalledTimes(drafts ? 1 : 0);
+    if (drafts) return expect(overlayCount()).toBe(0);
+    expect(screen.getByText('Ops!')).toBeTruthy();
+    expect(screen.getByText('Não é possível salvar em rascunho sem internet e/ou em modo offline.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(overlayCount()).toBe(0);
+  });
+});
+
+describe('Form', () => {
+  function Screen({ submit }: { submit: (valid: boolean) => void }) {
+    const form = useForm();
+    const [a] = React.useState(() => new TextController());
+    const [b] = React.useState(() => new TextController('preenchido'));
+    const required = (m: string) => (v: string) => (v === '' ? m : undefined);
+    return (
+      <Form form={form}>
+        <Field controller={a} label="Primeiro" validator={required('Primeiro obrigatório')} testID="a" />
+        <Field controller={b} label="Segundo" validator={required('Segundo obrigatório')} testID="b" />
+        <Text onPress={() => submit(form.validate())}>enviar</Text>
+      </Form>
+    );
+  }
+
+  it('validates on submit only and shows each message under its own field', () => {
+    const submit = jest.fn();
+    renderWidget(<Screen submit={submit} />);
+    fireEvent.changeText(screen.getByTestId('b'), '');
+    expect(screen.queryByText('Segundo obrigatório')).toBeNull();
+
+    fireEvent.press(screen.getByText('enviar'));
+    expect(submit).toHaveBeenLastCalledWith(false);
+    expect(screen.getByTestId('a-error')).toHaveTextContent('Primeiro obrigatório');
+    expect(screen.getByTestId('b-error')).toHaveTextContent('Segundo obrigatório');
+
+    fireEvent.changeText(screen.getByTestId('a'), 'x');
+    fireEvent.changeText(screen.getByTestId('b'), 'y');
+    expect(screen.getByTestId('a-error')).toBeTruthy();
+    fireEvent.press(screen.getByText('enviar'));
+    expect(submit).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByTestId('a-error')).toBeNull();
+  });
+});
