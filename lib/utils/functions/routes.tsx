@@ -3,11 +3,15 @@ import type React from 'react';
 import { AccommodationPage } from '../../pages/AccommodationPage';
 import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
+import { LoginPage } from '../../pages/LoginPage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
 import { PlaceAttendancePage } from '../../pages/PlaceAttendancePage';
 import { ProcedureCodePage } from '../../pages/ProcedureCodePage';
 import { ProviderHealthPage } from '../../pages/ProviderHealthPage';
 import { RequestingDoctorPage } from '../../pages/RequestingDoctorPage';
+import { ResetPasswordCodePage } from '../../pages/ResetPasswordCodePage';
+import { ResetPasswordNewPasswordPage } from '../../pages/ResetPasswordNewPasswordPage';
+import { ResetPasswordPage } from '../../pages/ResetPasswordPage';
 import { SplashscreenPage } from '../../pages/SplashscreenPage';
 import { StatusGuidePage } from '../../pages/StatusGuidePage';
 
@@ -25,6 +29,10 @@ export function routes(): Record<string, RouteEntry> {
   return {
     '/': { component: SplashscreenPage, animation: 'fade' },
     OfflineSystem: { component: OfflineSystem, animation: 'slide_from_bottom' },
+    '/login': { component: LoginPage, animation: 'slide_from_bottom' },
+    '/resetpassword': { component: ResetPasswordPage },
+    '/resetpasswordcode': { component: ResetPasswordCodePage },
+    '/resetpasswordnewpassword': { component: ResetPasswordNewPasswordPage },
     '/accommodation': { component: AccommodationPage },
     '/placeAttendance': { component: PlaceAttendancePage },
     '/providerHealth': { component: ProviderHealthPage },

@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+
+import { typeResetPassword } from '../api/AuthApi';
+import { useAuthBloc } from '../bloc/useAuthBloc';
+import { colors } from '../utils/functions/theme';
+import { nav } from '../utils/nav';
+import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { Button } from '../widgets/atoms/Button';
+import { showDialog } from '../widgets/atoms/dialogs';
+import { Field } from '../widgets/atoms/Field';
+import { Form, useForm } from '../widgets/atoms/Form';
+import { ModalDialog } from '../widgets/atoms/ModalDialog';
+import { useTextController } from '../widgets/atoms/TextController';
+import { LoginBackground } from '../widgets/molecules/LoginBackground';
+
+export function ResetPasswordPage() {
+  const { bloc, busy } = useAuthBloc();
+  const form = useForm();
+  const login = useTextController();
+  const [type, setType] = useState<typeResetPassword>(typeResetPassword.email);
+
+  const _sendCode = async () => {
+    if (!form.validate()) return;
+    const result = await bloc.resetPassword(login.text, type);
+    if (result.success) {
+      void nav.push('/resetpasswordcode', { login: login.text, type });
+      return;
+    }
+    void showDialog(<ModalDialog title="Recuperar senha" message={result.message} buttonLabel="OK" testID="reset-failure" />);
+  };
+
+  return (
+    <LoginBackground testID="reset-screen" appBar={<AppBarCustom title="Esqueci minha senha" testID="reset-appbar" />}>
+      <Form form={form}>
+        <Field
+          controller={login}
+          label="Login"
+          hint="Digite seu login"
+          validator={(text) => (text === '' ? 'Login obrigatório' : undefined)}
+          textInputAction="next"
+          testID="reset-user"
+        />
+      </Form>
+      <RadioButton.Group value={type} onValueChange={(value) => setType(value as typeResetPassword)}>
+        <RadioButton.Item
+          label="Email"
+          value={typeResetPassword.email}
+          mode="android"
+          position="leading"
+          color={colors.primary}
+          labelStyle={styles.radioLabel}
+          style={styles.radio}
+          accessibilityLabel="Email"
+          testID="reset-type-email"
+        />
+      </RadioButton.Group>
+      <Button label="ENVIAR" onPressed={() => void _sendCode()} busy={busy} style={styles.submit} testID="reset-submit" />
+    </LoginBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  radio: { minHeight: 48, paddingHorizontal: 0 },
+  radioLabel: { textAlign: 'left', marginLeft: 8, color: colors.black, fontSize: 16 },
+  submit: { marginTop: 16 },
+});
