@@ -4,6 +4,7 @@ test.describe('start-up', () => {
   test('shows the splash in a phone-sized window, then the login without a session', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
+    await page.waitForTimeout(1000); // the logo fades in
     await screenshot(page, 'splash');
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
   });
