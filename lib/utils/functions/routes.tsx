@@ -3,10 +3,13 @@ import type React from 'react';
 import { AccommodationPage } from '../../pages/AccommodationPage';
 import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
+import { HomePage } from '../../pages/HomePage';
 import { LoginPage } from '../../pages/LoginPage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
 import { PlaceAttendancePage } from '../../pages/PlaceAttendancePage';
 import { ProcedureCodePage } from '../../pages/ProcedureCodePage';
+import { ProfilePage } from '../../pages/ProfilePage';
+import { ProfilePasswordPage } from '../../pages/ProfilePasswordPage';
 import { ProviderHealthPage } from '../../pages/ProviderHealthPage';
 import { RequestingDoctorPage } from '../../pages/RequestingDoctorPage';
 import { ResetPasswordCodePage } from '../../pages/ResetPasswordCodePage';
@@ -33,6 +36,9 @@ export function routes(): Record<string, RouteEntry> {
     '/resetpassword': { component: ResetPasswordPage },
     '/resetpasswordcode': { component: ResetPasswordCodePage },
     '/resetpasswordnewpassword': { component: ResetPasswordNewPasswordPage },
+    '/home': { component: HomePage, animation: 'slide_from_bottom' },
+    '/profile': { component: ProfilePage },
+    '/profilePassword': { component: ProfilePasswordPage },
     '/accommodation': { component: AccommodationPage },
     '/placeAttendance': { component: PlaceAttendancePage },
     '/providerHealth': { component: ProviderHealthPage },

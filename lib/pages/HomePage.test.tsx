@@ -1,0 +1,328 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import '../test/nodeStreams';
+
+import { BulletinDAO } from '../dao/BulletinDAO';
+import { Auth } from '../model/Auth';
+import { Bulletin } from '../model/Bulletin';
+import { openedDocuments } from '../platform/documents/index.node';
+import { setFilesRootForTests } from '../platform/files/index.node';
+import { orientationLog } from '../platform/orientation/index.node';
+import { pressBack, renderWidget, stackNames } from '../test/render';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { colors } from '../utils/functions/theme';
+import { connectionFlag, offlineMode, supportWhatsapp } from '../utils/model/ConnectionNotifier';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
+import { nav } from '../utils/nav';
+import { HomePage } from './HomePage';
+
+import demoSession from '../assets/json/auth.json';
+
+/** A screen that closes with the given result through its back arrow. */
+const closingWith = (result: string) =>
+  function Stub() {
+    return <Text onPress={() => nav.pop(result)}>seta voltar</Text>;
+  };
+const Plain = () => <Text>outra tela</Text>;
+
+const screens = {
+  '/bulletinGuide': Plain,
+  '/bulletinSearch': Plain,
+  '/payments': Plain,
+  '/pendency': Plain,
+  '/draft': closingWith('0'),
+  PendingSubmissionPage: closingWith('7'),
+  '/profile': Plain,
+  '/login': Plain,
+};
+
+let standIn: StandIn;
+let filesRoot: string;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await DatabaseHelper.closeAllForTests();
+  filesRoot = setFilesRootForTests();
+  supportWhatsapp.value = '';
+  openedDocuments.length = 0;
+});
+
+async function signIn(login: string) {
+  await Auth.fromJson(standIn.service.signIn(login)).save();
+}
+
+async function queue(count: number) {
+  for (let i = 0; i < count; i++) await new BulletinDAO().insert(new Bulletin({ paciente: `PACIENTE ${i}` }));
+}
+
+async function showHome(options: { connected?: boolean; offline?: boolean } = {}) {
+  renderWidget(<HomePage />, { screens, ...options });
+  // The session read and the counters settle over real sockets and the real database.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 150));
+  });
+}
+
+const label = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+const opacity = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${testID}-body`).props.style).opacity;
+const barColour = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${testID}-bar`).props.style).backgroundColor;
+const counterRequests = async () =>
+  (await standIn.requests()).filter(
+    (r) => r.path === '/bulletin-pendency-count' || r.path === '/bulletin-draft-count',
+  );
+
+describe('the home counters', () => {
+  it.each([
+    // member, queued bulletins, then the three labels as shown
+    ['bruno.lima', 0, 'PENDÊNCIAS', 'RASCUNHOS', 'PENDENTE ENVIO'],
+    ['carla.mendes', 1, 'PENDÊNCIAS (1)', 'RASCUNHOS (2)', 'PENDENTE ENVIO (1)'],
+    ['ana.souza', 3, 'PENDÊNCIAS (3)', 'RASCUNHOS (1)', 'PENDENTE ENVIO (3)'],
+  ])('for %s with %i queued read %s, %s and %s', async (login, queued, pendency, draft, pending) => {
+    await signIn(login);
+    await queue(queued);
+    await showHome();
+    await waitFor(() => expect(label('home-pendency')).toBe(pendency));
+    expect([label('home-draft'), label('home-pending')]).toEqual([draft, pending]);
+    for (const [tile, text] of [
+      ['home-pendency', pendency],
+      ['home-draft', draft],
+      ['home-pending', pending],
+    ]) {
+      const counted = text.includes('(');
+      expect(screen.queryByTestId(`${tile}-warning`) !== null).toBe(counted);
+      expect(barColour(tile)).toBe(counted ? colors.red : colors.primary);
+    }
+    expect(screen.getByText('NOVO BOLETIM')).toBeTruthy();
+    expect(orientationLog).toContain('portrait');
+  });
+
+  it('keeps a counter at 0 when its answer is not an object with an integer "quantidade"', async () => {
+    await signIn('ana.souza');
+    await standIn.fault({ path: '/bulletin-pendency-count', status: 200, body: '{"quantidade":"3"}' });
+    await standIn.fault({ path: '/bulletin-draft-count', status: 500, body: '[]' });
+    await showHome();
+    await waitFor(() => expect(label('home-pendency')).toBe('PENDÊNCIAS'));
+    expect(label('home-draft')).toBe('RASCUNHOS');
+    fireEvent.press(screen.getByTestId('home-draft'));
+    await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/draft']));
+  });
+
+  it.each([
+    ['the drafts screen', 'home-draft', '/draft', 'RASCUNHOS (1)', 'RASCUNHOS'],
+    [
+      'the pending submissions screen',
+      'home-pending',
+      'PendingSubmissionPage',
+      'PENDENTE ENVIO',
+      'PENDENTE ENVIO (7)',
+    ],
+  ])(
+    'takes the count that %s hands back through its back arrow, and keeps it after the back key',
+    async (_s, tile, name, before, after) => {
+      await signIn('ana.souza');
+      await showHome();
+      await waitFor(() => expect(label(tile)).toBe(before));
+
+      fireEvent.press(screen.getByTestId(tile));
+      await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', name]));
+      pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['WidgetHost']));
+      expect(label(tile)).toBe(before);
+
+      fireEvent.press(screen.getByTestId(tile));
+      await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', name]));
+      fireEvent.press(screen.getByText('seta voltar'));
+      await waitFor(() => expect(label(tile)).toBe(after));
+      expect(barColour(tile)).toBe(after.includes('(') ? colors.red : colors.primary);
+    },
+  );
+});
+
+describe('the demonstration account', () => {
+  it('has no "NOVO BOLETIM", loads no counter, and asks neither the service nor the database', async () => {
+    await Prefs.setString(AUTH_KEY, JSON.stringify(demoSession));
+    await showHome();
+    expect(screen.queryByText('NOVO BOLETIM')).toBeNull();
+    expect([label('home-pendency'), label('home-draft'), label('home-pending')]).toEqual([
+      'PENDÊNCIAS',
+      'RASCUNHOS',
+      'PENDENTE ENVIO',
+    ]);
+    expect(await standIn.requests()).toEqual([]);
+    expect(existsSync(join(filesRoot, 'databases', 'trivelo.db'))).toBe(false);
+  });
+});
+
+describe('working offline', () => {
+  const serviceTiles: [string, string][] = [
+    ['home-search', '/bulletinSearch'],
+    ['home-payments', '/payments'],
+    ['home-pendency', '/pendency'],
+    ['home-draft', '/draft'],
+  ];
+
+  it.each([
+    ['the connection is lost', { connected: false }],
+    ['the offline mode is on', { offline: true }],
+  ])('when %s the service tiles are dimmed and inert; the other two still open', async (_when, options) => {
+    await signIn('ana.souza');
+    await showHome(options);
+    for (const [tile] of serviceTiles) {
+      expect(opacity(tile)).toBe(0.3);
+      fireEvent.press(screen.getByTestId(tile));
+    }
+    expect(stackNames()).toEqual(['WidgetHost']);
+    expect([opacity('home-newBulletin'), opacity('home-pending')]).toEqual([1, 1]);
+
+    fireEvent.press(screen.getByTestId('home-newBulletin'));
+    await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/bulletinGuide']));
+    act(() => nav.pop());
+    fireEvent.press(screen.getByTestId('home-pending'));
+    await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', 'PendingSubmissionPage']));
+  });
+
+  it('sends the counter requests in offline mode while connected, and follows the flag while shown', async () => {
+    await signIn('ana.souza');
+    await showHome({ offline: true });
+    expect((await counterRequests()).map((r) => r.path).sort()).toEqual([
+      '/bulletin-draft-count',
+      '/bulletin-pendency-count',
+    ]);
+    await waitFor(() => expect(label('home-pendency')).toBe('PENDÊNCIAS (3)'));
+    act(() => {
+      offlineMode.value = false;
+    });
+    expect(opacity('home-pendency')).toBe(1);
+    act(() => {
+      connectionFlag().value = false;
+    });
+    expect(opacity('home-pendency')).toBe(0.3);
+    act(() => {
+      connectionFlag().value = true;
+    });
+    fireEvent.press(screen.getByTestId('home-pendency'));
+    await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/pendency']));
+  });
+});
+
+describe('the drawer', () => {
+  const serviceEntries = ['drawer-search', 'drawer-payments', 'drawer-draft', 'drawer-pendency'];
+  const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+  async function openDrawer(options: { connected?: boolean; offline?: boolean } = {}) {
+    await showHome(options);
+    fireEvent.press(screen.getByTestId('home-appbar-menu'));
+    await screen.findByTestId('drawer-header');
+  }
+
+  it('shows the member, the CRM and the version, and opens every area when online', async () => {
+    await signIn('ana.souza');
+    await openDrawer();
+    expect(screen.getByTestId('drawer-name').props.children).toBe('ana.souza');
+    expect(screen.getByTestId('drawer-crm').props.children).toBe('CRM: 123456');
+    await waitFor(() => expect(screen.getByTestId('drawer-version').props.children).toBe('v1.0.0     '));
+    expect(serviceEntries.map(disabled)).toEqual([false, false, false, false]);
+    fireEvent.press(screen.getByTestId('drawer-pendency'));
+    await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/pendency']));
+  });
+
+  it.each([
+    ['the connection is lost', { connected: false }],
+    ['the offline mode is on', { offline: true }],
+  ])('greys the service entries when %s; the others still work', async (_when, options) => {
+    await signIn('ana.souza');
+    await openDrawer(options);
+    expect(serviceEntries.map(disabled)).toEqual([true, true, true, true]);
+    for (const id of serviceEntries) fireEvent.press(screen.getByTestId(id));
+    expect(stackNames()).toEqual(['WidgetHost']);
+    expect(['drawer-newBulletin', 'drawer-profile', 'drawer-support', 'drawer-logout'].map(disabled)).toEqual(
+      [false, false, false, false],
+    );
+    fireEvent.press(screen.getByTestId('drawer-profile'));
+    await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/profile']));
+  });
+
+  it('greys and ungreys the entries as the flag changes while it is open', async () => {
+    await signIn('ana.souza');
+    await openDrawer();
+    act(() => {
+      connectionFlag().value = false;
+    });
+    expect(serviceEntries.map(disabled)).toEqual([true, true, true, true]);
+    act(() => {
+      connectionFlag().value = true;
+    });
+    expect(serviceEntries.map(disabled)).toEqual([false, false, false, false]);
+  });
+
+  it('opens the support chat with the prepared message after "SIM"', async () => {
+    await signIn('ana.souza');
+    supportWhatsapp.value = '011 99999-0000';
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-support'));
+    expect(screen.getByText('Deseja entrar em contato com suporte via whatsapp?')).toBeTruthy();
+    fireEvent.press(screen.getByText('CANCELAR'));
+    expect(openedDocuments).toEqual([]);
+    fireEvent.press(screen.getByTestId('drawer-support'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('SIM'));
+    });
+    expect(openedDocuments).toHaveLength(1);
+    const link = new URL(openedDocuments[0]);
+    expect(link.pathname).toBe('/11999990000');
+    expect(link.searchParams.get('text')).toBe(
+      '[Velmora] Olá, me chamo ANA PAULA DE SOUZA, CRM 123456, estou precisando de suporte!',
+    );
+  });
+
+  describe('"Sair"', () => {
+    it('ends the session on the service and opens the login alone', async () => {
+      await signIn('ana.souza');
+      await openDrawer();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('drawer-logout'));
+      });
+      await waitFor(() => expect(stackNames()).toEqual(['/login']));
+      expect((await standIn.requests()).some((r) => r.method === 'DELETE' && r.path === '/auth/10234')).toBe(
+        true,
+      );
+      expect(await Prefs.getString(AUTH_KEY)).toBe('');
+    });
+
+    it('changes nothing when the service cannot be reached', async () => {
+      await signIn('ana.souza');
+      await standIn.fault({ path: '/auth/*', method: 'DELETE', drop: true });
+      await openDrawer({ connected: false });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('drawer-logout'));
+      });
+      expect(stackNames()).toEqual(['WidgetHost']);
+      expect(screen.getByTestId('drawer-header')).toBeTruthy();
+      expect((await Auth.get()).user?.uid).toBe('10234');
+    });
+
+    it('signs the demonstration account out without any request, and hides "Novo Boletim"', async () => {
+      await Prefs.setString(AUTH_KEY, JSON.stringify(demoSession));
+      await openDrawer();
+      expect(screen.queryByTestId('drawer-newBulletin')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('drawer-logout'));
+      });
+      await waitFor(() => expect(stackNames()).toEqual(['/login']));
+      expect(await standIn.requests()).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,251 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isDemoUser } from '../api/AuthApi';
+import { DraftApi } from '../api/DraftApi';
+import { PendencyApi } from '../api/PendencyApi';
+import { BulletinDAO } from '../dao/BulletinDAO';
+import { Auth } from '../model/Auth';
+import { orientation } from '../platform/orientation';
+import { colors } from '../utils/functions/theme';
+import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
+import { openScreen } from '../utils/openScreen';
+import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { DrawerList } from '../widgets/molecules/DrawerList';
+import { SideSheet } from '../widgets/molecules/SideSheet';
+
+const pictures = {
+  novoBoletim: require('../assets/images/novoboletim.png'),
+  consultar: require('../assets/images/consultar.png'),
+  pagamentos: require('../assets/images/pagamentos.png'),
+  pendencias: require('../assets/images/pendencias.png'),
+  rascunhos: require('../assets/images/rascunhos.png'),
+  logo: require('../assets/images/logo_fundo_claro.png'),
+};
+
+/** The text after a counter tile's label: nothing below 1, else " (n)". */
+export function counterSuffix(count: number): string {
+  return count < 1 ? '' : ` (${count})`;
+}
+
+/** A screen's result read as the new count; anything else keeps the count. */
+function countOf(result: unknown): number | undefined {
+  return typeof result === 'string' && /^\s*-?\d+\s*$/.test(result) ? parseInt(result, 10) : undefined;
+}
+
+type Session = { state: 'reading' } | { state: 'read'; member: boolean };
+
+/** The hub a signed-in member lands on: tiles to each area, three counters and the drawer. */
+export function HomePage() {
+  const online = useOnline();
+  const [session, setSession] = useState<Session>({ state: 'reading' });
+  const [pendencies, setPendencies] = useState(0);
+  const [drafts, setDrafts] = useState(0);
+  const [pending, setPending] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void orientation.lockPortrait();
+    void Auth.get().then((auth) => {
+      if (!alive) return;
+      const member = auth.user !== undefined && !isDemoUser(auth);
+      setSession({ state: 'read', member });
+      if (isDemoUser(auth)) return;
+      // Three requests at once; each failure leaves its counter as it was.
+      const keep = (set: (n: number) => void) => (n: number) => alive && set(n);
+      DraftApi.countDraft().then(keep(setDrafts), () => undefined);
+      PendencyApi.countPendency().then(keep(setPendencies), () => undefined);
+      new BulletinDAO().count().then(keep(setPending), () => undefined);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onlineOnly = (open: () => void) => () => {
+    if (isOnlineNow()) open();
+  };
+
+  const _openDrafts = useCallback(async () => {
+    const count = countOf(await openScreen('/draft'));
+    if (count !== undefined) setDrafts(count);
+  }, []);
+
+  const _openPending = async () => {
+    const count = countOf(await openScreen('PendingSubmissionPage'));
+    if (count !== undefined) setPending(count);
+  };
+
+  const _newBulletin = () => void openScreen('/bulletinGuide', { b: null });
+
+  return (
+    <View style={styles.screen} testID="home">
+      <AppBarCustom title="" onMenu={() => setDrawerOpen(true)} testID="home-appbar" />
+      <ScrollView contentContainerStyle={styles.content} testID="home-tiles">
+        <View style={styles.logoBlock}>
+          <Image
+            source={pictures.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Velmora"
+          />
+        </View>
+        <View style={styles.grid}>
+          {session.state === 'read' && session.member ? (
+            <Tile
+              label="NOVO BOLETIM"
+              picture={pictures.novoBoletim}
+              icon="plus-circle"
+              wide
+              onPress={_newBulletin}
+              testID="home-newBulletin"
+            />
+          ) : null}
+          <View style={styles.row}>
+            <Tile
+              label="CONSULTAR BOLETIM"
+              picture={pictures.consultar}
+              icon="magnify"
+              dimmed={!online}
+              onPress={onlineOnly(() => void openScreen('/bulletinSearch'))}
+              testID="home-search"
+            />
+            <Tile
+              label="PAGAMENTOS"
+              picture={pictures.pagamentos}
+              icon="cash-multiple"
+              dimmed={!online}
+              onPress={onlineOnly(() => void openScreen('/payments'))}
+              testID="home-payments"
+            />
+          </View>
+          <View style={styles.row}>
+            <Tile
+              label="PENDÊNCIAS"
+              count={pendencies}
+              picture={pictures.pendencias}
+              dimmed={!online}
+              onPress={onlineOnly(() => void openScreen('/pendency'))}
+              testID="home-pendency"
+            />
+            <Tile
+              label="RASCUNHOS"
+              count={drafts}
+              picture={pictures.rascunhos}
+              dimmed={!online}
+              onPress={onlineOnly(() => void _openDrafts())}
+              testID="home-draft"
+            />
+          </View>
+          <View style={styles.row}>
+            <Tile
+              label="PENDENTE ENVIO"
+              count={pending}
+              picture={pictures.rascunhos}
+              onPress={() => void _openPending()}
+              testID="home-pending"
+            />
+            <View style={styles.half} />
+          </View>
+        </View>
+      </ScrollView>
+      <SideSheet open={drawerOpen} onClose={() => setDrawerOpen(false)} label="Menu" testID="drawer-sheet">
+        <DrawerList onClose={() => setDrawerOpen(false)} onDrafts={_openDrafts} />
+      </SideSheet>
+    </View>
+  );
+}
+
+interface TileProps {
+  label: string;
+  picture: ImageSourcePropType;
+  /** The counter of the three counter tiles. */
+  count?: number;
+  /** The icon drawn over the picture of the tiles without a counter. */
+  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  wide?: boolean;
+  /** Drawn at 30 % and inert (the tile's handler also checks). */
+  dimmed?: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function Tile({ label, picture, count, icon, wide, dimmed = false, onPress, testID }: TileProps) {
+  const warned = count !== undefined && count >= 1;
+  const text = label + (count === undefined ? '' : counterSuffix(count));
+  return (
+    <Pressable
+      style={[styles.tile, wide ? styles.wide : styles.half]}
+      onPress={dimmed ? undefined : onPress}
+      disabled={dimmed}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: dimmed }}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <View
+          style={[styles.tileBody, { opacity: dimmed ? 0.3 : 1 }, pressed && styles.pressed]}
+          testID={`${testID}-body`}
+        >
+          <View style={[styles.picture, wide && styles.widePicture]}>
+            <Image source={picture} style={styles.image} resizeMode="contain" accessible={false} />
+            {icon ? (
+              <MaterialCommunityIcons name={icon} size={32} color={colors.primary} style={styles.corner} />
+            ) : null}
+            {warned ? (
+              <MaterialCommunityIcons
+                name="alert-circle"
+                size={28}
+                color={colors.red}
+                style={styles.corner}
+                testID={`${testID}-warning`}
+              />
+            ) : null}
+          </View>
+          <View
+            style={[styles.bar, { backgroundColor: warned ? colors.red : colors.primary }]}
+            testID={`${testID}-bar`}
+          >
+            <Text style={styles.label}>{text}</Text>
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  logoBlock: {
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 28,
+    paddingBottom: 14,
+    paddingTop: 4,
+  },
+  logo: { width: 180, height: 52, tintColor: colors.white },
+  grid: { paddingHorizontal: 12, paddingTop: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  tile: { minHeight: 48 },
+  wide: { width: '100%' },
+  half: { flex: 1 },
+  tileBody: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.primaryLight,
+  },
+  pressed: { backgroundColor: colors.greyLight },
+  picture: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  widePicture: { height: 140 },
+  image: { width: '70%', height: '85%' },
+  corner: { position: 'absolute', right: 8, bottom: 6 },
+  bar: { minHeight: 44, paddingVertical: 10, paddingHorizontal: 6, justifyContent: 'center' },
+  label: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
+});

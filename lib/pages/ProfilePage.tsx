@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { isDemoUser } from '../api/AuthApi';
+import { Auth } from '../model/Auth';
+import { colors } from '../utils/functions/theme';
+import { offlineMode, useOfflineMode } from '../utils/model/ConnectionNotifier';
+import { openScreen } from '../utils/openScreen';
+import { signOut } from '../utils/signOut';
+import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+
+/** Who is signed in, the password change, the offline mode and the logout. */
+export function ProfilePage() {
+  const [auth, setAuth] = useState(() => new Auth());
+  const offline = useOfflineMode();
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void Auth.get()
+      .then((a) => alive && setAuth(a))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const network = auth.serviceNetwork?.[0];
+
+  const _logout = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await signOut();
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="profile">
+      <AppBarCustom title="Perfil Cooperado" testID="profile-appbar" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header} testID="profile-header">
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account" size={56} color={colors.white} />
+          </View>
+          <Text style={styles.name} accessibilityRole="header" testID="profile-name">
+            {network?.name ?? ''}
+          </Text>
+          <Text style={styles.crm} testID="profile-crm">
+            {`CRM ${network?.crm ?? ''}`}
+          </Text>
+        </View>
+        {isDemoUser(auth) ? null : (
+          <Pressable
+            style={styles.link}
+            onPress={() => void openScreen('/profilePassword')}
+            accessibilityRole="link"
+            accessibilityLabel="Trocar senha"
+            testID="profile-password"
+          >
+            <Text style={styles.linkText}>Trocar senha</Text>
+          </Pressable>
+        )}
+        <View style={styles.row}>
+          <Text style={styles.rowText} nativeID="profile-offline-label">
+            Modo OFFLINE
+          </Text>
+          <Switch
+            value={offline}
+            onValueChange={(on) => {
+              offlineMode.value = on;
+            }}
+            trackColor={{ true: colors.primary, false: colors.grey }}
+            thumbColor={colors.white}
+            accessibilityRole="switch"
+            accessibilityLabel="Modo OFFLINE"
+            accessibilityState={{ checked: offline }}
+            testID="profile-offline"
+          />
+        </View>
+        <View style={styles.fill} />
+        <Pressable
+          style={styles.link}
+          onPress={() => void _logout()}
+          accessibilityRole="button"
+          accessibilityLabel="Sair do aplicativo"
+          testID="profile-logout"
+        >
+          <Text style={styles.linkText}>Sair do aplicativo</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  header: {
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  crm: { color: colors.white, fontSize: 16, marginTop: 4 },
+  link: {
+    alignSelf: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 16,
+  },
+  linkText: { color: colors.primary, fontWeight: 'bold', fontSize: 16, textDecorationLine: 'underline' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 24,
+    marginTop: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grey,
+  },
+  rowText: { fontSize: 16, color: colors.black },
+  fill: { flex: 1 },
+});
