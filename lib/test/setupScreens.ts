@@ -1,4 +1,5 @@
 // The jest-expo preset replaces fetch with a mock; screens talk to the stand-in service for real.
+import './resourceTiming';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
 import 'react-native-gesture-handler/jestSetup';
