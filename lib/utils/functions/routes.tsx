@@ -4,6 +4,7 @@ import { AccommodationPage } from '../../pages/AccommodationPage';
 import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
 import { HomePage } from '../../pages/HomePage';
+import { LoadDataPage } from '../../pages/LoadDataPage';
 import { LoginPage } from '../../pages/LoginPage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
 import { PlaceAttendancePage } from '../../pages/PlaceAttendancePage';
@@ -33,6 +34,7 @@ export function routes(): Record<string, RouteEntry> {
     '/': { component: SplashscreenPage, animation: 'fade' },
     OfflineSystem: { component: OfflineSystem, animation: 'slide_from_bottom' },
     '/login': { component: LoginPage, animation: 'slide_from_bottom' },
+    '/loadData': { component: LoadDataPage, animation: 'slide_from_bottom' },
     '/resetpassword': { component: ResetPasswordPage },
     '/resetpasswordcode': { component: ResetPasswordCodePage },
     '/resetpasswordnewpassword': { component: ResetPasswordNewPasswordPage },
