@@ -41,9 +41,7 @@ describe('ProfilePage', () => {
 
     fireEvent(screen.getByTestId('profile-offline'), 'valueChange', true);
     expect(offlineMode.value).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Modo OFFLINE' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('profile-offline').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent(screen.getByTestId('profile-offline'), 'valueChange', false);
     expect(offlineMode.value).toBe(false);
 
