@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 
 import { ProcedureCodeBloc } from '../bloc/ProcedureCodeBloc';
 import { Bulletin } from '../model/Bulletin';
@@ -19,8 +19,8 @@ const ID = 'picker-procedureCode';
 
 /** The procedures the bulletin's place, plan and guide type allow; opened by the procedure step with its bulletin. */
 export function ProcedureCodePage() {
-  const params = useRoute().params as { bulletin?: unknown } | undefined;
-  const bulletin = params?.bulletin instanceof Bulletin ? params.bulletin : new Bulletin();
+  const params = useRoute().params as { bulletin?: Bulletin | null } | undefined;
+  const [bulletin] = useState(() => params?.bulletin ?? new Bulletin());
   const picker = useReferencePicker({
     makeBloc: () => new ProcedureCodeBloc(),
     fetch: (bloc, context) => bloc.fetch(context, bulletin),
