@@ -75,9 +75,15 @@ export class AuthApi {
     }
   }
 
-  static async resetPasswordNewPassword(login: string, hash: string, password: string): Promise<ApiResponse<boolean>> {
+  static async resetPasswordNewPassword(
+    login: string,
+    hash: string,
+    password: string,
+  ): Promise<ApiResponse<boolean>> {
     try {
-      const res = await callService('POST', '/reset-password-new-password', { body: { login, hash, password } });
+      const res = await callService('POST', '/reset-password-new-password', {
+        body: { login, hash, password },
+      });
       if (res.status !== 200) return ApiResponse.fail('Problema ao salvar nova senha');
       return ApiResponse.ok(true);
     } catch {
