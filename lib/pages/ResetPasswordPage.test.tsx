@@ -39,7 +39,7 @@ describe('password recovery', () => {
     renderApp('/login');
     fireEvent.press(screen.getByRole('link', { name: 'Esqueci minha senha' }));
     await screen.findByTestId('reset-screen');
-    expect(screen.getByRole('radio', { name: 'Email' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Email' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('button', { name: 'ENVIAR' }));
     expect(screen.getByTestId('reset-user-error')).toHaveTextContent('Login obrigatório');

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { typeResetPassword } from '../api/AuthApi';
@@ -43,26 +43,31 @@ export function ResetPasswordPage() {
           testID="reset-user"
         />
       </Form>
-      <RadioButton.Group value={type} onValueChange={(value) => setType(value as typeResetPassword)}>
-        <RadioButton.Item
-          label="Email"
-          value={typeResetPassword.email}
-          mode="android"
-          position="leading"
-          color={colors.primary}
-          labelStyle={styles.radioLabel}
-          style={styles.radio}
-          accessibilityLabel="Email"
-          testID="reset-type-email"
-        />
-      </RadioButton.Group>
+      <Pressable
+        onPress={() => setType(typeResetPassword.email)}
+        role="radio"
+        aria-checked={type === typeResetPassword.email}
+        aria-label="Email"
+        style={styles.radio}
+        testID="reset-type-email"
+      >
+        <View importantForAccessibility="no-hide-descendants" aria-hidden>
+          <RadioButton.Android
+            value={typeResetPassword.email}
+            status={type === typeResetPassword.email ? 'checked' : 'unchecked'}
+            onPress={() => setType(typeResetPassword.email)}
+            color={colors.primary}
+          />
+        </View>
+        <Text style={styles.radioLabel}>Email</Text>
+      </Pressable>
       <Button label="ENVIAR" onPressed={() => void _sendCode()} busy={busy} style={styles.submit} testID="reset-submit" />
     </LoginBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  radio: { minHeight: 48, paddingHorizontal: 0 },
-  radioLabel: { textAlign: 'left', marginLeft: 8, color: colors.black, fontSize: 16 },
+  radio: { minHeight: 48, flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  radioLabel: { marginLeft: 8, color: colors.black, fontSize: 16 },
   submit: { marginTop: 16 },
 });

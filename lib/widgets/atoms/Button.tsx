@@ -29,7 +29,7 @@ export function BaseButton({ label, onPressed, color, fontSize, raised, busy, st
         style={styles.touch}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy: !!busy }}
+        aria-busy={!!busy}
         testID={testID}
       >
         {busy ? (

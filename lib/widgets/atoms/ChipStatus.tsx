@@ -39,7 +39,7 @@ export function ChipStatus(props: ChipStatusProps) {
       onPress={onPressed}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: !!selected }}
+      aria-checked={!!selected}
       style={styles.touch}
     >
       {body}

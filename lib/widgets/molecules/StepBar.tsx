@@ -24,7 +24,9 @@ export function StepBar({ title, progress, testID = 'stepbar' }: StepBarProps) {
       <View
         accessibilityRole="progressbar"
         accessibilityLabel={`Progresso: ${title}`}
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
       >
         <ProgressBar progress={progress} color={colors.white} style={styles.progress} />
       </View>
