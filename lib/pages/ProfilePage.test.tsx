@@ -41,7 +41,7 @@ describe('ProfilePage', () => {
 
     fireEvent(screen.getByTestId('profile-offline'), 'valueChange', true);
     expect(offlineMode.value).toBe(true);
-    expect(screen.getByTestId('profile-offline').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('profile-offline').props.on).toBe(true);
     fireEvent(screen.getByTestId('profile-offline'), 'valueChange', false);
     expect(offlineMode.value).toBe(false);
 

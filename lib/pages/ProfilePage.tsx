@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { isDemoUser } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
@@ -65,19 +66,14 @@ export function ProfilePage() {
           </Pressable>
         )}
         <View style={styles.row}>
-          <Text style={styles.rowText} nativeID="profile-offline-label">
-            Modo OFFLINE
-          </Text>
+          <Text style={styles.rowText}>Modo OFFLINE</Text>
           <Switch
             value={offline}
             onValueChange={(on) => {
               offlineMode.value = on;
             }}
-            trackColor={{ true: colors.primary, false: colors.grey }}
-            thumbColor={colors.white}
-            accessibilityRole="switch"
+            color={colors.primary}
             accessibilityLabel="Modo OFFLINE"
-            accessibilityState={{ checked: offline }}
             testID="profile-offline"
           />
         </View>

@@ -63,7 +63,7 @@ export function SideSheet({ open, onClose, label, testID, children }: SideSheetP
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View style={styles.root} testID={testID}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -87,6 +87,8 @@ export function SideSheet({ open, onClose, label, testID, children }: SideSheetP
 }
 
 const styles = StyleSheet.create({
+  // Above the app bar, which casts its own shadow.
+  root: { ...StyleSheet.absoluteFillObject, zIndex: 10, elevation: 24 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     position: 'absolute',

@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, test } from './fixtures';
+
+async function signInToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('login-user').fill('ana.souza');
+  await page.getByTestId('login-password').fill('Velmora@123');
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  // The data loading fills the browser's database, then the home screen replaces it.
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+}
+
+/**
+ * Opens a screen on top of the home screen the way a form field will (the
+ * screens that hold those fields come later): through the navigation object
+ * that the stack hands the home screen.
+ */
+async function openOverHome(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
+  await page.getByTestId('home').evaluate(
+    (node, [screen, args]) => {
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = {
+        return: Fiber | null;
+        memoizedProps?: { navigation?: { push?: (n: string, p?: unknown) => void } };
+      };
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
+      if (!fiber) throw new Error('no navigation above the home screen');
+      fiber.memoizedProps!.navigation!.push!(screen as string, args);
+    },
+    [name, params] as const,
+  );
+}
+
+/** Opens the drawer and waits for it to finish sliding in. */
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('home-appbar-menu').click();
+  await expect.poll(async () => (await page.getByTestId('drawer-sheet-panel').boundingBox())?.x).toBe(0);
+}
+
+const opacityOf = (page: Page, testID: string) =>
+  page.getByTestId(`${testID}-body`).evaluate((el) => Number(getComputedStyle(el).opacity));
+
+const SERVICE_TILES = ['home-search', 'home-payments', 'home-pendency', 'home-draft'];
+
+// Each picker, how it is opened, and what its list shows with the connection cut off.
+const PICKERS: { id: string; name: string; params?: Record<string, unknown>; offline: 'rows' | 'error' }[] = [
+  { id: 'picker-requestingDoctor', name: '/requestingDoctor', offline: 'rows' },
+  { id: 'picker-groupService', name: 'GroupServicePage', offline: 'rows' },
+  { id: 'picker-placeAttendance', name: '/placeAttendance', params: { bulletin: null }, offline: 'rows' },
+  {
+    id: 'picker-procedureCode',
+    name: 'ProcedureCodePage',
+    params: {
+      bulletin: { localAtendimento: { codigo: '1001' }, convenio: { codigo: '0001' }, tipoGuia: 'sadt' },
+    },
+    offline: 'rows',
+  },
+  { id: 'picker-providerHealth', name: '/providerHealth', offline: 'rows' },
+  { id: 'picker-accommodation', name: '/accommodation', params: { bulletin: null }, offline: 'rows' },
+  // these two always ask the service
+  { id: 'picker-statusGuide', name: '/statusGuide', offline: 'error' },
+  { id: 'picker-bulletinOrigin', name: 'BulletinOriginPage', offline: 'error' },
+];
+
+async function visitPicker(page: Page, picker: (typeof PICKERS)[number], shot: string, expectRows: boolean) {
+  await openOverHome(page, picker.name, picker.params);
+  const screen = page.getByTestId(picker.id);
+  await expect(screen).toBeVisible();
+  const rows = page.getByTestId(new RegExp(`^${picker.id}-row-`));
+  if (expectRows) await expect(rows.first()).toBeVisible();
+  else await expect(page.getByTestId(`${picker.id}-error`)).toBeVisible();
+  await screenshot(page, shot);
+  await page.getByTestId(`${picker.id}-appbar-back`).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+test.describe('home', () => {
+  test('lands on home with the counters from the service and the drawer', async ({ page }) => {
+    await signInToHome(page);
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS (3)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RASCUNHOS (1)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PENDENTE ENVIO', exact: true })).toBeVisible();
+    await expect(page.getByText('NOVO BOLETIM')).toBeVisible();
+    await screenshot(page, 'home');
+
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-name')).toHaveText('ana.souza');
+    await expect(page.getByTestId('drawer-crm')).toHaveText('CRM: 123456');
+    await screenshot(page, 'home-drawer');
+    await page.getByTestId('drawer-sheet-scrim').click({ position: { x: 380, y: 400 } });
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
+  });
+
+  test('opens every picker online and again with the connection cut off', async ({ page, context }) => {
+    await signInToHome(page);
+    for (const picker of PICKERS) {
+      await visitPicker(page, picker, `${picker.id}-online`, true);
+    }
+
+    // A search narrows the requesting doctors as the member types.
+    await openOverHome(page, '/requestingDoctor');
+    const rows = page.getByTestId(/^picker-requestingDoctor-row-/);
+    await expect(rows.first()).toBeVisible();
+    const firstName = (await rows.first().innerText()).split('\n')[0];
+    await page.getByTestId('picker-requestingDoctor-search').fill(firstName.toLowerCase());
+    await expect(rows.first()).toContainText(firstName);
+    await screenshot(page, 'picker-requestingDoctor-search');
+    await page.getByTestId('picker-requestingDoctor-appbar-back').click();
+
+    await context.setOffline(true);
+    for (const tile of SERVICE_TILES) await expect.poll(() => opacityOf(page, tile)).toBeCloseTo(0.3);
+    await screenshot(page, 'home-offline');
+    for (const picker of PICKERS) {
+      await visitPicker(page, picker, `${picker.id}-offline`, picker.offline === 'rows');
+    }
+    await context.setOffline(false);
+  });
+
+  test('"Modo OFFLINE" dims the service tiles and greys the drawer entries', async ({ page }) => {
+    await signInToHome(page);
+    for (const tile of SERVICE_TILES) expect(await opacityOf(page, tile)).toBe(1);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-profile').click();
+    await expect(page.getByTestId('profile')).toBeVisible();
+    await expect(page.getByTestId('profile-name')).toHaveText('ANA PAULA DE SOUZA');
+    await page.getByRole('switch', { name: 'Modo OFFLINE' }).check();
+    await expect(page.getByRole('switch', { name: 'Modo OFFLINE' })).toBeChecked();
+    await screenshot(page, 'profile-offline-mode');
+    await page.getByTestId('profile-appbar-back').click();
+
+    for (const tile of SERVICE_TILES) await expect.poll(() => opacityOf(page, tile)).toBeCloseTo(0.3);
+    await page.getByTestId('home-search').click({ force: true });
+    await expect(page.getByTestId('home')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-search')).toBeDisabled();
+    await screenshot(page, 'home-offline-mode-drawer');
+  });
+});
