@@ -88,7 +88,7 @@ export function SideSheet({ open, onClose, label, testID, children }: SideSheetP
 
 const styles = StyleSheet.create({
   // Above the app bar, which casts its own shadow.
-  root: { ...StyleSheet.absoluteFillObject, zIndex: 10, elevation: 24 },
+  root: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 24 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     position: 'absolute',
