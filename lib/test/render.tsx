@@ -79,5 +79,5 @@ export function pressBack(): void {
 
 /** The names of the screens on the stack, bottom first. */
 export function stackNames(): string[] {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : [];
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
 }
