@@ -206,6 +206,26 @@ describe('the requesting doctor picker', () => {
     await waitFor(() => expect(rowTitles(ID).length).toBeGreaterThan(3));
   });
 
+  it('fetches again on a pull over the rows, but only redraws over the add-a-doctor prompt', async () => {
+    const pull = async () => {
+      await act(async () => {
+        screen.getByTestId(`${ID}-list`).props.refreshControl.props.onRefresh();
+        await new Promise((r) => setTimeout(r, 100));
+      });
+    };
+    const asked = async () =>
+      (await standIn.requests()).filter((r) => r.path === '/requesting-doctor').length;
+    await open('/requestingDoctor');
+    await waitFor(() => expect(rowTitles(ID).length).toBeGreaterThan(0));
+    await pull();
+    expect(await asked()).toBe(2);
+    await typeSearch(ID, 'nome que ninguém tem');
+    expect(await screen.findByText('Nenhum solicitante encontrado')).toBeTruthy();
+    await pull();
+    expect(await asked()).toBe(2);
+    expect(screen.getByText('Nenhum solicitante encontrado')).toBeTruthy();
+  });
+
   it('adds a doctor after checking the CRM, stores it and returns its name without a code', async () => {
     await open('/requestingDoctor', undefined, { connected: false });
     await waitFor(() => expect(rowTitles(ID)).toHaveLength(3));
