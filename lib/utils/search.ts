@@ -18,9 +18,8 @@ type Mode = 'words' | 'whole';
 
 interface Step<T> {
   text: string;
-  /** Positions in the master list, ascending. */
+  /** Positions in the master list, ascending (kept off the heap, so long histories cost the collector nothing). */
   hits: Int32Array;
-  list: T[];
 }
 
 export class SearchIndex<T> {
@@ -107,7 +106,7 @@ export class SearchIndex<T> {
     while (this.steps.length > 0 && !text.startsWith(this.steps[this.steps.length - 1].text))
       this.steps.pop();
     const base = this.steps[this.steps.length - 1];
-    if (base && base.text === text) return base.list;
+    if (base && base.text === text) return this.listOf(base.hits);
     const words = this.mode === 'words' ? distinctWords(text) : [text];
     let hits: Int32Array;
     if (words.length === 0) {
@@ -123,9 +122,13 @@ export class SearchIndex<T> {
       const checks = scannable ? rest : words;
       hits = checks.length === 0 ? candidates : this.check(candidates, checks);
     }
+    this.steps.push({ text, hits });
+    return this.listOf(hits);
+  }
+
+  private listOf(hits: Int32Array): T[] {
     const list = new Array<T>(hits.length);
     for (let k = 0; k < hits.length; k++) list[k] = this.items[hits[k]];
-    this.steps.push({ text, hits, list });
     return list;
   }
 }
