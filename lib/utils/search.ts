@@ -16,7 +16,7 @@ const END = '\u0001';
 
 type Mode = 'words' | 'whole';
 
-interface Step<T> {
+interface Step {
   text: string;
   /** Positions in the master list, ascending (kept off the heap, so long histories cost the collector nothing). */
   hits: Int32Array;
@@ -28,7 +28,7 @@ export class SearchIndex<T> {
   private readonly all: string;
   private readonly starts: Int32Array;
   /** Results of the texts typed so far, each a prefix of the next: typing on narrows, erasing goes back. */
-  private steps: Step<T>[] = [];
+  private steps: Step[] = [];
 
   /**
    * `texts` gives each record's searchable texts, already in the form they are
