@@ -12,8 +12,14 @@ export interface Driver {
 export interface ConnectionOptions {
   /** Bound parameters per statement; SQLite's own limit is 32766. */
   maxVariables: number;
-  /** Rows per multi-row statement, whatever the column count. */
+  /** Rows per statement, whatever the column count. */
   maxRows: number;
+  /**
+   * How a batch reaches SQLite: "values", multi-row VALUES lists with one
+   * parameter per value; "json", one JSON array of rows per statement, taken
+   * apart by json_each (fewer, larger parameters where binding is dear).
+   */
+  insertMode?: 'values' | 'json';
 }
 
 /** Quotes an identifier (table or column name) for the SQL text. */
@@ -24,15 +30,63 @@ export function quoteIdentifier(name: string): string {
 const VERB: Record<Conflict, string> = { replace: 'INSERT OR REPLACE', ignore: 'INSERT OR IGNORE' };
 
 /** `INSERT OR … INTO table (columns) VALUES (?, …), …` for `rowCount` rows. */
-export function insertSql(table: string, columns: readonly string[], rowCount: number, conflict: Conflict): string {
+export function insertSql(
+  table: string,
+  columns: readonly string[],
+  rowCount: number,
+  conflict: Conflict,
+): string {
   const tuple = `(${columns.map(() => '?').join(',')})`;
   const values = new Array<string>(rowCount).fill(tuple).join(',');
   return `${VERB[conflict]} INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(',')}) VALUES ${values}`;
 }
 
+/** `INSERT OR … INTO table (columns) SELECT … FROM json_each(?)` for a JSON array of row arrays. */
+export function jsonInsertSql(table: string, columns: readonly string[], conflict: Conflict): string {
+  const picks = columns.map((_, i) => `value ->> ${i}`).join(',');
+  return `${VERB[conflict]} INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(',')}) SELECT ${picks} FROM json_each(?)`;
+}
+
 /** Rows per chunk so that every statement stays within both limits. */
 export function rowsPerChunk(columnCount: number, options: ConnectionOptions): number {
+  if (options.insertMode === 'json') return Math.max(1, options.maxRows);
   return Math.max(1, Math.min(options.maxRows, Math.floor(options.maxVariables / Math.max(1, columnCount))));
+}
+
+function valuesOf(
+  rows: readonly (readonly SqlValue[])[],
+  start: number,
+  count: number,
+  width: number,
+  table: string,
+): SqlValue[] {
+  const params = new Array<SqlValue>(count * width);
+  for (let r = 0; r < count; r += 1) {
+    const row = rows[start + r];
+    if (row.length !== width)
+      throw new Error(`row ${start + r} of ${table} has ${row.length} values for ${width} columns`);
+    for (let c = 0; c < width; c += 1) params[r * width + c] = row[c];
+  }
+  return params;
+}
+
+function jsonText(
+  rows: readonly (readonly SqlValue[])[],
+  start: number,
+  count: number,
+  width: number,
+  table: string,
+): string {
+  const part = rows.slice(start, start + count);
+  for (let r = 0; r < part.length; r += 1) {
+    const row = part[r];
+    if (row.length !== width)
+      throw new Error(`row ${start + r} of ${table} has ${row.length} values for ${width} columns`);
+    for (const value of row) {
+      if (value instanceof Uint8Array) throw new Error(`${table}: a JSON batch cannot carry bytes`);
+    }
+  }
+  return JSON.stringify(part);
 }
 
 /**
@@ -74,17 +128,36 @@ export function connection(driver: Driver, options: ConnectionOptions): Database
       const chunk = rowsPerChunk(columns.length, options);
       const width = columns.length;
       await db.transaction(async () => {
-        let fullSql: string | null = null;
-        for (let start = 0; start < rows.length; start += chunk) {
-          const count = Math.min(chunk, rows.length - start);
-          const sql = count === chunk ? (fullSql ??= insertSql(table, columns, chunk, conflict)) : insertSql(table, columns, count, conflict);
-          const params = new Array<SqlValue>(count * width);
-          for (let r = 0; r < count; r += 1) {
-            const row = rows[start + r];
-            if (row.length !== width) throw new Error(`row ${start + r} of ${table} has ${row.length} values for ${width} columns`);
-            for (let c = 0; c < width; c += 1) params[r * width + c] = row[c];
+        // The statements are issued back to back: a driver that runs them on
+        // another thread (the web worker) works on one chunk while the next is
+        // being prepared. All of them have ended when this returns.
+        const pending: Promise<unknown>[] = [];
+        try {
+          if (options.insertMode === 'json') {
+            const sql = jsonInsertSql(table, columns, conflict);
+            for (let start = 0; start < rows.length; start += chunk) {
+              pending.push(
+                driver.run(sql, [jsonText(rows, start, Math.min(chunk, rows.length - start), width, table)]),
+              );
+              // The first run prepares the statement that the others reuse.
+              if (pending.length === 1) await pending[0].catch(() => undefined);
+            }
+          } else {
+            let fullSql: string | null = null;
+            for (let start = 0; start < rows.length; start += chunk) {
+              const count = Math.min(chunk, rows.length - start);
+              const sql =
+                count === chunk
+                  ? (fullSql ??= insertSql(table, columns, chunk, conflict))
+                  : insertSql(table, columns, count, conflict);
+              pending.push(driver.run(sql, valuesOf(rows, start, count, width, table)));
+              if (pending.length === 1) await pending[0].catch(() => undefined);
+            }
           }
-          await driver.run(sql, params);
+        } finally {
+          const results = await Promise.allSettled(pending);
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
         }
       });
     },

@@ -1,49 +1,65 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteStatement } from 'expo-sqlite';
 
 import type { Driver } from './connection';
 import type { SqlValue } from './types';
 
 const STATEMENT_CACHE = 16;
 
+interface CachedStatement {
+  prepared: Promise<SQLiteStatement>;
+  /** Set once prepared: a run then reaches SQLite without waiting a turn. */
+  statement?: SQLiteStatement;
+}
+
 /**
- * expo-sqlite (Android, and the web through wa-sqlite in a worker). Statements
- * are kept prepared, so a repeated batch statement costs one call instead of
- * prepare, run and finalize. Transactions are plain BEGIN/COMMIT on this
- * connection: the caller orders the operations.
+ * expo-sqlite (Android, and the web through wa-sqlite in a worker). Recently
+ * used statements stay prepared, so a repeated batch statement costs one call
+ * instead of prepare, run and finalize, and its runs are handed over at once:
+ * the web worker works on one chunk while the next is being built.
+ * Transactions are plain BEGIN/COMMIT on this connection; the caller orders
+ * the operations.
  */
 export async function expoDriver(name: string, directory: string | undefined): Promise<Driver> {
-  const db: SQLiteDatabase = await openDatabaseAsync(name, { useNewConnection: true }, directory);
-  const statements = new Map<string, Promise<SQLiteStatement>>();
+  const db = await openDatabaseAsync(name, { useNewConnection: true }, directory);
+  const cache = new Map<string, CachedStatement>();
 
-  async function prepare(sql: string): Promise<SQLiteStatement> {
-    let statement = statements.get(sql);
-    if (statement) {
-      statements.delete(sql);
-    } else {
-      statement = db.prepareAsync(sql);
-      statement.catch(() => statements.delete(sql));
-      if (statements.size >= STATEMENT_CACHE) {
-        const oldest = statements.keys().next().value as string;
-        const evicted = statements.get(oldest);
-        statements.delete(oldest);
-        evicted?.then((s) => s.finalizeAsync()).catch(() => undefined);
-      }
+  function cached(sql: string): CachedStatement {
+    const known = cache.get(sql);
+    if (known) {
+      cache.delete(sql);
+      cache.set(sql, known);
+      return known;
     }
-    statements.set(sql, statement);
-    return statement;
+    const entry: CachedStatement = { prepared: db.prepareAsync(sql) };
+    entry.prepared.then(
+      (statement) => (entry.statement = statement),
+      () => cache.get(sql) === entry && cache.delete(sql),
+    );
+    cache.set(sql, entry);
+    if (cache.size > STATEMENT_CACHE) {
+      const [oldest, evicted] = cache.entries().next().value as [string, CachedStatement];
+      cache.delete(oldest);
+      evicted.prepared.then((s) => s.finalizeAsync()).catch(() => undefined);
+    }
+    return entry;
+  }
+
+  async function statementFor(sql: string): Promise<SQLiteStatement> {
+    const entry = cached(sql);
+    return entry.statement ?? entry.prepared;
   }
 
   const bind = (params: readonly SqlValue[]) => params as SQLiteBindValue[];
 
   return {
     async run(sql, params) {
-      const statement = await prepare(sql);
+      const entry = cached(sql);
+      const statement = entry.statement ?? (await entry.prepared);
       const result = await statement.executeAsync(bind(params));
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     async all<T>(sql: string, params: readonly SqlValue[]) {
-      const statement = await prepare(sql);
-      const result = await statement.executeAsync<T>(bind(params));
+      const result = await (await statementFor(sql)).executeAsync<T>(bind(params));
       try {
         return await result.getAllAsync();
       } finally {
@@ -51,8 +67,7 @@ export async function expoDriver(name: string, directory: string | undefined): P
       }
     },
     async first<T>(sql: string, params: readonly SqlValue[]) {
-      const statement = await prepare(sql);
-      const result = await statement.executeAsync<T>(bind(params));
+      const result = await (await statementFor(sql)).executeAsync<T>(bind(params));
       try {
         return await result.getFirstAsync();
       } finally {
@@ -63,9 +78,11 @@ export async function expoDriver(name: string, directory: string | undefined): P
       await db.execAsync(sql);
     },
     async close() {
-      const pending = [...statements.values()];
-      statements.clear();
-      await Promise.all(pending.map((p) => p.then((s) => s.finalizeAsync()).catch(() => undefined)));
+      const pending = [...cache.values()];
+      cache.clear();
+      await Promise.all(
+        pending.map((entry) => entry.prepared.then((s) => s.finalizeAsync()).catch(() => undefined)),
+      );
       await db.closeAsync();
     },
   };

@@ -10,6 +10,15 @@ export const sqlite: SqliteFacility = {
     const driver = await expoDriver(name, undefined);
     // The schema declares foreign keys without enforcing them.
     await driver.exec('PRAGMA foreign_keys = OFF');
-    return connection(driver, { maxVariables: 32766, maxRows: 500 });
+    // Every page goes through an OPFS access handle one call at a time: large
+    // pages make a reload of the reference tables several times faster. Only a
+    // new, empty file takes the setting.
+    await driver.exec('PRAGMA page_size = 65536');
+    // Emptying the rollback journal is cheaper there than deleting and
+    // creating it at every commit, and just as safe.
+    await driver.exec('PRAGMA journal_mode = TRUNCATE');
+    // Binding values one by one is dear in wa-sqlite: a batch travels as one
+    // JSON text per statement, which SQLite takes apart itself.
+    return connection(driver, { maxVariables: 32766, maxRows: 10000, insertMode: 'json' });
   },
 };

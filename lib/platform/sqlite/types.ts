@@ -29,7 +29,12 @@ export interface Database {
    * Inserts `rows` (values in the order of `columns`) in one transaction, with
    * multi-row statements in chunks that stay below SQLite's parameter limit.
    */
-  batchInsert(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[], conflict: Conflict): Promise<void>;
+  batchInsert(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    conflict: Conflict,
+  ): Promise<void>;
   /** `PRAGMA user_version`. */
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;

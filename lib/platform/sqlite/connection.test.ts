@@ -1,0 +1,43 @@
+import { connection } from './connection';
+import { nodeDriver } from './index.node';
+import type { Database } from './types';
+
+// Both statement forms of a batch insert, on better-sqlite3: the web build
+// sends JSON texts, Node and Android multi-row VALUES lists.
+describe.each(['values', 'json'] as const)('batch insert as %s', (insertMode) => {
+  let db: Database;
+  beforeEach(async () => {
+    db = connection(nodeDriver(':memory:'), { maxVariables: 32766, maxRows: 3, insertMode });
+    await db.exec('CREATE TABLE t ("codigo" TEXT PRIMARY KEY ON CONFLICT ROLLBACK, "nome" TEXT NOT NULL, n)');
+  });
+  afterEach(() => db.close());
+
+  const awkward = [
+    ['1', 'O\'Brien "o" -- ; DROP TABLE t', 1],
+    ['2', 'São João ção 😀', 2.5],
+    ['3', '\\n not a newline', null],
+    ['4', 'linha\nnova', -7],
+    ['1', 'later one wins', 0],
+  ];
+
+  it('stores every value as given, across chunks, the later of a repeated key kept', async () => {
+    await db.batchInsert('t', ['codigo', 'nome', 'n'], awkward, 'replace');
+    expect(await db.all('SELECT codigo, nome, n FROM t ORDER BY codigo')).toEqual([
+      { codigo: '1', nome: 'later one wins', n: 0 },
+      { codigo: '2', nome: 'São João ção 😀', n: 2.5 },
+      { codigo: '3', nome: '\\n not a newline', n: null },
+      { codigo: '4', nome: 'linha\nnova', n: -7 },
+    ]);
+  });
+
+  it('keeps the first of a repeated key with "ignore"', async () => {
+    await db.batchInsert('t', ['codigo', 'nome', 'n'], awkward, 'ignore');
+    expect(await db.first('SELECT nome FROM t WHERE codigo = ?', ['1'])).toEqual({ nome: awkward[0][1] });
+  });
+
+  it('stores nothing of a batch whose later chunk fails', async () => {
+    const rows = [...awkward.slice(0, 4), ['5', null, 0]];
+    await expect(db.batchInsert('t', ['codigo', 'nome', 'n'], rows, 'replace')).rejects.toThrow();
+    expect(await db.all('SELECT * FROM t')).toEqual([]);
+  });
+});
