@@ -17,7 +17,9 @@ export class BulletinDAO {
 
   /** Queues the bulletin's JSON text; returns the id the database gave the row. */
   async insert(bulletin: Bulletin): Promise<number> {
-    const result = await (await this.db).run(`INSERT OR IGNORE INTO ${this.table} (boletim) VALUES (?)`, [bulletin.toJsonText()]);
+    const result = await (
+      await this.db
+    ).run(`INSERT OR IGNORE INTO ${this.table} (boletim) VALUES (?)`, [bulletin.toJsonText()]);
     return result.lastInsertRowId;
   }
 

@@ -30,8 +30,15 @@ const codes = (list: { codigo: string }[]) => list.map((r) => r.codigo);
 describe('entity tables', () => {
   it('keeps the later record of a repeated codigo', async () => {
     const dao = new ProviderHealthDAO();
-    await dao.insertAll([plan('1'), new ProviderHealth({ codigo: '2', descricao: 'B' }), new ProviderHealth({ codigo: '1', descricao: 'NOVO' })]);
-    expect((await dao.findAll()).map(String)).toEqual(['ProviderHealth{codigo: 2, descricao: B}', 'ProviderHealth{codigo: 1, descricao: NOVO}']);
+    await dao.insertAll([
+      plan('1'),
+      new ProviderHealth({ codigo: '2', descricao: 'B' }),
+      new ProviderHealth({ codigo: '1', descricao: 'NOVO' }),
+    ]);
+    expect((await dao.findAll()).map(String)).toEqual([
+      'ProviderHealth{codigo: 2, descricao: B}',
+      'ProviderHealth{codigo: 1, descricao: NOVO}',
+    ]);
   });
 
   it('lists every row by descending codigo compared as text, and empties the table', async () => {
@@ -69,7 +76,9 @@ describe('joins', () => {
       // A link to an accommodation that is not in its table is stored and never matches.
       { convenio_codigo: '1', acomodacao_codigo: 'Z' },
     ]);
-    await new ProcedureCodeDAO().insertAll(['30', '10', '20'].map((codigo) => new ProcedureCode({ codigo, descricao: `P${codigo}` })));
+    await new ProcedureCodeDAO().insertAll(
+      ['30', '10', '20'].map((codigo) => new ProcedureCode({ codigo, descricao: `P${codigo}` })),
+    );
     await new ProviderHealthProcedureCodeDAO().insertAll([
       { convenio_codigo: '1', procedimento_codigo: '30' },
       { convenio_codigo: '1', procedimento_codigo: '10' },
@@ -77,7 +86,9 @@ describe('joins', () => {
       { convenio_codigo: '1', procedimento_codigo: '20' },
     ]);
     await new GroupServiceDAO().insertAll([new GroupService({ codigo: 'G', descricao: 'GRUPO' })]);
-    await new PlaceAttendanceDAO().insertAll(['L1', 'L2', 'L3'].map((codigo) => new PlaceAttendance({ codigo, nome: codigo })));
+    await new PlaceAttendanceDAO().insertAll(
+      ['L1', 'L2', 'L3'].map((codigo) => new PlaceAttendance({ codigo, nome: codigo })),
+    );
     await new GroupServicePlaceAttendanceDAO().insertAll([
       { grupo_servico_codigo: 'G', local_atendimento_codigo: 'L3' },
       { grupo_servico_codigo: 'G', local_atendimento_codigo: 'L1' },
@@ -86,7 +97,11 @@ describe('joins', () => {
   });
 
   it('gives the accommodations of a plan by name', async () => {
-    expect((await new AccommodationDAO().findAll(plan('1'))).map((a) => a.descricao)).toEqual(['Apartamento', 'Enfermaria', 'Quarto']);
+    expect((await new AccommodationDAO().findAll(plan('1'))).map((a) => a.descricao)).toEqual([
+      'Apartamento',
+      'Enfermaria',
+      'Quarto',
+    ]);
     expect(codes(await new AccommodationDAO().findAll(plan('2')))).toEqual(['C']);
   });
 
@@ -95,14 +110,20 @@ describe('joins', () => {
   });
 
   it('gives the places of a service group', async () => {
-    expect(codes(await new PlaceAttendanceDAO().findAll(new GroupService({ codigo: 'G' }))).sort()).toEqual(['L1', 'L3']);
+    expect(codes(await new PlaceAttendanceDAO().findAll(new GroupService({ codigo: 'G' }))).sort()).toEqual([
+      'L1',
+      'L3',
+    ]);
   });
 
   it.each([
     ['a plan without links', () => new ProcedureCodeDAO().findAll(plan('2'))],
     ['a plan that is not in its table', () => new AccommodationDAO().findAll(plan('99'))],
     // Links of group X exist, but the group itself does not.
-    ['a group that is not in its table', () => new PlaceAttendanceDAO().findAll(new GroupService({ codigo: 'X' }))],
+    [
+      'a group that is not in its table',
+      () => new PlaceAttendanceDAO().findAll(new GroupService({ codigo: 'X' })),
+    ],
     ['a code that looks like SQL', () => new AccommodationDAO().findAll(plan("1' OR '1'='1"))],
   ])('gives nothing for %s', async (_name, find) => {
     expect(await find()).toEqual([]);
@@ -132,7 +153,9 @@ describe('queue of bulletins', () => {
       localAtendimento: { codigo: '12', nome: 'CLÍNICA', cnpj: '12345678000195', cnes: '3' },
       servico: { codigo: '3', descricao: 'CIRURGIA' },
       acomodacao: { codigo: 'E', descricao: 'Enfermaria' },
-      procedimentos: [new Procedure({ codigo: '31', valor: 150, valorTotal: 150, quantidade: 1, via: 'unica' }).toJson()],
+      procedimentos: [
+        new Procedure({ codigo: '31', valor: 150, valorTotal: 150, quantidade: 1, via: 'unica' }).toJson(),
+      ],
       anexos: [],
     });
 
@@ -151,10 +174,17 @@ describe('queue of bulletins', () => {
 
   it('never reuses an id after a delete', async () => {
     const dao = new BulletinDAO();
-    const [first, second, third] = [await dao.insert(bulletin('A')), await dao.insert(bulletin('B')), await dao.insert(bulletin('C'))];
+    const [first, second, third] = [
+      await dao.insert(bulletin('A')),
+      await dao.insert(bulletin('B')),
+      await dao.insert(bulletin('C')),
+    ];
     await dao.deleteById(second);
     const left = await dao.findAll();
-    expect(left.map((b) => [b.recno, b.paciente])).toEqual([[first, 'A'], [third, 'C']]);
+    expect(left.map((b) => [b.recno, b.paciente])).toEqual([
+      [first, 'A'],
+      [third, 'C'],
+    ]);
     expect(await dao.count()).toBe(2);
     // Deleting the last row too must not let its number come back.
     await dao.deleteById(third);

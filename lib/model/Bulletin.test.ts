@@ -104,7 +104,9 @@ describe('Bulletin JSON form', () => {
     const text = b.toJsonText();
     expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(fullJson()));
     expect(text).toContain('"oficial":null');
-    expect(text).toContain('"valor":100.0,"valorTotal":100.0,"valorGlosado":0.0,"valorRepassado":12.5,"quantidade":2,');
+    expect(text).toContain(
+      '"valor":100.0,"valorTotal":100.0,"valorGlosado":0.0,"valorRepassado":12.5,"quantidade":2,',
+    );
   });
 
   it('computes a line total from price, quantity and route', () => {
@@ -115,10 +117,30 @@ describe('Bulletin JSON form', () => {
   });
 
   it.each([
-    ['"emergency" when "emergencia" is missing', { ...without(fullJson(), 'emergencia'), emergency: 'sim' }, 'emergencia', 'sim'],
-    ['"emergency" when "emergencia" is null', { ...fullJson(), emergencia: null, emergency: 'nao' }, 'emergencia', 'nao'],
-    ['"emergencia" over "emergency"', { ...fullJson(), emergencia: 'nao', emergency: 'sim' }, 'emergencia', 'nao'],
-    ['"holiday" when "feriado" is missing', { ...without(fullJson(), 'feriado'), holiday: 'sim' }, 'feriado', 'sim'],
+    [
+      '"emergency" when "emergencia" is missing',
+      { ...without(fullJson(), 'emergencia'), emergency: 'sim' },
+      'emergencia',
+      'sim',
+    ],
+    [
+      '"emergency" when "emergencia" is null',
+      { ...fullJson(), emergencia: null, emergency: 'nao' },
+      'emergencia',
+      'nao',
+    ],
+    [
+      '"emergencia" over "emergency"',
+      { ...fullJson(), emergencia: 'nao', emergency: 'sim' },
+      'emergencia',
+      'nao',
+    ],
+    [
+      '"holiday" when "feriado" is missing',
+      { ...without(fullJson(), 'feriado'), holiday: 'sim' },
+      'feriado',
+      'sim',
+    ],
     ['"" when neither holiday key is there', without(fullJson(), 'feriado'), 'feriado', ''],
     ['no health plan from a null "convenio"', { ...fullJson(), convenio: null }, 'convenio', undefined],
     ['recno 0 when missing', without(fullJson(), 'recno'), 'recno', 0],
@@ -127,11 +149,31 @@ describe('Bulletin JSON form', () => {
   });
 
   it.each([
-    ['quantity 1 for a line without "quantidade"', line({ quantidade: undefined }), (b: Bulletin) => b.procedimentos![0].quantidade, 1],
+    [
+      'quantity 1 for a line without "quantidade"',
+      line({ quantidade: undefined }),
+      (b: Bulletin) => b.procedimentos![0].quantidade,
+      1,
+    ],
     ['an integer "valor"', line({ valor: 7 }), (b: Bulletin) => b.procedimentos![0].valor, 7],
-    ['"nome" for a missing "nomeVisual"', attachment({ nomeVisual: undefined }), (b: Bulletin) => b.anexos![0].nomeVisual, '0cc175b9c0f1b6a831c399e269772661.pdf'],
-    ['novoAnexo false when missing', attachment({ novoAnexo: undefined }), (b: Bulletin) => b.anexos![0].novoAnexo, false],
-    ['novoAnexo false when null', attachment({ novoAnexo: null }), (b: Bulletin) => b.anexos![0].novoAnexo, false],
+    [
+      '"nome" for a missing "nomeVisual"',
+      attachment({ nomeVisual: undefined }),
+      (b: Bulletin) => b.anexos![0].nomeVisual,
+      '0cc175b9c0f1b6a831c399e269772661.pdf',
+    ],
+    [
+      'novoAnexo false when missing',
+      attachment({ novoAnexo: undefined }),
+      (b: Bulletin) => b.anexos![0].novoAnexo,
+      false,
+    ],
+    [
+      'novoAnexo false when null',
+      attachment({ novoAnexo: null }),
+      (b: Bulletin) => b.anexos![0].novoAnexo,
+      false,
+    ],
   ])('reads %s', (_name, json, pick, expected) => {
     expect(pick(Bulletin.fromJson(json))).toEqual(expected);
   });
@@ -162,10 +204,15 @@ describe('Bulletin JSON form', () => {
 describe('Bulletin display rows', () => {
   const rows = (changes: Record<string, unknown> = {}) =>
     Bulletin.fromJson({ ...fullJson(), ...changes }).toList();
-  const valueOf = (list: ReturnType<typeof rows>, label: string) => list.find((r) => r.label === label)?.value;
+  const valueOf = (list: ReturnType<typeof rows>, label: string) =>
+    list.find((r) => r.label === label)?.value;
 
   it('starts with the two cancellation rows for a cancelled bulletin only', () => {
-    const cancelled = rows({ status: 'CANCELADO', justificativaCancelamento: 'duplicado', dataCancelamento: '20240402' });
+    const cancelled = rows({
+      status: 'CANCELADO',
+      justificativaCancelamento: 'duplicado',
+      dataCancelamento: '20240402',
+    });
     expect(cancelled.slice(0, 3)).toEqual([
       { label: 'Justificativa Cancelamento', value: 'duplicado' },
       { label: 'Data Cancelamento', value: '02/04/2024' },
@@ -190,10 +237,32 @@ describe('Bulletin display rows', () => {
   it('lists the fields in order and ends with one row per procedure line', () => {
     const list = rows();
     expect(list.map((r) => r.label)).toEqual([
-      'Data protocolo', 'Data repasse', 'Tipo de guia', 'Convênio', 'Senha', 'Guia', 'Paciente',
-      'Registro do paciente', 'Recém nascido', 'Local de atendimento', 'CNPJ', 'CNES', 'Grupo/Serviço',
-      'Grau de participação', 'Solicitante', 'CRM Solicitante', 'CBO Solicitante', 'Acomodação',
-      'Data atendimento', 'Hora inicial', 'Hora final', 'Emergência', 'Feriado', 'Observação', 'PL', 'PV',
+      'Data protocolo',
+      'Data repasse',
+      'Tipo de guia',
+      'Convênio',
+      'Senha',
+      'Guia',
+      'Paciente',
+      'Registro do paciente',
+      'Recém nascido',
+      'Local de atendimento',
+      'CNPJ',
+      'CNES',
+      'Grupo/Serviço',
+      'Grau de participação',
+      'Solicitante',
+      'CRM Solicitante',
+      'CBO Solicitante',
+      'Acomodação',
+      'Data atendimento',
+      'Hora inicial',
+      'Hora final',
+      'Emergência',
+      'Feriado',
+      'Observação',
+      'PL',
+      'PV',
     ]);
     expect(list[list.length - 1].value).toBeInstanceOf(Procedure);
     expect(valueOf(list, 'Tipo de guia')).toBe('sadt');
@@ -233,7 +302,9 @@ describe('Bulletin enumerations and texts', () => {
   });
 
   it('gives the text forms of a line and an attachment', () => {
-    expect(new Procedure({ codigo: '1', valor: 12.5, valorTotal: 25, quantidade: 2, hash: 'h' }).toString()).toBe(
+    expect(
+      new Procedure({ codigo: '1', valor: 12.5, valorTotal: 25, quantidade: 2, hash: 'h' }).toString(),
+    ).toBe(
       'Procedure{codigo: 1, descricao: , porte: , via: , valor: 12.5, valortotal: 25, valorGlosado: 0, ' +
         'valorRepassado: 0, quantidade: 2, codigoGlosa: , descricaoGlosa: , motivoGlosaAuditor: , ' +
         'motivoGlosaAnalista: , hash: h }',
@@ -253,6 +324,13 @@ describe('Bulletin enumerations and texts', () => {
 
   it('creates a new bulletin official, empty and without records', () => {
     const b = new Bulletin();
-    expect([b.oficial, b.recno, b.paciente, b.convenio, b.servico, b.procedimentos]).toEqual([true, 0, '', undefined, undefined, undefined]);
+    expect([b.oficial, b.recno, b.paciente, b.convenio, b.servico, b.procedimentos]).toEqual([
+      true,
+      0,
+      '',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -39,7 +39,10 @@ interface EnumerationInfo<L extends Record<string, string>> {
   wireValue(text: string): string;
 }
 
-function enumeration<const L extends Record<string, string>>(name: string, labels: L): Members<L> & EnumerationInfo<L> {
+function enumeration<const L extends Record<string, string>>(
+  name: string,
+  labels: L,
+): Members<L> & EnumerationInfo<L> {
   const values = Object.keys(labels) as (keyof L & string)[];
   const members = Object.fromEntries(values.map((m) => [m, m])) as Members<L>;
   const info: EnumerationInfo<L> = {
@@ -298,9 +301,7 @@ export interface BulletinJson {
   anexos: AttachmentJson[] | null;
 }
 
-type BulletinInit = Partial<
-  Omit<Bulletin, 'toJson' | 'toJsonText' | 'toString' | 'toList' | 'save'>
->;
+type BulletinInit = Partial<Omit<Bulletin, 'toJson' | 'toJsonText' | 'toString' | 'toList' | 'save'>>;
 
 /** One display row of a bulletin: a text, or the procedure line of a "PV" row. */
 export interface BulletinRow {
@@ -402,10 +403,14 @@ export class Bulletin {
       oficial: optionalBoolean(o, 'oficial', undefined),
       convenio: convenio && nested('convenio', () => ProviderHealth.fromJson(convenio)),
       solicitante: nested('solicitante', () => RequestingDoctor.fromJson(requiredObject(o, 'solicitante'))),
-      localAtendimento: nested('localAtendimento', () => PlaceAttendance.fromJson(requiredObject(o, 'localAtendimento'))),
+      localAtendimento: nested('localAtendimento', () =>
+        PlaceAttendance.fromJson(requiredObject(o, 'localAtendimento')),
+      ),
       servico: nested('servico', () => GroupService.fromJson(requiredObject(o, 'servico'))),
       acomodacao: nested('acomodacao', () => Accommodation.fromJson(requiredObject(o, 'acomodacao'))),
-      procedimentos: nested('procedimentos', () => requiredArray(o, 'procedimentos').map((p) => Procedure.fromJson(p))),
+      procedimentos: nested('procedimentos', () =>
+        requiredArray(o, 'procedimentos').map((p) => Procedure.fromJson(p)),
+      ),
       anexos: nested('anexos', () => requiredArray(o, 'anexos').map((a) => Attachment.fromJson(a))),
     });
   }

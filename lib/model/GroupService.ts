@@ -18,7 +18,10 @@ export class GroupService {
 
   static fromJson(json: unknown): GroupService {
     const o = asObject(json, 'GroupService');
-    return new GroupService({ codigo: optionalText(o, 'codigo'), descricao: upper(requiredText(o, 'descricao')) });
+    return new GroupService({
+      codigo: optionalText(o, 'codigo'),
+      descricao: upper(requiredText(o, 'descricao')),
+    });
   }
 
   static fromChoice(text: string): GroupService {

@@ -18,7 +18,10 @@ export class ProcedureCode {
 
   static fromJson(json: unknown): ProcedureCode {
     const o = asObject(json, 'ProcedureCode');
-    return new ProcedureCode({ codigo: requiredText(o, 'codigo'), descricao: upper(requiredText(o, 'descricao')) });
+    return new ProcedureCode({
+      codigo: requiredText(o, 'codigo'),
+      descricao: upper(requiredText(o, 'descricao')),
+    });
   }
 
   static fromChoice(text: string): ProcedureCode {

@@ -18,7 +18,10 @@ export class ProviderHealth {
 
   static fromJson(json: unknown): ProviderHealth {
     const o = asObject(json, 'ProviderHealth');
-    return new ProviderHealth({ codigo: requiredText(o, 'codigo'), descricao: upper(requiredText(o, 'descricao')) });
+    return new ProviderHealth({
+      codigo: requiredText(o, 'codigo'),
+      descricao: upper(requiredText(o, 'descricao')),
+    });
   }
 
   static fromChoice(text: string): ProviderHealth {

@@ -44,7 +44,11 @@ export function requiredBoolean(o: JsonObject, key: string): boolean {
 }
 
 /** A boolean; missing or null reads as `fallback`. */
-export function optionalBoolean<T extends boolean | undefined>(o: JsonObject, key: string, fallback: T): boolean | T {
+export function optionalBoolean<T extends boolean | undefined>(
+  o: JsonObject,
+  key: string,
+  fallback: T,
+): boolean | T {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'boolean') throw new JsonReadError(`"${key}": expected a boolean`);
@@ -109,7 +113,9 @@ function encodeValue(value: unknown, decimalKeys: ReadonlySet<string>, decimal: 
       return value ? 'true' : 'false';
     case 'number':
       if (!Number.isFinite(value)) return 'null';
-      return decimal && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : JSON.stringify(value);
+      return decimal && Number.isInteger(value) && Math.abs(value) < 1e21
+        ? `${value}.0`
+        : JSON.stringify(value);
     case 'object': {
       if (Array.isArray(value)) {
         return `[${value.map((item) => encodeValue(item, decimalKeys, false) ?? 'null').join(',')}]`;

@@ -14,7 +14,9 @@ describe('reference records', () => {
     const group = GroupService.fromJson({ codigo: '3', descricao: 'cirurgia geral' });
     expect(group.toJson()).toEqual({ codigo: '3', descricao: 'CIRURGIA GERAL' });
     expect(group.toString()).toBe('GroupService{codigo: 3, nome: CIRURGIA GERAL}');
-    expect(PlaceAttendance.fromJson({ codigo: '1', nome: 'clínica são joão, ala ç' }).nome).toBe('CLÍNICA SÃO JOÃO, ALA Ç');
+    expect(PlaceAttendance.fromJson({ codigo: '1', nome: 'clínica são joão, ala ç' }).nome).toBe(
+      'CLÍNICA SÃO JOÃO, ALA Ç',
+    );
     expect(RequestingDoctor.fromJson({ descricao: 'dr. andré' }).descricao).toBe('DR. ANDRÉ');
     // Accommodation names, guide types, statuses and origins keep their case.
     expect(Accommodation.fromJson({ codigo: 'E', descricao: 'Enfermaria' }).descricao).toBe('Enfermaria');
@@ -23,8 +25,18 @@ describe('reference records', () => {
 
   it('reads missing optional keys as "" and still writes every key', () => {
     expect(Accommodation.fromJson({}).toJson()).toEqual({ codigo: '', descricao: '' });
-    expect(PlaceAttendance.fromJson({ codigo: '1', nome: 'A' }).toJson()).toEqual({ codigo: '1', nome: 'A', cnpj: '', cnes: '' });
-    expect(Object.keys(RequestingDoctor.fromJson({ descricao: 'x', cbo: '1', crm: '2' }).toJson())).toEqual(['codigo', 'descricao', 'crm', 'cbo']);
+    expect(PlaceAttendance.fromJson({ codigo: '1', nome: 'A' }).toJson()).toEqual({
+      codigo: '1',
+      nome: 'A',
+      cnpj: '',
+      cnes: '',
+    });
+    expect(Object.keys(RequestingDoctor.fromJson({ descricao: 'x', cbo: '1', crm: '2' }).toJson())).toEqual([
+      'codigo',
+      'descricao',
+      'crm',
+      'cbo',
+    ]);
     expect(TypeGuide.fromJson({ codigo: null }).toJson()).toEqual({ codigo: '', descricao: '' });
   });
 
@@ -33,7 +45,10 @@ describe('reference records', () => {
     ['ProviderHealth with a numeric codigo', () => ProviderHealth.fromJson({ codigo: 10, descricao: 'A' })],
     ['GroupService with a null descricao', () => GroupService.fromJson({ codigo: '1', descricao: null })],
     ['PlaceAttendance without codigo', () => PlaceAttendance.fromJson({ nome: 'A' })],
-    ['PlaceAttendance with a numeric cnpj', () => PlaceAttendance.fromJson({ codigo: '1', nome: 'A', cnpj: 123 })],
+    [
+      'PlaceAttendance with a numeric cnpj',
+      () => PlaceAttendance.fromJson({ codigo: '1', nome: 'A', cnpj: 123 }),
+    ],
     ['RequestingDoctor without descricao', () => RequestingDoctor.fromJson({ codigo: '1' })],
     ['ProcedureCode without descricao', () => ProcedureCode.fromJson({ codigo: '1' })],
     ['Accommodation with a boolean descricao', () => Accommodation.fromJson({ descricao: true })],
@@ -81,9 +96,24 @@ describe('choice text', () => {
   });
 
   it('rebuilds a record with only code and name', () => {
-    const place = new PlaceAttendance({ codigo: '12', nome: 'CLÍNICA SÃO JOSÉ - ALA B', cnpj: '1', cnes: '2' });
+    const place = new PlaceAttendance({
+      codigo: '12',
+      nome: 'CLÍNICA SÃO JOSÉ - ALA B',
+      cnpj: '1',
+      cnes: '2',
+    });
     expect(place.choiceText()).toBe('12-CLÍNICA SÃO JOSÉ - ALA B');
-    expect(PlaceAttendance.fromChoice(place.choiceText()).toJson()).toEqual({ codigo: '12', nome: 'CLÍNICA SÃO JOSÉ - ALA B', cnpj: '', cnes: '' });
-    expect(RequestingDoctor.fromChoice('5-JOÃO').toJson()).toEqual({ codigo: '5', descricao: 'JOÃO', crm: '', cbo: '' });
+    expect(PlaceAttendance.fromChoice(place.choiceText()).toJson()).toEqual({
+      codigo: '12',
+      nome: 'CLÍNICA SÃO JOSÉ - ALA B',
+      cnpj: '',
+      cnes: '',
+    });
+    expect(RequestingDoctor.fromChoice('5-JOÃO').toJson()).toEqual({
+      codigo: '5',
+      descricao: 'JOÃO',
+      crm: '',
+      cbo: '',
+    });
   });
 });

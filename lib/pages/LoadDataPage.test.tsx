@@ -30,21 +30,24 @@ function show(result: Promise<loading.DataLoadResult>) {
 }
 
 describe('LoadDataPage', () => {
-  it.each(['loaded', 'notDownloaded', 'failed'] as const)('moves on to "/home" after the pause when the load ends %s', async (outcome) => {
-    const flow = show(Promise.resolve({ outcome }));
+  it.each(['loaded', 'notDownloaded', 'failed'] as const)(
+    'moves on to "/home" after the pause when the load ends %s',
+    async (outcome) => {
+      const flow = show(Promise.resolve({ outcome }));
 
-    expect(screen.getByText('Atualizando dados do aplicativo...')).toBeTruthy();
-    expect(screen.getByTestId('loadData-progress')).toBeTruthy();
-    await advance(FADE_IN_MS - 1);
-    expect(flow).not.toHaveBeenCalled();
-    await advance(1);
-    expect(flow).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Atualizando dados do aplicativo...')).toBeTruthy();
+      expect(screen.getByTestId('loadData-progress')).toBeTruthy();
+      await advance(FADE_IN_MS - 1);
+      expect(flow).not.toHaveBeenCalled();
+      await advance(1);
+      expect(flow).toHaveBeenCalledTimes(1);
 
-    await advance(DECISION_PAUSE_MS - 1);
-    expect(stackNames()).toEqual(['WidgetHost']);
-    await advance(1);
-    expect(stackNames()).toEqual(['/home']);
-  });
+      await advance(DECISION_PAUSE_MS - 1);
+      expect(stackNames()).toEqual(['WidgetHost']);
+      await advance(1);
+      expect(stackNames()).toEqual(['/home']);
+    },
+  );
 
   it('moves on to "/home" when the load never ends', async () => {
     const flow = show(new Promise(() => undefined));

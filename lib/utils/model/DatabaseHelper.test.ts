@@ -17,7 +17,11 @@ async function databasePath(): Promise<string> {
 function storedSchema(path: string): { sql: string[]; version: number } {
   const db = new BetterSqlite3(path, { readonly: true });
   try {
-    const rows = db.prepare("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as { sql: string }[];
+    const rows = db
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+      .all() as { sql: string }[];
     return { sql: rows.map((r) => r.sql), version: db.pragma('user_version', { simple: true }) as number };
   } finally {
     db.close();
@@ -102,7 +106,12 @@ describe('DatabaseHelper', () => {
   it('splits a batch larger than the parameter limit into several statements', async () => {
     const db = await DatabaseHelper.instance.database;
     const rows = Array.from({ length: 40_000 }, (_, i) => [`G${i}`, `P${i % 7}`]);
-    await db.batchInsert('convenio_procedimento', ['convenio_codigo', 'procedimento_codigo'], rows, 'replace');
+    await db.batchInsert(
+      'convenio_procedimento',
+      ['convenio_codigo', 'procedimento_codigo'],
+      rows,
+      'replace',
+    );
     const last = await db.first<{ n: number; g: string }>(
       'SELECT (SELECT COUNT(*) FROM convenio_procedimento) AS n, convenio_codigo AS g FROM convenio_procedimento ORDER BY rowid DESC LIMIT 1',
     );

@@ -45,11 +45,14 @@ export function serialDatabase(connection: Database): Database {
   }
   return {
     run: (sql, params) => enqueue(() => connection.run(sql, params)),
-    all: <T>(sql: string, params?: Parameters<Database['all']>[1]) => enqueue(() => connection.all<T>(sql, params)),
-    first: <T>(sql: string, params?: Parameters<Database['first']>[1]) => enqueue(() => connection.first<T>(sql, params)),
+    all: <T>(sql: string, params?: Parameters<Database['all']>[1]) =>
+      enqueue(() => connection.all<T>(sql, params)),
+    first: <T>(sql: string, params?: Parameters<Database['first']>[1]) =>
+      enqueue(() => connection.first<T>(sql, params)),
     exec: (sql) => enqueue(() => connection.exec(sql)),
     transaction: (fn) => enqueue(() => connection.transaction(fn)),
-    batchInsert: (table, columns, rows, conflict) => enqueue(() => connection.batchInsert(table, columns, rows, conflict)),
+    batchInsert: (table, columns, rows, conflict) =>
+      enqueue(() => connection.batchInsert(table, columns, rows, conflict)),
     getUserVersion: () => enqueue(() => connection.getUserVersion()),
     setUserVersion: (version) => enqueue(() => connection.setUserVersion(version)),
     close: () => enqueue(() => connection.close()),
