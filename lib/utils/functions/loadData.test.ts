@@ -1,6 +1,6 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
-import { loadData, MAX_UNPACKED_BYTES, unpack } from './loadData';
+import { isSafeEntryName, loadData, MAX_UNPACKED_BYTES, unpack } from './loadData';
 import { runDataLoad } from './runDataLoad';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { BulletinDAO } from '../../dao/BulletinDAO';
@@ -60,14 +60,22 @@ function zipOf(contents: Record<string, unknown>): Uint8Array {
   const entries: Zippable = {};
   for (const [name, value] of Object.entries(contents)) {
     if (value === undefined) continue;
-    entries[name] = value instanceof Uint8Array ? value : strToU8(typeof value === 'string' ? value : JSON.stringify(value));
+    entries[name] =
+      value instanceof Uint8Array
+        ? value
+        : strToU8(typeof value === 'string' ? value : JSON.stringify(value));
   }
   return zipSync(entries);
 }
 
 /** The next download answers these bytes with status 200. */
 async function serve(bytes: Uint8Array): Promise<void> {
-  await standIn.fault({ path: '/download-offline-data', status: 200, bodyBase64: Buffer.from(bytes).toString('base64'), contentType: 'application/zip' });
+  await standIn.fault({
+    path: '/download-offline-data',
+    status: 200,
+    bodyBase64: Buffer.from(bytes).toString('base64'),
+    contentType: 'application/zip',
+  });
 }
 
 async function zipPath(): Promise<string> {
@@ -78,7 +86,9 @@ async function zipPath(): Promise<string> {
 async function snapshot() {
   return {
     plans: (await new ProviderHealthDAO().findAll()).map(String),
-    procedures: (await new ProcedureCodeDAO().findAll(new ProviderHealth({ codigo: '1' }))).map((p) => p.codigo),
+    procedures: (await new ProcedureCodeDAO().findAll(new ProviderHealth({ codigo: '1' }))).map(
+      (p) => p.codigo,
+    ),
     accommodations: (await new AccommodationDAO().findAll()).length,
     queue: (await new BulletinDAO().findAll()).map((b) => [b.recno, b.paciente]),
   };
@@ -112,7 +122,10 @@ describe('loading the offline data package', () => {
     await serve(zipOf(packageFiles()));
     expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
     expect(await snapshot()).toEqual({
-      plans: ['ProviderHealth{codigo: 2, descricao: SAÚDE JÁ}', 'ProviderHealth{codigo: 1, descricao: PLANO UM}'],
+      plans: [
+        'ProviderHealth{codigo: 2, descricao: SAÚDE JÁ}',
+        'ProviderHealth{codigo: 1, descricao: PLANO UM}',
+      ],
       procedures: ['10', '10', '20'],
       accommodations: 1,
       queue: before,
@@ -127,21 +140,20 @@ describe('loading the offline data package', () => {
     expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
   });
 
-  it('skips entries that would land outside the package directory', async () => {
-    const temp = await files.temporaryDirectory();
+  it('skips entries that would land outside the package, whatever they hold', async () => {
     const contents = {
       ...packageFiles(),
-      '../escaped.json': '[]',
-      '../../outside.json': '[]',
-      '/absolute.json': '[]',
-      'C:/drive.json': '[]',
-      'sub/../../climb.json': '[]',
+      '../convenio.json': [{ codigo: 'X1', descricao: 'fora' }],
+      '/convenio.json': [{ codigo: 'X2', descricao: 'fora' }],
+      'C:/convenio.json': [{ codigo: 'X3', descricao: 'fora' }],
+      'sub/../../convenio.json': [{ codigo: 'X4', descricao: 'fora' }],
     };
     await serve(zipOf(contents));
     expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
-    for (const path of [`${temp}/escaped.json`, `${temp}/../outside.json`, `${temp}/climb.json`, '/absolute.json']) {
-      expect(await files.exists(path)).toBe(false);
-    }
+    expect((await snapshot()).plans).toEqual([
+      'ProviderHealth{codigo: 2, descricao: SAÚDE JÁ}',
+      'ProviderHealth{codigo: 1, descricao: PLANO UM}',
+    ]);
   });
 });
 
@@ -163,15 +175,78 @@ describe('a package that cannot be used', () => {
   it.each([
     ['a corrupt archive', /not a readable zip/, () => serve(strToU8('PK\u0003\u0004 this is no zip'))],
     ['a truncated archive', /not a readable zip/, () => serve(good.subarray(0, Math.floor(good.length / 2)))],
-    ['a missing file', /procedimento.json is missing/, () => serve(broken((f) => delete f['procedimento.json']))],
-    ['a missing link file', /grupo_servico_local_atendimento.json is missing/, () => serve(broken((f) => delete f['grupo_servico_local_atendimento.json']))],
-    ['a file that is not an array', /acomodacao.json is not a JSON array/, () => serve(broken((f) => (f['acomodacao.json'] = { codigo: 'E' })))],
-    ['a file that is not JSON', /solicitante.json is not JSON/, () => serve(broken((f) => (f['solicitante.json'] = '[{"codigo": ')))],
-    ['a record its reader refuses', /convenio.json, object 1: "descricao"/, () => serve(broken((f) => (f['convenio.json'] = [{ codigo: '3', descricao: 'A' }, { codigo: '4' }])))],
-    ['a link with a third key', /convenio_procedimento.json, object 0/, () => serve(broken((f) => (f['convenio_procedimento.json'] = [{ convenio_codigo: '1', procedimento_codigo: '10', x: '' }])))],
-    ['a link missing a column', /convenio_acomodacao.json, object 1/, () => serve(broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: '1', acomodacao_codigo: 'E' }, { convenio_codigo: '1' }])))],
-    ['a link with a number for a code', /convenio_acomodacao.json, object 0/, () => serve(broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: 1, acomodacao_codigo: 'E' }])))],
-    ['a needed file whose entry name climbs out', /convenio.json is missing/, () => serve(zipOf({ ...packageFiles(), 'convenio.json': undefined, '../convenio.json': packageFiles()['convenio.json'] }))],
+    [
+      'a missing file',
+      /procedimento.json is missing/,
+      () => serve(broken((f) => delete f['procedimento.json'])),
+    ],
+    [
+      'a missing link file',
+      /grupo_servico_local_atendimento.json is missing/,
+      () => serve(broken((f) => delete f['grupo_servico_local_atendimento.json'])),
+    ],
+    [
+      'a file that is not an array',
+      /acomodacao.json is not a JSON array/,
+      () => serve(broken((f) => (f['acomodacao.json'] = { codigo: 'E' }))),
+    ],
+    [
+      'a file that is not JSON',
+      /solicitante.json is not JSON/,
+      () => serve(broken((f) => (f['solicitante.json'] = '[{"codigo": '))),
+    ],
+    [
+      'a record its reader refuses',
+      /convenio.json, object 1: "descricao"/,
+      () => serve(broken((f) => (f['convenio.json'] = [{ codigo: '3', descricao: 'A' }, { codigo: '4' }]))),
+    ],
+    [
+      'a link with a third key',
+      /convenio_procedimento.json, object 0/,
+      () =>
+        serve(
+          broken(
+            (f) =>
+              (f['convenio_procedimento.json'] = [
+                { convenio_codigo: '1', procedimento_codigo: '10', x: '' },
+              ]),
+          ),
+        ),
+    ],
+    [
+      'a link missing a column',
+      /convenio_acomodacao.json, object 1/,
+      () =>
+        serve(
+          broken(
+            (f) =>
+              (f['convenio_acomodacao.json'] = [
+                { convenio_codigo: '1', acomodacao_codigo: 'E' },
+                { convenio_codigo: '1' },
+              ]),
+          ),
+        ),
+    ],
+    [
+      'a link with a number for a code',
+      /convenio_acomodacao.json, object 0/,
+      () =>
+        serve(
+          broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: 1, acomodacao_codigo: 'E' }])),
+        ),
+    ],
+    [
+      'a needed file whose entry name climbs out',
+      /convenio.json is missing/,
+      () =>
+        serve(
+          zipOf({
+            ...packageFiles(),
+            'convenio.json': undefined,
+            '../convenio.json': packageFiles()['convenio.json'],
+          }),
+        ),
+    ],
   ])('%s fails, keeping the tables and the queue, and is not kept', async (_name, reason, arrange) => {
     const before = await snapshot();
     await arrange();
@@ -182,7 +257,6 @@ describe('a package that cannot be used', () => {
     expect(await snapshot()).toEqual(before);
     // The package that failed is not kept, so the next start asks for a new one.
     expect(await files.exists(await zipPath())).toBe(false);
-    expect(await files.exists(`${await files.temporaryDirectory()}/offline`)).toBe(false);
   });
 
   it.each([
@@ -209,6 +283,23 @@ describe('a package that cannot be used', () => {
 });
 
 describe('unpacking', () => {
+  it.each([
+    ['convenio.json', true],
+    ['sub/convenio.json', true],
+    ['a..b.json', true],
+    ['../convenio.json', false],
+    ['sub/../../x.json', false],
+    ['sub\\..\\..\\x.json', false],
+    ['/etc/x.json', false],
+    ['\\share\\x.json', false],
+    ['C:/x.json', false],
+    ['c:x.json', false],
+    ['x\u0000.json', false],
+    ['', false],
+  ])('takes %j as safe: %s', (name, safe) => {
+    expect(isSafeEntryName(name)).toBe(safe);
+  });
+
   it('refuses an archive that unpacks beyond the limit', () => {
     const zip = zipOf({ 'a.json': new Uint8Array(2048) });
     expect(() => unpack(zip, 1024)).toThrow(/more than 1024 bytes/);

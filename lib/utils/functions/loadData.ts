@@ -1,4 +1,4 @@
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { strFromU8, unzipSync, type UnzipFileInfo } from 'fflate';
 
 import { deleteData } from './deleteData';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
@@ -31,9 +31,6 @@ import { DatabaseHelper } from '../model/DatabaseHelper';
 
 /** The data package on the phone, under the temporary directory; its modification time is that of the last download. */
 export const OFFLINE_ZIP = 'offline.zip';
-
-/** Directory, under the temporary directory, that holds the unpacked package. */
-export const OFFLINE_DIR = 'offline';
 
 /** Unpacked size above which a package is refused. */
 export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
@@ -82,58 +79,52 @@ export function unpack(zip: Uint8Array, maxBytes = MAX_UNPACKED_BYTES): Record<s
   }
 }
 
+/** The files of an unpacked package, by entry name. */
+export type PackageEntries = Record<string, Uint8Array>;
+
 /**
- * Extracts the archive at `zipPath` into `targetDir` (emptied first, so that no
- * file of an earlier package is taken for one of this package). False when
- * there is no file at `zipPath`.
+ * Reads and unpacks the archive at `zipPath`, in memory: nothing but the
+ * loader reads the files, and writing them out only to read them back costs
+ * more than the rest of the reading. Null when there is no file at `zipPath`.
  */
-export async function _unzipFile(zipPath: string, targetDir: string): Promise<boolean> {
-  if (!(await files.exists(zipPath))) return false;
-  const entries = unpack(await files.readBytes(zipPath));
-  await files.remove(targetDir);
-  await files.makeDirectory(targetDir);
-  for (const [name, bytes] of Object.entries(entries)) {
-    await files.writeBytes(`${targetDir}/${name.replace(/\\/g, '/')}`, bytes);
-  }
-  return true;
+export async function _unzipFile(zipPath: string): Promise<PackageEntries | null> {
+  if (!(await files.exists(zipPath))) return null;
+  return unpack(await files.readBytes(zipPath));
 }
 
-/** The file's UTF-8 text decoded as JSON; it must be an array. */
-export async function _readFile(path: string): Promise<unknown[]> {
-  if (!(await files.exists(path))) throw new OfflinePackageError(`${fileName(path)} is missing from the package`);
+/** The named file's UTF-8 text decoded as JSON; it must be an array. */
+export function _readFile(entries: PackageEntries, name: string): unknown[] {
+  const bytes = entries[name];
+  if (!bytes) throw new OfflinePackageError(`${name} is missing from the package`);
   let json: unknown;
   try {
-    json = JSON.parse(await files.readText(path));
+    json = JSON.parse(strFromU8(bytes));
   } catch (error) {
-    throw new OfflinePackageError(`${fileName(path)} is not JSON`, { cause: error });
+    throw new OfflinePackageError(`${name} is not JSON`, { cause: error });
   }
-  if (!Array.isArray(json)) throw new OfflinePackageError(`${fileName(path)} is not a JSON array`);
+  if (!Array.isArray(json)) throw new OfflinePackageError(`${name} is not a JSON array`);
   return json;
-}
-
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 // ---------------------------------------------------------------------------
 // Reading and checking, one step per file
 
 /** Every object of the file through the record's reader. */
-async function readRecords<R>(path: string, read: (json: unknown) => R): Promise<R[]> {
-  const list = await _readFile(path);
+function readRecords<R>(entries: PackageEntries, name: string, read: (json: unknown) => R): R[] {
+  const list = _readFile(entries, name);
   return list.map((json, index) => {
     try {
       return read(json);
     } catch (error) {
       const why = error instanceof Error ? error.message : String(error);
-      throw new OfflinePackageError(`${fileName(path)}, object ${index}: ${why}`, { cause: error });
+      throw new OfflinePackageError(`${name}, object ${index}: ${why}`, { cause: error });
     }
   });
 }
 
 /** The objects of a link file, each holding exactly the two columns, as texts. */
-async function readLinks(path: string, columns: readonly [string, string]): Promise<JsonObject[]> {
-  const list = await _readFile(path);
+function readLinks(entries: PackageEntries, name: string, columns: readonly [string, string]): JsonObject[] {
+  const list = _readFile(entries, name);
   for (let index = 0; index < list.length; index += 1) {
     const object = list[index];
     const keys = isJsonObject(object) ? Object.keys(object) : null;
@@ -142,69 +133,74 @@ async function readLinks(path: string, columns: readonly [string, string]): Prom
       keys.length === 2 &&
       columns.every((column) => typeof (object as JsonObject)[column] === 'string');
     if (!valid) {
-      throw new OfflinePackageError(`${fileName(path)}, object ${index}: must hold exactly ${columns.join(' and ')}, as texts`);
+      throw new OfflinePackageError(
+        `${name}, object ${index}: must hold exactly ${columns.join(' and ')}, as texts`,
+      );
     }
   }
   return list as JsonObject[];
 }
 
-export async function _loadAccommodation(path: string): Promise<Fill> {
-  const list = await readRecords(path, Accommodation.fromJson);
+export async function _loadAccommodation(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, Accommodation.fromJson);
   return (db) => new AccommodationDAO(db).insertAll(list);
 }
 
-export async function _loadProviderHealth(path: string): Promise<Fill> {
-  const list = await readRecords(path, ProviderHealth.fromJson);
+export async function _loadProviderHealth(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, ProviderHealth.fromJson);
   return (db) => new ProviderHealthDAO(db).insertAll(list);
 }
 
-export async function _loadGroupService(path: string): Promise<Fill> {
-  const list = await readRecords(path, GroupService.fromJson);
+export async function _loadGroupService(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, GroupService.fromJson);
   return (db) => new GroupServiceDAO(db).insertAll(list);
 }
 
-export async function _loadRequestingDoctor(path: string): Promise<Fill> {
-  const list = await readRecords(path, RequestingDoctor.fromJson);
+export async function _loadRequestingDoctor(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, RequestingDoctor.fromJson);
   return (db) => new RequestingDoctorDAO(db).insertAll(list);
 }
 
-export async function _loadTypeGuide(path: string): Promise<Fill> {
-  const list = await readRecords(path, TypeGuide.fromJson);
+export async function _loadTypeGuide(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, TypeGuide.fromJson);
   return (db) => new TypeGuideDAO(db).insertAll(list);
 }
 
-export async function _loadProcedureCode(path: string): Promise<Fill> {
-  const list = await readRecords(path, ProcedureCode.fromJson);
+export async function _loadProcedureCode(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, ProcedureCode.fromJson);
   return (db) => new ProcedureCodeDAO(db).insertAll(list);
 }
 
-export async function _loadPlaceAttendance(path: string): Promise<Fill> {
-  const list = await readRecords(path, PlaceAttendance.fromJson);
+export async function _loadPlaceAttendance(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readRecords(entries, name, PlaceAttendance.fromJson);
   return (db) => new PlaceAttendanceDAO(db).insertAll(list);
 }
 
-export async function _loadProviderHealthAccommodation(path: string): Promise<Fill> {
-  const list = await readLinks(path, ['convenio_codigo', 'acomodacao_codigo']);
+export async function _loadProviderHealthAccommodation(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readLinks(entries, name, ['convenio_codigo', 'acomodacao_codigo']);
   return (db) => new ProviderHealthAccommodationDAO(db).insertAll(list);
 }
 
-export async function _loadProviderHealthProcedureCode(path: string): Promise<Fill> {
-  const list = await readLinks(path, ['convenio_codigo', 'procedimento_codigo']);
+export async function _loadProviderHealthProcedureCode(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readLinks(entries, name, ['convenio_codigo', 'procedimento_codigo']);
   return (db) => new ProviderHealthProcedureCodeDAO(db).insertAll(list);
 }
 
 /** The package's plan/guide-type links are not loaded; the file may be absent. */
-export async function _loadProviderHealthTypeGuide(_path: string): Promise<Fill> {
+export async function _loadProviderHealthTypeGuide(_entries: PackageEntries, _name: string): Promise<Fill> {
   return async () => undefined;
 }
 
-export async function _loadGroupServicePlaceAttendance(path: string): Promise<Fill> {
-  const list = await readLinks(path, ['grupo_servico_codigo', 'local_atendimento_codigo']);
+export async function _loadGroupServicePlaceAttendance(entries: PackageEntries, name: string): Promise<Fill> {
+  const list = readLinks(entries, name, ['grupo_servico_codigo', 'local_atendimento_codigo']);
   return (db) => new GroupServicePlaceAttendanceDAO(db).insertAll(list);
 }
 
 /** The package's files in loading order, each with its step. */
-export const PACKAGE_FILES: readonly { file: string; load: (path: string) => Promise<Fill> }[] = [
+export const PACKAGE_FILES: readonly {
+  file: string;
+  load: (entries: PackageEntries, name: string) => Promise<Fill>;
+}[] = [
   { file: 'acomodacao.json', load: _loadAccommodation },
   { file: 'convenio.json', load: _loadProviderHealth },
   { file: 'grupo_servico.json', load: _loadGroupService },
@@ -221,20 +217,19 @@ export const PACKAGE_FILES: readonly { file: string; load: (path: string) => Pro
 // ---------------------------------------------------------------------------
 
 /**
- * Unpacks "<temp>/offline.zip" into "<temp>/offline", reads and checks every
- * file, then clears and refills the reference tables in one transaction.
- * Returns false, changing nothing, when there is no package. Throws an
- * `OfflinePackageError` (or the database's error) when the package cannot be
- * used; then the tables keep their rows and the package file is removed.
+ * Unpacks "<temp>/offline.zip", reads and checks every file, then clears and
+ * refills the reference tables in one transaction. Returns false, changing
+ * nothing, when there is no package. Throws an `OfflinePackageError` (or the
+ * database's error) when the package cannot be used; then the tables keep
+ * their rows and the package file is removed.
  */
 export async function loadData(): Promise<boolean> {
-  const temp = await files.temporaryDirectory();
-  const zipPath = `${temp}/${OFFLINE_ZIP}`;
-  const targetDir = `${temp}/${OFFLINE_DIR}`;
+  const zipPath = `${await files.temporaryDirectory()}/${OFFLINE_ZIP}`;
   try {
-    if (!(await _unzipFile(zipPath, targetDir))) return false;
+    const entries = await _unzipFile(zipPath);
+    if (!entries) return false;
     const fills: Fill[] = [];
-    for (const { file, load } of PACKAGE_FILES) fills.push(await load(`${targetDir}/${file}`));
+    for (const { file, load } of PACKAGE_FILES) fills.push(await load(entries, file));
     const db = await DatabaseHelper.instance.database;
     await db.transaction(async (tx) => {
       await deleteData(tx);
@@ -242,7 +237,7 @@ export async function loadData(): Promise<boolean> {
     });
     return true;
   } catch (error) {
-    await Promise.all([files.remove(zipPath), files.remove(targetDir)]).catch(() => undefined);
+    await files.remove(zipPath).catch(() => undefined);
     throw error;
   }
 }
