@@ -1,0 +1,158 @@
+// Offline package load of the large package: the application's loader on
+// better-sqlite3 next to the raw floor, and the same loader in Chromium through
+// expo-sqlite on the web next to one executeAsync per row.
+import { strFromU8, unzipSync } from 'fflate';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { PACKAGE_TABLES } from './package';
+import { buildWebBench } from './web/build';
+import { openChromium } from './web/chromium';
+import { DEFAULT_API_KEY, createStandIn } from '../service/server';
+
+const OUT = resolve(__dirname, '.out');
+const REPEAT = 3;
+const PER_ROW_SAMPLE = 20_000;
+
+interface Measure {
+  ms: number;
+  rows: number;
+}
+
+/** The large package as the stand-in serves it. */
+async function largePackage(): Promise<string> {
+  const standIn = createStandIn({ scale: 'large', quiet: true });
+  const server = await standIn.listen(0, '127.0.0.1');
+  try {
+    const session = standIn.signIn('ana.souza') as { token: { tokenType: string; accessToken: string } };
+    const response = await fetch(`${server.url}/download-offline-data`, {
+      headers: {
+        apiKey: DEFAULT_API_KEY,
+        authorization: `${session.token.tokenType} ${session.token.accessToken}`,
+      },
+    });
+    if (response.status !== 200) throw new Error(`the stand-in answered ${response.status}`);
+    mkdirSync(OUT, { recursive: true });
+    const file = join(OUT, 'offline-large.zip');
+    writeFileSync(file, new Uint8Array(await response.arrayBuffer()));
+    return file;
+  } finally {
+    await server.close();
+    standIn.dispose();
+  }
+}
+
+function rowsIn(zipFile: string): number {
+  const unpacked = unzipSync(new Uint8Array(readFileSync(zipFile)));
+  return PACKAGE_TABLES.reduce(
+    (n, t) => n + (JSON.parse(strFromU8(unpacked[t.file])) as unknown[]).length,
+    0,
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** One child process per run (with this process's loaders), so that each peak memory is its own. */
+function nodeRun(mode: string, zipFile: string): { ms: number; maxRssKb: number } {
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, join(__dirname, 'nodeLoad.ts'), mode, zipFile],
+    {
+      encoding: 'utf8',
+      maxBuffer: 1 << 24,
+    },
+  );
+  if (child.status !== 0) throw new Error(`node load "${mode}" failed:\n${child.stderr}`);
+  return JSON.parse(child.stdout.trim().split('\n').pop()!);
+}
+
+const perSecond = (rows: number, ms: number) => Math.round((rows / ms) * 1000).toLocaleString('en-US');
+const line = (label: string, rows: number, ms: number, note = '') =>
+  console.log(
+    `  ${label.padEnd(44)} ${perSecond(rows, ms).padStart(10)} rows/s  ${(ms / 1000).toFixed(2).padStart(6)} s${note ? '  ' + note : ''}`,
+  );
+
+export async function benchOfflineLoad(): Promise<void> {
+  const zipFile = await largePackage();
+  const rows = rowsIn(zipFile);
+  console.log(
+    `Offline package load: large package, ${rows.toLocaleString('en-US')} rows (median of ${REPEAT} runs; a reload over a full database)`,
+  );
+
+  console.log('Node, better-sqlite3:');
+  const runs: Record<string, { ms: number; maxRssKb: number }[]> = {
+    app: [],
+    floor: [],
+    values: [],
+    json: [],
+  };
+  for (let i = 0; i < REPEAT; i += 1)
+    for (const mode of Object.keys(runs)) runs[mode].push(nodeRun(mode, zipFile));
+  const ms = (mode: string) => median(runs[mode].map((r) => r.ms));
+  line('app loader (loadData: unzip, parse, check, clear, insert)', rows, ms('app'));
+  line('raw floor (same rows, one prepared statement per table)', rows, ms('floor'));
+  console.log(`  app / floor time: ${(ms('app') / ms('floor')).toFixed(2)}× (target ≤ 1.25×)`);
+  console.log(
+    `  peak memory (max RSS) of the app load: ${Math.round(Math.max(...runs.app.map((r) => r.maxRssKb)) / 1024)} MiB`,
+  );
+  line('insert alone, multi-row VALUES in chunks', rows, ms('values'), '(chosen on Node and Android)');
+  line('insert alone, json_each per chunk', rows, ms('json'));
+
+  console.log('Chromium, expo-sqlite on the web (wa-sqlite, OPFS):');
+  const webDir = join(OUT, 'web');
+  await buildWebBench(webDir);
+  type Bench = {
+    bench: {
+      app(url: string): Promise<Measure>;
+      insertOnly(url: string, mode: string, maxRows: number): Promise<Measure>;
+      perRow(url: string, limit: number): Promise<Measure>;
+    };
+  };
+  // A fresh browser for every run: each starts from an empty origin-private file system.
+  async function inChromium(
+    run: (page: Awaited<ReturnType<typeof openChromium>>['page']) => Promise<Measure>,
+  ): Promise<Measure> {
+    const chromium = await openChromium(webDir, zipFile);
+    try {
+      return await run(chromium.page);
+    } finally {
+      await chromium.close();
+    }
+  }
+  const web = { app: [] as Measure[], values: [] as Measure[], json: [] as Measure[] };
+  for (let i = 0; i < REPEAT; i += 1) {
+    web.app.push(
+      await inChromium((page) => page.evaluate(() => (window as unknown as Bench).bench.app('/offline.zip'))),
+    );
+    web.values.push(
+      await inChromium((page) =>
+        page.evaluate(() => (window as unknown as Bench).bench.insertOnly('/offline.zip', 'values', 500)),
+      ),
+    );
+    web.json.push(
+      await inChromium((page) =>
+        page.evaluate(() => (window as unknown as Bench).bench.insertOnly('/offline.zip', 'json', 10_000)),
+      ),
+    );
+  }
+  const perRow = await inChromium((page) =>
+    page.evaluate(
+      (limit) => (window as unknown as Bench).bench.perRow('/offline.zip', limit),
+      PER_ROW_SAMPLE,
+    ),
+  );
+  const webMs = (list: Measure[]) => median(list.map((m) => m.ms));
+  if (web.app.some((m) => m.rows !== rows)) throw new Error('the web load did not store every row');
+  line('app loader (loadData)', rows, webMs(web.app), '(target ≥ 150,000 rows/s)');
+  line(
+    `one executeAsync per row (first ${PER_ROW_SAMPLE.toLocaleString('en-US')} rows)`,
+    perRow.rows,
+    perRow.ms,
+  );
+  line('insert alone, multi-row VALUES in chunks', rows, webMs(web.values));
+  line('insert alone, json_each per chunk', rows, webMs(web.json), '(chosen on the web)');
+}
