@@ -1,4 +1,6 @@
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { ProcedureCode } from '../lib/model/ProcedureCode';
 import { RequestingDoctor } from '../lib/model/RequestingDoctor';
@@ -147,6 +149,12 @@ interface Case<T> {
 }
 
 const ROUNDS = 5;
+
+// A collection before each measured round, so that a pause owed to the bench's
+// own set-up (building the next index) does not land in a keystroke; the
+// search's own garbage is still collected, and counted, while typing.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 function measure<T>(c: Case<T>) {
   const sequence = keystrokes(c.typed);
