@@ -170,10 +170,13 @@ function measure<T>(c: Case<T>) {
     const start = performance.now();
     const index = c.index(c.list);
     builds.push(performance.now() - start);
+    collect();
     indexed.push(...timeSequence(sequence, (t) => index.search(t)));
   }
-  for (let round = 0; round < ROUNDS; round++)
+  for (let round = 0; round < ROUNDS; round++) {
+    collect();
     plain.push(...timeSequence(sequence, (t) => c.plain(c.list, t)));
+  }
   return {
     name: c.name,
     keystrokes: sequence.length * ROUNDS,
