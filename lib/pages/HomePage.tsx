@@ -47,18 +47,20 @@ export function HomePage() {
 
   useEffect(() => {
     let alive = true;
-    void orientation.lockPortrait();
-    void Auth.get().then((auth) => {
+    orientation.lockPortrait().catch(() => undefined);
+    const load = async () => {
+      const auth = await Auth.get();
       if (!alive) return;
-      const member = auth.user !== undefined && !isDemoUser(auth);
-      setSession({ state: 'read', member });
-      if (isDemoUser(auth)) return;
+      const demo = isDemoUser(auth);
+      setSession({ state: 'read', member: auth.user !== undefined && !demo });
+      if (demo) return;
       // Three requests at once; each failure leaves its counter as it was.
       const keep = (set: (n: number) => void) => (n: number) => alive && set(n);
       DraftApi.countDraft().then(keep(setDrafts), () => undefined);
       PendencyApi.countPendency().then(keep(setPendencies), () => undefined);
       new BulletinDAO().count().then(keep(setPending), () => undefined);
-    });
+    };
+    load().catch(() => undefined);
     return () => {
       alive = false;
     };
