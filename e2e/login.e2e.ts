@@ -86,8 +86,8 @@ test.describe('password recovery', () => {
     await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
     await expect(page.getByTestId('reset-screen')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Email' })).toBeChecked();
-    await page.getByTestId('reset-user').fill(login);
     await screenshot(page, 'reset');
+    await page.getByTestId('reset-user').fill(login);
     await page.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(page.getByTestId('reset-code-screen')).toBeVisible();
   }

@@ -14,6 +14,7 @@ import { routes } from './utils/functions/routes';
 import { navigationTheme, theme } from './utils/functions/theme';
 import { connectionFlag } from './utils/model/ConnectionNotifier';
 import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams } from './utils/nav';
+import { paperSettings } from './widgets/atoms/paperSettings';
 
 registerTranslation('pt-BR', pt);
 registerTranslation('en', en);
@@ -38,7 +39,7 @@ export function MyApp({ initialRouteName = '/', initialParams }: { initialRouteN
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>

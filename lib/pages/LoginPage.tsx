@@ -65,6 +65,7 @@ export function LoginPage() {
             validator={required('Login obrigatório')}
             textInputAction="next"
             nextFocus={passwordFocus}
+            autoComplete="username"
             testID="login-user"
           />
           <FieldPassword

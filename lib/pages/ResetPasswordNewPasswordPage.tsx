@@ -49,6 +49,7 @@ export function ResetPasswordNewPasswordPage() {
           hint="Digite nova senha"
           validator={(text) => (text === '' ? 'Nova senha obrigatório' : undefined)}
           textCapitalization="none"
+          autoComplete="new-password"
           textInputAction="next"
           nextFocus={confirmationFocus}
           testID="reset-new-password"
@@ -62,6 +63,7 @@ export function ResetPasswordNewPasswordPage() {
             return text !== password.text ? 'Senhas não conferem' : undefined;
           }}
           textCapitalization="none"
+          autoComplete="new-password"
           textInputAction="go"
           focusNode={confirmationFocus}
           onSubmited={() => void _saveData()}

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { typeResetPassword } from '../api/AuthApi';
 import { useAuthBloc } from '../bloc/useAuthBloc';
@@ -40,6 +39,7 @@ export function ResetPasswordPage() {
           hint="Digite seu login"
           validator={(text) => (text === '' ? 'Login obrigatório' : undefined)}
           textInputAction="next"
+          autoComplete="username"
           testID="reset-user"
         />
       </Form>
@@ -51,14 +51,7 @@ export function ResetPasswordPage() {
         style={styles.radio}
         testID="reset-type-email"
       >
-        <View importantForAccessibility="no-hide-descendants" aria-hidden>
-          <RadioButton.Android
-            value={typeResetPassword.email}
-            status={type === typeResetPassword.email ? 'checked' : 'unchecked'}
-            onPress={() => setType(typeResetPassword.email)}
-            color={colors.primary}
-          />
-        </View>
+        <View style={styles.ring}>{type === typeResetPassword.email && <View style={styles.dot} />}</View>
         <Text style={styles.radioLabel}>Email</Text>
       </Pressable>
       <Button label="ENVIAR" onPressed={() => void _sendCode()} busy={busy} style={styles.submit} testID="reset-submit" />
@@ -68,6 +61,17 @@ export function ResetPasswordPage() {
 
 const styles = StyleSheet.create({
   radio: { minHeight: 48, flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  radioLabel: { marginLeft: 8, color: colors.black, fontSize: 16 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  radioLabel: { marginLeft: 20, color: colors.black, fontSize: 16 },
   submit: { marginTop: 16 },
 });

@@ -13,6 +13,7 @@ import { MyApp } from '../MyApp';
 import { theme } from '../utils/functions/theme';
 import { ConnectionNotifier, createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams } from '../utils/nav';
+import { paperSettings } from '../widgets/atoms/paperSettings';
 
 export interface RenderOptions {
   /** The connectivity flag's first value (default true). */
@@ -53,7 +54,7 @@ export function renderWidget(element: React.ReactElement, options: WidgetOptions
   const utils = render(
     <ConnectionNotifier flag={flag}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme()}>
+        <PaperProvider theme={theme()} settings={paperSettings}>
           <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="WidgetHost" component={Host} />

@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary, shadowColor: colors.black, zIndex: 1 },
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { margin: 0, width: 48, height: 48 },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  // Bold at 20 is large text, for which white on the primary colour keeps a 3:1 contrast.
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: 'bold', marginLeft: 12 },
   titleAlone: { marginLeft: 16 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -34,6 +34,8 @@ export interface FieldProps {
   sufixIcon?: string;
   minLines?: number;
   maxLines?: number;
+  /** What the platform may fill in, e.g. "username". */
+  autoComplete?: React.ComponentProps<typeof NativeTextInput>['autoComplete'];
   testID?: string;
 }
 
@@ -41,7 +43,6 @@ interface TextBoxProps extends FieldProps {
   secure?: boolean;
   /** An active control after the text (the password's eye); replaces sufixIcon. */
   trailing?: React.ReactNode;
-  autoComplete?: React.ComponentProps<typeof NativeTextInput>['autoComplete'];
   /** Keeps the keyboard open on the action key. */
   keepFocusOnSubmit?: boolean;
 }

@@ -24,17 +24,24 @@ export interface FieldPasswordProps {
   focusNode?: FocusNode;
   nextFocus?: FocusNode;
   onSubmited?: () => void;
+  /** "current-password" by default; "new-password" where one is chosen. */
+  autoComplete?: 'current-password' | 'new-password';
   testID?: string;
 }
 
-export function FieldPassword({ textCapitalization = 'characters', testID, ...rest }: FieldPasswordProps) {
+export function FieldPassword({
+  textCapitalization = 'characters',
+  autoComplete = 'current-password',
+  testID,
+  ...rest
+}: FieldPasswordProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextBox
       {...rest}
       textCapitalization={textCapitalization}
       secure={hidden}
-      autoComplete="password"
+      autoComplete={autoComplete}
       testID={testID}
       trailing={
         <TextInput.Icon

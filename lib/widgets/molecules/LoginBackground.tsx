@@ -22,7 +22,7 @@ export interface LoginBackgroundProps {
 
 export function LoginBackground({ appBar, children, footer, testID }: LoginBackgroundProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} role="main" testID={testID}>
       <ImageBackground source={ground} resizeMode="cover" imageStyle={styles.picture} style={StyleSheet.absoluteFill} />
       {appBar}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>

@@ -1,0 +1,29 @@
+// Paper's icons are glyphs inside controls that carry their own labels; on the
+// web they would otherwise be announced as unnamed images.
+//
+//   <PaperProvider theme={theme()} settings={paperSettings}>
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import type { PaperProvider } from 'react-native-paper';
+
+type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+function HiddenIcon({ name, color, size, direction, testID }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], backgroundColor: 'transparent' }}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID={testID}
+    />
+  );
+}
+
+export const paperSettings: Settings = { icon: HiddenIcon };
