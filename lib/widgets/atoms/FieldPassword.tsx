@@ -49,6 +49,8 @@ export function FieldPassword({
           color={colors.greyText}
           onPress={() => setHidden((h) => !h)}
           forceTextInputFocus={false}
+          // The 40 dp icon button reaches 48 dp of touch.
+          hitSlop={4}
           accessibilityLabel={hidden ? 'Mostrar senha' : 'Ocultar senha'}
           testID={testID && `${testID}-eye`}
         />
