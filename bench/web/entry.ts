@@ -7,6 +7,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { files } from '../../lib/platform/files';
 import { connection } from '../../lib/platform/sqlite/connection';
 import { expoDriver } from '../../lib/platform/sqlite/expo';
+import { WEB_PRAGMAS } from '../../lib/platform/sqlite/index.web';
 import type { SqlValue } from '../../lib/platform/sqlite/types';
 import { loadData } from '../../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../../lib/utils/model/DatabaseHelper';
@@ -49,8 +50,7 @@ async function insertOnly(url: string, insertMode: 'values' | 'json', maxRows: n
     maxRows,
     insertMode,
   });
-  await db.exec('PRAGMA foreign_keys = OFF');
-  await db.exec('PRAGMA page_size = 65536');
+  for (const pragma of WEB_PRAGMAS) await db.exec(pragma);
   for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
   const run = () =>
     db.transaction(async (tx) => {
@@ -69,8 +69,7 @@ async function insertOnly(url: string, insertMode: 'values' | 'json', maxRows: n
 async function perRow(url: string, limit: number) {
   const tables = tablesOf(await packageBytes(url));
   const db = await openDatabaseAsync('bench-per-row.db');
-  await db.execAsync('PRAGMA foreign_keys = OFF');
-  await db.execAsync('PRAGMA page_size = 65536');
+  for (const pragma of WEB_PRAGMAS) await db.execAsync(pragma);
   for (const statement of SCHEMA_STATEMENTS) await db.execAsync(statement);
   let left = limit;
   const start = performance.now();
