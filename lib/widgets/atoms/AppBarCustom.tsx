@@ -68,7 +68,12 @@ export function AppBarCustom({ title, onLeading, onMenu, actions, elevation = 4,
     >
       <View style={styles.row}>
         {leading}
-        <Text style={[styles.title, !leading && styles.titleAlone]} accessibilityRole="header" numberOfLines={2}>
+        <Text
+          style={[styles.title, !leading && styles.titleAlone]}
+          // An empty title (the home screen) is no heading for a screen reader.
+          accessibilityRole={title ? 'header' : undefined}
+          numberOfLines={2}
+        >
           {title}
         </Text>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
