@@ -9,6 +9,16 @@ function sqlValue(value: unknown, table: string, key: string): SqlValue {
   throw new Error(`${table}: "${key}" holds a value that a column cannot take`);
 }
 
+/** Whether the object's keys are `keys`, in that order (without building a list of them). */
+function hasKeys(object: JsonObject, keys: readonly string[]): boolean {
+  let i = 0;
+  for (const key in object) {
+    if (key !== keys[i]) return false;
+    i += 1;
+  }
+  return i === keys.length && i > 0;
+}
+
 /**
  * Shared work of the DAOs of the link tables, which store the package's
  * objects as they are: each key is a column, so a key that the table lacks
@@ -36,13 +46,15 @@ export abstract class LinkDAO {
         rows = [];
       };
       for (const object of list) {
-        const keys = Object.keys(object);
-        if (keys.length !== columns.length || keys.some((k, i) => k !== columns[i])) {
+        if (!hasKeys(object, columns)) {
           await flush();
-          columns = keys;
+          columns = Object.keys(object);
+          if (columns.length === 0) throw new Error(`${this.table}: an empty object has no column to insert`);
         }
-        if (keys.length === 0) throw new Error(`${this.table}: an empty object has no column to insert`);
-        rows.push(keys.map((k) => sqlValue(object[k], this.table, k)));
+        const row = new Array<SqlValue>(columns.length);
+        for (let i = 0; i < columns.length; i += 1)
+          row[i] = sqlValue(object[columns[i]], this.table, columns[i]);
+        rows.push(row);
       }
       await flush();
     });

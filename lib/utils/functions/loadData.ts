@@ -127,11 +127,16 @@ function readLinks(entries: PackageEntries, name: string, columns: readonly [str
   const list = _readFile(entries, name);
   for (let index = 0; index < list.length; index += 1) {
     const object = list[index];
-    const keys = isJsonObject(object) ? Object.keys(object) : null;
-    const valid =
-      keys !== null &&
-      keys.length === 2 &&
-      columns.every((column) => typeof (object as JsonObject)[column] === 'string');
+    let valid = false;
+    if (isJsonObject(object)) {
+      // Counted without building the list of keys: any other key spoils it.
+      let count = 0;
+      for (const key in object) {
+        count += key === columns[0] || key === columns[1] ? 1 : 3;
+        if (count > 2) break;
+      }
+      valid = count === 2 && typeof object[columns[0]] === 'string' && typeof object[columns[1]] === 'string';
+    }
     if (!valid) {
       throw new OfflinePackageError(
         `${name}, object ${index}: must hold exactly ${columns.join(' and ')}, as texts`,
