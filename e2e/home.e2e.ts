@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
@@ -40,6 +41,15 @@ async function openDrawer(page: Page): Promise<void> {
   await expect.poll(async () => (await page.getByTestId('drawer-sheet-panel').boundingBox())?.x).toBe(0);
 }
 
+/** The axe audit of the screen shown; the specified green's contrast is a known, accepted finding. */
+async function audit(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const found = results.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `accessibility of ${where}`).toEqual([]);
+}
+
 const opacityOf = (page: Page, testID: string) =>
   page.getByTestId(`${testID}-body`).evaluate((el) => Number(getComputedStyle(el).opacity));
 
@@ -65,7 +75,13 @@ const PICKERS: { id: string; name: string; params?: Record<string, unknown>; off
   { id: 'picker-bulletinOrigin', name: 'BulletinOriginPage', offline: 'error' },
 ];
 
-async function visitPicker(page: Page, picker: (typeof PICKERS)[number], shot: string, expectRows: boolean) {
+async function visitPicker(
+  page: Page,
+  picker: (typeof PICKERS)[number],
+  shot: string,
+  expectRows: boolean,
+  audited = false,
+) {
   await openOverHome(page, picker.name, picker.params);
   const screen = page.getByTestId(picker.id);
   await expect(screen).toBeVisible();
@@ -73,6 +89,7 @@ async function visitPicker(page: Page, picker: (typeof PICKERS)[number], shot: s
   if (expectRows) await expect(rows.first()).toBeVisible();
   else await expect(page.getByTestId(`${picker.id}-error`)).toBeVisible();
   await screenshot(page, shot);
+  if (audited) await audit(page, shot);
   await page.getByTestId(`${picker.id}-appbar-back`).click();
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
@@ -98,7 +115,7 @@ test.describe('home', () => {
   test('opens every picker online and again with the connection cut off', async ({ page, context }) => {
     await signInToHome(page);
     for (const picker of PICKERS) {
-      await visitPicker(page, picker, `${picker.id}-online`, true);
+      await visitPicker(page, picker, `${picker.id}-online`, true, true);
     }
 
     // A search narrows the requesting doctors as the member types.
@@ -128,6 +145,15 @@ test.describe('home', () => {
     await page.getByTestId('drawer-profile').click();
     await expect(page.getByTestId('profile')).toBeVisible();
     await expect(page.getByTestId('profile-name')).toHaveText('ANA PAULA DE SOUZA');
+
+    await page.getByRole('link', { name: 'Trocar senha' }).click();
+    await expect(page.getByTestId('profilePassword')).toBeVisible();
+    await page.getByRole('button', { name: 'SALVAR' }).click();
+    await expect(page.getByText('Senha atual obrigatória')).toBeVisible();
+    await screenshot(page, 'profile-password-empty');
+    await audit(page, 'the password change');
+    await page.getByTestId('profilePassword-appbar-back').click();
+    await expect(page.getByTestId('profilePassword')).toHaveCount(0);
     await page.getByRole('switch', { name: 'Modo OFFLINE' }).check();
     await expect(page.getByRole('switch', { name: 'Modo OFFLINE' })).toBeChecked();
     await screenshot(page, 'profile-offline-mode');

@@ -83,7 +83,7 @@ export function HomePage() {
   const _newBulletin = () => void openScreen('/bulletinGuide', { b: null });
 
   return (
-    <View style={styles.screen} testID="home">
+    <View style={styles.screen} role="main" testID="home">
       <AppBarCustom title="" onMenu={() => setDrawerOpen(true)} testID="home-appbar" />
       <ScrollView contentContainerStyle={styles.content} testID="home-tiles">
         <View style={styles.logoBlock}>

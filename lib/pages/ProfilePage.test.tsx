@@ -39,10 +39,12 @@ describe('ProfilePage', () => {
     expect(screen.getByTestId('profile-name').props.children).toBe('ANA PAULA DE SOUZA');
     expect(screen.getByTestId('profile-crm').props.children).toBe('CRM 123456');
 
-    fireEvent(screen.getByTestId('profile-offline'), 'valueChange', true);
+    const row = () => screen.getByRole('switch', { name: 'Modo OFFLINE' });
+    fireEvent.press(row());
     expect(offlineMode.value).toBe(true);
-    expect(screen.getByTestId('profile-offline').props.on).toBe(true);
-    fireEvent(screen.getByTestId('profile-offline'), 'valueChange', false);
+    expect(row()).toBeChecked();
+    expect(screen.getByTestId('profile-offline-switch', { includeHiddenElements: true }).props.on).toBe(true);
+    fireEvent.press(row());
     expect(offlineMode.value).toBe(false);
 
     fireEvent.press(screen.getByText('Trocar senha'));

@@ -40,7 +40,7 @@ export function ProfilePage() {
   };
 
   return (
-    <View style={styles.screen} testID="profile">
+    <View style={styles.screen} role="main" testID="profile">
       <AppBarCustom title="Perfil Cooperado" testID="profile-appbar" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header} testID="profile-header">
@@ -65,18 +65,22 @@ export function ProfilePage() {
             <Text style={styles.linkText}>Trocar senha</Text>
           </Pressable>
         )}
-        <View style={styles.row}>
+        {/* The whole row is the switch, so its touch target is the row's height and width. */}
+        <Pressable
+          style={styles.row}
+          onPress={() => {
+            offlineMode.value = !offline;
+          }}
+          role="switch"
+          aria-checked={offline}
+          aria-label="Modo OFFLINE"
+          testID="profile-offline"
+        >
           <Text style={styles.rowText}>Modo OFFLINE</Text>
-          <Switch
-            value={offline}
-            onValueChange={(on) => {
-              offlineMode.value = on;
-            }}
-            color={colors.primary}
-            accessibilityLabel="Modo OFFLINE"
-            testID="profile-offline"
-          />
-        </View>
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+            <Switch value={offline} color={colors.primary} testID="profile-offline-switch" />
+          </View>
+        </Pressable>
         <View style={styles.fill} />
         <Pressable
           style={styles.link}

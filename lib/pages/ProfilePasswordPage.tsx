@@ -68,7 +68,7 @@ export function ProfilePasswordPage() {
   };
 
   return (
-    <View style={styles.screen} testID="profilePassword">
+    <View style={styles.screen} role="main" testID="profilePassword">
       <AppBarCustom title="Trocar senha" testID="profilePassword-appbar" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form form={form}>

@@ -85,7 +85,6 @@ function AddDoctorPrompt({ onPress }: { onPress: () => void }) {
       style={styles.prompt}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Nenhum solicitante encontrado. Deseja adicionar um novo solicitante clique aqui."
       testID={`${ID}-add`}
     >
       <Text style={styles.promptTitle}>Nenhum solicitante encontrado</Text>

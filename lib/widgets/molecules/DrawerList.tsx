@@ -196,7 +196,6 @@ function Entry({ title, subtitle, icon, enabled = true, onPress, testID }: Entry
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       android_ripple={{ color: colors.primaryLight }}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
     >

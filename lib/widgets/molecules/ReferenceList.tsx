@@ -76,19 +76,13 @@ function RowView<T>({ item, title, subtitle, onTap, height, testID }: RowProps<T
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           onPress={() => onTap(item)}
           accessibilityRole="button"
-          accessibilityLabel={second === undefined ? main : `${main}, ${second}`}
           android_ripple={{ color: colors.primaryLight }}
           testID={testID}
         >
           {body}
         </Pressable>
       ) : (
-        <View
-          style={styles.card}
-          accessible
-          accessibilityLabel={second === undefined ? main : `${main}, ${second}`}
-          testID={testID}
-        >
+        <View style={styles.card} accessible testID={testID}>
           {body}
         </View>
       )}

@@ -157,7 +157,7 @@ export interface PickerScreenProps {
 
 export function PickerScreen({ title, testID, search, children }: PickerScreenProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} role="main" testID={testID}>
       <AppBarCustom title={title} testID={`${testID}-appbar`} />
       {search ? <View style={styles.search}>{search}</View> : null}
       <View style={styles.area}>{children}</View>

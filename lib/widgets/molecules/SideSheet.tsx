@@ -75,9 +75,10 @@ export function SideSheet({ open, onClose, label, testID, children }: SideSheetP
       </Animated.View>
       <Animated.View
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-        accessibilityViewIsModal
-        accessibilityLabel={label}
+        role="dialog"
         aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
         testID={`${testID}-panel`}
       >
         {children}
