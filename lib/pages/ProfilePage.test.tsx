@@ -43,7 +43,6 @@ describe('ProfilePage', () => {
     fireEvent.press(row());
     expect(offlineMode.value).toBe(true);
     expect(row()).toBeChecked();
-    expect(screen.getByTestId('profile-offline-switch', { includeHiddenElements: true }).props.on).toBe(true);
     fireEvent.press(row());
     expect(offlineMode.value).toBe(false);
 

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { isDemoUser } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
@@ -77,8 +76,8 @@ export function ProfilePage() {
           testID="profile-offline"
         >
           <Text style={styles.rowText}>Modo OFFLINE</Text>
-          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-            <Switch value={offline} color={colors.primary} testID="profile-offline-switch" />
+          <View style={[styles.track, offline && styles.trackOn]} testID="profile-offline-track">
+            <View style={[styles.thumb, offline && styles.thumbOn]} />
           </View>
         </Pressable>
         <View style={styles.fill} />
@@ -136,5 +135,18 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
   },
   rowText: { fontSize: 16, color: colors.black },
+  // A drawing of a switch: the row is the control.
+  track: { width: 40, height: 16, borderRadius: 8, backgroundColor: colors.grey, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.primaryLight },
+  thumb: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grey,
+    marginLeft: -2,
+  },
+  thumbOn: { backgroundColor: colors.primary, borderColor: colors.primary, marginLeft: 20 },
   fill: { flex: 1 },
 });
