@@ -9,6 +9,26 @@ function bindable(params: readonly SqlValue[]): unknown[] {
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
 }
 
+/**
+ * The native module is loaded once per process and keeps the error class of
+ * the first test context that loaded it; errors are rebuilt here so that every
+ * context sees its own Error.
+ */
+function localError(error: unknown): Error {
+  const e = error as { message?: unknown; code?: unknown };
+  const local = new Error(typeof e?.message === 'string' ? e.message : String(error)) as Error & { code?: unknown };
+  if (e?.code !== undefined) local.code = e.code;
+  return local;
+}
+
+function guarded<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(localError(error));
+  }
+}
+
 /** better-sqlite3, for tests and benchmarks on Node. */
 export function nodeDriver(path: string): Driver {
   const db = new BetterSqlite3(path);
@@ -28,18 +48,22 @@ export function nodeDriver(path: string): Driver {
   }
 
   return {
-    async run(sql, params) {
-      const result = prepare(sql).run(...bindable(params));
-      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    run(sql, params) {
+      return guarded(() => {
+        const result = prepare(sql).run(...bindable(params));
+        return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+      });
     },
-    async all<T>(sql: string, params: readonly SqlValue[]) {
-      return prepare(sql).all(...bindable(params)) as T[];
+    all<T>(sql: string, params: readonly SqlValue[]) {
+      return guarded(() => prepare(sql).all(...bindable(params)) as T[]);
     },
-    async first<T>(sql: string, params: readonly SqlValue[]) {
-      return (prepare(sql).get(...bindable(params)) as T | undefined) ?? null;
+    first<T>(sql: string, params: readonly SqlValue[]) {
+      return guarded(() => (prepare(sql).get(...bindable(params)) as T | undefined) ?? null);
     },
-    async exec(sql) {
-      db.exec(sql);
+    exec(sql) {
+      return guarded(() => {
+        db.exec(sql);
+      });
     },
     async close() {
       statements.clear();
