@@ -9,5 +9,6 @@ const subtitle = (r: PlaceAttendance) => `CPNJ: ${r.cnpj} - CNES: ${r.cnes}`;
 const keyOf = (r: PlaceAttendance) => r.codigo;
 
 export function PlaceAttendanceList(props: RowListProps<PlaceAttendance>) {
-  return <ReferenceList {...props} title={title} subtitle={subtitle} keyOf={keyOf} />;
+  // Place names run long: two lines for each.
+  return <ReferenceList {...props} title={title} subtitle={subtitle} keyOf={keyOf} titleLines={2} />;
 }

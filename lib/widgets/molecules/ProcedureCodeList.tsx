@@ -18,6 +18,7 @@ export function ProcedureCodeList({ selectable, onTap, ...rest }: ProcedureCodeL
     <ReferenceList
       {...rest}
       onTap={selectable ? onTap : undefined}
+      subtitleLines={2}
       title={title}
       subtitle={subtitle}
       keyOf={keyOf}

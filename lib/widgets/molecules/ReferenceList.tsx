@@ -31,6 +31,9 @@ export interface ReferenceListProps<T> {
   onRefresh: () => void;
   /** Drawn in place of the rows when the list is empty. */
   empty?: React.ReactElement | null;
+  /** Lines kept for the title and the subtitle; every row keeps them, so rows stay of one height. */
+  titleLines?: number;
+  subtitleLines?: number;
   testID: string;
 }
 
@@ -40,8 +43,13 @@ const CARD_PADDING = 12;
 const GAP = 6;
 
 /** The height of one row, for a text size scaled by `fontScale`. */
-export function rowHeight(withSubtitle: boolean, fontScale: number): number {
-  const text = TITLE_LINE + (withSubtitle ? SUBTITLE_LINE : 0);
+export function rowHeight(
+  withSubtitle: boolean,
+  fontScale: number,
+  titleLines = 1,
+  subtitleLines = 1,
+): number {
+  const text = TITLE_LINE * titleLines + (withSubtitle ? SUBTITLE_LINE * subtitleLines : 0);
   return Math.max(48, Math.ceil(text * fontScale)) + 2 * CARD_PADDING + GAP;
 }
 
@@ -51,19 +59,30 @@ interface RowProps<T> {
   subtitle?: (item: T) => string;
   onTap?: (item: T) => void;
   height: number;
+  titleLines: number;
+  subtitleLines: number;
   testID: string;
 }
 
-function RowView<T>({ item, title, subtitle, onTap, height, testID }: RowProps<T>) {
+function RowView<T>({
+  item,
+  title,
+  subtitle,
+  onTap,
+  height,
+  titleLines,
+  subtitleLines,
+  testID,
+}: RowProps<T>) {
   const main = title(item);
   const second = subtitle?.(item);
   const body = (
     <>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={titleLines}>
         {main}
       </Text>
       {second !== undefined && (
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={subtitleLines}>
           {second}
         </Text>
       )}
@@ -107,9 +126,21 @@ function keyOfRecord(item: unknown): string {
 }
 
 export function ReferenceList<T>(props: ReferenceListProps<T>) {
-  const { list, title, subtitle, keyOf, onTap, refreshing, onRefresh, empty, testID } = props;
+  const {
+    list,
+    title,
+    subtitle,
+    keyOf,
+    onTap,
+    refreshing,
+    onRefresh,
+    empty,
+    titleLines = 1,
+    subtitleLines = 1,
+    testID,
+  } = props;
   const { fontScale } = useWindowDimensions();
-  const height = rowHeight(subtitle !== undefined, fontScale);
+  const height = rowHeight(subtitle !== undefined, fontScale, titleLines, subtitleLines);
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
@@ -119,10 +150,12 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
         subtitle={subtitle}
         onTap={onTap}
         height={height}
+        titleLines={titleLines}
+        subtitleLines={subtitleLines}
         testID={`${testID}-row-${keyOf(item)}`}
       />
     ),
-    [title, subtitle, onTap, height, testID, keyOf],
+    [title, subtitle, onTap, height, titleLines, subtitleLines, testID, keyOf],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({
