@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import '../test/nodeStreams';
 
 import { BulletinDAO } from '../dao/BulletinDAO';
 import { Auth } from '../model/Auth';

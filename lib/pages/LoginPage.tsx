@@ -48,7 +48,7 @@ export function LoginPage() {
             label="Suporte"
             color={colors.white}
             style={styles.support}
-            onPress={confirmSupportContact}
+            onPress={() => confirmSupportContact()}
             accessibilityLabel="Suporte"
             testID="login-support"
           />

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import '../test/nodeStreams';
 import { Auth } from '../model/Auth';
 import { renderWidget, stackNames } from '../test/render';
 import { startStandIn, type StandIn } from '../test/standIn';

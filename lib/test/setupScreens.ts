@@ -1,10 +1,26 @@
-// The jest-expo preset replaces fetch with a mock; screens talk to the stand-in service for real.
-import './resourceTiming';
-import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
+// The jest-expo preset replaces fetch with a mock, the web streams with stand-ins
+// and gives a performance object without markResourceTiming; on those, undici's
+// fetch stalls once an answer passes 16 KB. Screens talk to the stand-in
+// service for real, over Node's own streams.
+import { performance as nodePerformance } from 'node:perf_hooks';
+import { ReadableStream, TransformStream, WritableStream } from 'node:stream/web';
 
 import 'react-native-gesture-handler/jestSetup';
 
-Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
+const timing = globalThis.performance as unknown as Record<string, unknown>;
+if (typeof timing.markResourceTiming !== 'function') {
+  timing.markResourceTiming = nodePerformance.markResourceTiming.bind(nodePerformance);
+}
+jest.isolateModules(() => {
+  const undici = jest.requireActual<typeof import('undici')>('undici');
+  Object.assign(globalThis, {
+    fetch: undici.fetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+  });
+});
 
 // No native window in tests: the safe-area provider gets fixed phone insets.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import

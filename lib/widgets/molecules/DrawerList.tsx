@@ -11,15 +11,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isDemoUser } from '../../api/AuthApi';
 import { Auth } from '../../model/Auth';
 import { appVersion } from '../../platform/appVersion';
-import { documents } from '../../platform/documents';
 import { colors } from '../../utils/functions/theme';
-import { isOnlineNow, supportWhatsapp, useOnline } from '../../utils/model/ConnectionNotifier';
-import { nav } from '../../utils/nav';
+import { isOnlineNow, useOnline } from '../../utils/model/ConnectionNotifier';
 import { openScreen } from '../../utils/openScreen';
 import { signOut } from '../../utils/signOut';
-import { whatsappLink } from '../../utils/whatsapp';
-import { showDialog } from '../atoms/dialogs';
-import { ModalConfirm } from '../atoms/ModalConfirm';
+import { confirmSupportContact } from './SupportContact';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -64,20 +60,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
 
   const _support = () => {
     const message = `[Velmora] Olá, me chamo ${network?.name ?? ''}, CRM ${network?.crm ?? ''}, estou precisando de suporte!`;
-    void showDialog(
-      <ModalConfirm
-        title="Deseja entrar em contato com suporte via whatsapp?"
-        content=""
-        confirmLabel="SIM"
-        cancelLabel="CANCELAR"
-        onConfirm={() => {
-          nav.pop();
-          void documents.openDocument(whatsappLink(supportWhatsapp.value, message));
-        }}
-        onCancel={() => nav.pop()}
-        testID="drawer-support-confirm"
-      />,
-    );
+    confirmSupportContact(message, 'drawer-support-confirm');
   };
 
   const _logout = async () => {

@@ -11,7 +11,7 @@ import { SUPPORT_MESSAGE, whatsappLink } from '../../utils/whatsapp';
 import { showDialog } from '../atoms/dialogs';
 import { ModalConfirm } from '../atoms/ModalConfirm';
 
-export function confirmSupportContact(): void {
+export function confirmSupportContact(message: string = SUPPORT_MESSAGE, testID = 'support'): void {
   void showDialog(
     <ModalConfirm
       title="Deseja entrar em contato com suporte via whatsapp?"
@@ -21,9 +21,9 @@ export function confirmSupportContact(): void {
       onCancel={() => nav.pop()}
       onConfirm={() => {
         nav.pop();
-        void documents.openDocument(whatsappLink(supportWhatsapp.value, SUPPORT_MESSAGE));
+        void documents.openDocument(whatsappLink(supportWhatsapp.value, message));
       }}
-      testID="support"
+      testID={testID}
     />,
   );
 }
