@@ -143,7 +143,16 @@ export async function callService(method: Method, path: string, options: CallOpt
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const contentType = response.headers.get('content-type') ?? '';
-  return { status: response.status, contentType, bytes, text: decodeBody(bytes, contentType) };
+  let text: string | undefined;
+  return {
+    status: response.status,
+    contentType,
+    bytes,
+    // Decoded on first use: the data package is read as bytes only.
+    get text() {
+      return (text ??= decodeBody(bytes, contentType));
+    },
+  };
 }
 
 /** Parses the decoded body as JSON; throws on a body that is not JSON (an empty one included). */
