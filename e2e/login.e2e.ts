@@ -65,6 +65,8 @@ test.describe('login', () => {
     await signIn(page, 'velmora.demo', 'Demo@2026');
     await expect(page.getByTestId('loadData')).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.getByText('Atualizando dados do aplicativo...')).toBeVisible();
+    await page.waitForTimeout(1000); // the screen fades in
     await screenshot(page, 'load-data-demo');
     await context.setOffline(false);
   });
