@@ -10,7 +10,7 @@ import { Auth } from '../model/Auth';
 import { orientation } from '../platform/orientation';
 import { colors } from '../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
-import { openScreen } from '../utils/openScreen';
+import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { DrawerList } from '../widgets/molecules/DrawerList';
 import { SideSheet } from '../widgets/molecules/SideSheet';
@@ -71,16 +71,16 @@ export function HomePage() {
   };
 
   const _openDrafts = useCallback(async () => {
-    const count = countOf(await openScreen('/draft'));
+    const count = countOf(await nav.push('/draft'));
     if (count !== undefined) setDrafts(count);
   }, []);
 
   const _openPending = async () => {
-    const count = countOf(await openScreen('PendingSubmissionPage'));
+    const count = countOf(await nav.push('PendingSubmissionPage'));
     if (count !== undefined) setPending(count);
   };
 
-  const _newBulletin = () => void openScreen('/bulletinGuide', { b: null });
+  const _newBulletin = () => void nav.push('/bulletinGuide', { b: null });
 
   return (
     <View style={styles.screen} role="main" testID="home">
@@ -112,7 +112,7 @@ export function HomePage() {
               picture={pictures.consultar}
               icon="magnify"
               dimmed={!online}
-              onPress={onlineOnly(() => void openScreen('/bulletinSearch'))}
+              onPress={onlineOnly(() => void nav.push('/bulletinSearch'))}
               testID="home-search"
             />
             <Tile
@@ -120,7 +120,7 @@ export function HomePage() {
               picture={pictures.pagamentos}
               icon="cash-multiple"
               dimmed={!online}
-              onPress={onlineOnly(() => void openScreen('/payments'))}
+              onPress={onlineOnly(() => void nav.push('/payments'))}
               testID="home-payments"
             />
           </View>
@@ -130,7 +130,7 @@ export function HomePage() {
               count={pendencies}
               picture={pictures.pendencias}
               dimmed={!online}
-              onPress={onlineOnly(() => void openScreen('/pendency'))}
+              onPress={onlineOnly(() => void nav.push('/pendency'))}
               testID="home-pendency"
             />
             <Tile

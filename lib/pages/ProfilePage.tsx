@@ -6,7 +6,7 @@ import { isDemoUser } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
 import { colors } from '../utils/functions/theme';
 import { offlineMode, useOfflineMode } from '../utils/model/ConnectionNotifier';
-import { openScreen } from '../utils/openScreen';
+import { nav } from '../utils/nav';
 import { signOut } from '../utils/signOut';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 
@@ -56,7 +56,7 @@ export function ProfilePage() {
         {isDemoUser(auth) ? null : (
           <Pressable
             style={styles.link}
-            onPress={() => void openScreen('/profilePassword')}
+            onPress={() => void nav.push('/profilePassword')}
             accessibilityRole="link"
             accessibilityLabel="Trocar senha"
             testID="profile-password"

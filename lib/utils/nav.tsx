@@ -107,6 +107,12 @@ function currentResultId(): number | undefined {
   return typeof id === 'number' ? id : undefined;
 }
 
+/** Whether the stack knows a screen by that name. */
+export function isRegistered(name: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return (navigationRef.getRootState()?.routeNames ?? []).includes(name);
+}
+
 function resetTo(name: string, params?: RouteParams): void {
   clearOverlays();
   if (!navigationRef.isReady()) return;
@@ -117,7 +123,7 @@ export const nav = {
   /** Opens a screen on top; resolves with the value it is closed with (undefined for the back key). */
   push<T = string>(name: string, params?: RouteParams): Promise<T | undefined> {
     return new Promise((resolve) => {
-      if (!navigationRef.isReady()) {
+      if (!navigationRef.isReady() || !isRegistered(name)) {
         resolve(undefined);
         return;
       }

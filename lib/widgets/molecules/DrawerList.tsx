@@ -13,7 +13,7 @@ import { Auth } from '../../model/Auth';
 import { appVersion } from '../../platform/appVersion';
 import { colors } from '../../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../../utils/model/ConnectionNotifier';
-import { openScreen } from '../../utils/openScreen';
+import { nav } from '../../utils/nav';
 import { signOut } from '../../utils/signOut';
 import { confirmSupportContact } from './SupportContact';
 
@@ -51,7 +51,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
 
   const open = (name: string, params?: Record<string, unknown>) => () => {
     onClose();
-    void openScreen(name, params);
+    void nav.push(name, params);
   };
   // The entry is greyed already; the tap checks the condition again at its moment.
   const whenOnline = (action: () => void) => () => {
@@ -128,7 +128,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
         onPress={whenOnline(() => {
           onClose();
           if (onDrafts) onDrafts();
-          else void openScreen('/draft');
+          else void nav.push('/draft');
         })}
         testID="drawer-draft"
       />
