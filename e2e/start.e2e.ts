@@ -23,3 +23,26 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
   });
 });
+
+test.describe('stored session', () => {
+  test('is kept encrypted in the browser and survives a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('login-user').fill('ana.souza');
+    await page.getByTestId('login-password').fill('Velmora@123');
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/auth');
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const session = (await (await answer).json()) as { token: { accessToken: string; refreshToken: string } };
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+
+    const stored = await page.evaluate(() => window.localStorage.getItem('auth.trivelo'));
+    expect(stored).toMatch(/^v1:/);
+    expect(stored).not.toContain(session.token.accessToken);
+    expect(stored).not.toContain(session.token.refreshToken);
+    expect(stored).not.toContain('ana.souza');
+
+    // With the package fresh and the session valid, a new start goes straight home.
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
+  });
+});
