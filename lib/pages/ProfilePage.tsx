@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isDemoUser } from '../api/AuthApi';
@@ -14,7 +14,6 @@ import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 export function ProfilePage() {
   const [auth, setAuth] = useState(() => new Auth());
   const offline = useOfflineMode();
-  const leaving = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -28,15 +27,7 @@ export function ProfilePage() {
 
   const network = auth.serviceNetwork?.[0];
 
-  const _logout = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      await signOut();
-    } finally {
-      leaving.current = false;
-    }
-  };
+  const _logout = () => void signOut();
 
   return (
     <View style={styles.screen} role="main" testID="profile">

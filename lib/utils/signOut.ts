@@ -8,9 +8,17 @@ import { nav } from './nav';
  * every screen. Without a connection nothing changes. The local database, the
  * data package and a bulletin in progress stay.
  */
-export async function signOut(): Promise<boolean> {
-  if (!(await AuthApi.logout())) return false;
-  await Auth.clear();
-  nav.pushNamedAndRemoveAll('/login');
-  return true;
+export function signOut(): Promise<boolean> {
+  // A second tap while the first logout is under way joins it.
+  leaving ??= (async () => {
+    if (!(await AuthApi.logout())) return false;
+    await Auth.clear();
+    nav.pushNamedAndRemoveAll('/login');
+    return true;
+  })().finally(() => {
+    leaving = null;
+  });
+  return leaving;
 }
+
+let leaving: Promise<boolean> | null = null;

@@ -4,7 +4,7 @@
 //
 //   <DrawerList onClose={closeDrawer} onDrafts={openDraftsAndReadCount} />
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +31,6 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
   const insets = useSafeAreaInsets();
   const [auth, setAuth] = useState<Auth | null>(null);
   const [version, setVersion] = useState('');
-  const leaving = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -63,15 +62,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
     confirmSupportContact(message, 'drawer-support-confirm');
   };
 
-  const _logout = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      await signOut();
-    } finally {
-      leaving.current = false;
-    }
-  };
+  const _logout = () => void signOut();
 
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="drawer">
