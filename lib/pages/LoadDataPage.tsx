@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { DATA_LOAD_LIMIT_MS, DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
+import { DATA_LOAD_LIMIT_MS } from '../utils/durations';
 import { runDataLoad } from '../utils/functions/runDataLoad';
 import { colors } from '../utils/functions/theme';
-import { nav } from '../utils/nav';
+import { useFadeInThenReplace, withinLimit } from '../utils/useFadeInThenReplace';
 
 /**
  * Downloads and loads the offline data package, then opens the home screen.
@@ -13,30 +12,10 @@ import { nav } from '../utils/nav';
  * reaches the home screen.
  */
 export function LoadDataPage() {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let cancelled = false;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const after = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
-
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: false,
-    }).start(async () => {
-      if (cancelled) return;
-      await Promise.race([runDataLoad(), after(DATA_LOAD_LIMIT_MS)]);
-      if (cancelled) return;
-      await after(DECISION_PAUSE_MS);
-      if (!cancelled) nav.replace('/home');
-    });
-    return () => {
-      cancelled = true;
-      timers.forEach(clearTimeout);
-    };
-  }, [opacity]);
+  const opacity = useFadeInThenReplace(async () => {
+    await withinLimit(runDataLoad(), DATA_LOAD_LIMIT_MS);
+    return '/home';
+  });
 
   return (
     <View style={styles.screen} testID="loadData">

@@ -1,36 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
 import { decideStart } from '../utils/functions/startDecision';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
-import { nav } from '../utils/nav';
+import { useFadeInThenReplace } from '../utils/useFadeInThenReplace';
 
 const logo = require('../assets/images/logo_fundo_escuro.png');
 
 export function SplashscreenPage() {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: false,
-    }).start(async () => {
-      const target = await decideStart(connectionFlag().value);
-      if (cancelled) return;
-      timer = setTimeout(() => nav.replace(target), DECISION_PAUSE_MS);
-    });
-    return () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, [opacity]);
+  const opacity = useFadeInThenReplace(() => decideStart(connectionFlag().value));
 
   return (
     <View style={styles.screen} testID="splash">
