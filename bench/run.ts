@@ -11,6 +11,9 @@ async function main() {
     const { benchPickerSearch } = await import('./pickerSearch');
     await benchPickerSearch();
   }
+  console.log('');
+  const { benchWebStart } = await import('./webStart');
+  await benchWebStart();
 }
 
 main().catch((error) => {

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../scripts/chromium';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -43,7 +45,8 @@ export interface ChromiumBench {
 /** Debian's Chromium on the bench page; never a downloaded browser. */
 export async function openChromium(webDir: string, zipFile: string): Promise<ChromiumBench> {
   const server = await serve(webDir, zipFile);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  // Playwright turns the sandbox off itself where it has to.
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await (await browser.newContext()).newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
