@@ -119,6 +119,20 @@ describe('planned faults', () => {
     expect((await config()).status).toBe(200);
   });
 
+  it('takes a call and never answers it, until the caller gives up', async () => {
+    await fault({ path: '/application-config', silent: true });
+    const gaveUp = new AbortController();
+    const pending = running.call('/application-config', { headers: { apiKey: API_KEY }, signal: gaveUp.signal });
+    const outcome = await Promise.race([
+      pending.then(() => 'answered', () => 'failed'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    gaveUp.abort();
+    await expect(pending).rejects.toThrow();
+    expect((await config()).status).toBe(200);
+  });
+
   it('cuts a real answer short after the planned number of bytes', async () => {
     const session = await signIn(running, 'ana.souza');
     const { apiKey, authorization } = sessionHeaders(session);

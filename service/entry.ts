@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { dropConnection, faultAnswer, truncateAnswer } from './faults';
+import { dropConnection, faultAnswer, neverAnswer, truncateAnswer } from './faults';
 import type { Runtime, StandInContext, StandInEnv } from './http';
 
 /** Headers every answer carries: the web build needs cross-origin isolation for its SQLite worker. */
@@ -40,6 +40,10 @@ export async function enterApi(
   if (fault?.drop) {
     runtime.say(`${method} ${path}: conexão derrubada (falha planejada)`);
     return dropConnection(c);
+  }
+  if (fault?.silent) {
+    runtime.say(`${method} ${path}: sem resposta (falha planejada)`);
+    return neverAnswer(c);
   }
   const answer = fault && faultAnswer(c, fault, COMMON_HEADERS);
   if (answer) {

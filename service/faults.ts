@@ -25,6 +25,8 @@ export interface FaultPlan {
   latin1?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** Accepts the call and never answers; the connection stays open until the caller gives up. */
+  silent?: boolean;
   truncate?: number;
 }
 
@@ -69,6 +71,7 @@ export function parseFault(input: unknown): FaultPlan {
     latin1: optional(raw, 'latin1', isBoolean, 'verdadeiro ou falso'),
     delayMs: optional(raw, 'delayMs', isCount, 'um inteiro >= 0'),
     drop: optional(raw, 'drop', isBoolean, 'verdadeiro ou falso'),
+    silent: optional(raw, 'silent', isBoolean, 'verdadeiro ou falso'),
     truncate: optional(raw, 'truncate', isCount, 'um inteiro >= 0'),
   };
   if (plan.body !== undefined && plan.bodyBase64 !== undefined) {
@@ -168,6 +171,24 @@ export function dropConnection(c: StandInContext): Response {
   if (!socket) throw new DroppedConnection();
   socket.destroy();
   return alreadySent();
+}
+
+/**
+ * Never answers: settles only when the caller closes the connection (or the
+ * server closes it), so that nothing is left waiting once the caller gave up.
+ */
+export function neverAnswer(c: StandInContext): Promise<Response> {
+  return new Promise((resolve) => {
+    const done = () => resolve(alreadySent());
+    const socket = c.env?.incoming?.socket;
+    if (socket) {
+      if (socket.destroyed) return done();
+      socket.once('close', done);
+    }
+    const signal = c.req.raw.signal;
+    if (signal?.aborted) return done();
+    signal?.addEventListener('abort', done, { once: true });
+  });
 }
 
 /** True for the marker answer of a connection the stand-in already handled itself. */
