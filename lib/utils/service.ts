@@ -2,9 +2,11 @@ import { strFromU8 } from 'fflate';
 
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
+import { http } from '../platform/http';
 
 // Every request of the application is built here: the address, the headers
-// each endpoint sends, the UTF-8 JSON body and the decoding of the answer.
+// each endpoint sends, the UTF-8 JSON body, the time limit and the decoding of
+// the answer.
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -87,19 +89,97 @@ export interface ServiceResponse {
 }
 
 export interface CallOptions {
+  /** A value sent as its JSON text. */
   body?: unknown;
+  /** A body that already is JSON text (a bulletin's own `toJsonText()`), sent as it is. */
+  bodyText?: string;
+  /** A multipart/form-data body (the attachment upload). */
+  form?: FormData;
   /** Further headers the endpoint sends ("groupService", "codloc", ...). */
   headers?: Record<string, string>;
   /** The session to use instead of a fresh read (the token refresh itself). */
   auth?: Auth;
+  /** Time limit of the whole call, from the request to the last byte of the answer, in ms. */
+  timeLimitMs?: number;
 }
 
-export function buildHeaders(method: Method, path: string, auth: Auth | null, hasBody: boolean): Record<string, string> {
+/**
+ * The time limits of the calls. A service that takes the connection and never
+ * answers must not leave a call pending: once its limit passes, a call fails
+ * exactly as if the connection had dropped.
+ */
+export const serviceTimeLimits = {
+  /** An ordinary call, whole. */
+  callMs: 20_000,
+  /** A download: the longest wait for its next bytes (a slow but moving one goes on). */
+  idleMs: 20_000,
+};
+
+/** The service did not answer within the call's time limit. */
+export class ServiceTimeoutError extends Error {
+  constructor(method: Method, path: string, ms: number) {
+    super(`${method} ${path}: no answer within ${ms} ms`);
+    this.name = 'ServiceTimeoutError';
+  }
+}
+
+function bodyOf(options: CallOptions): BodyInit | undefined {
+  if (options.form !== undefined) return options.form;
+  if (options.bodyText !== undefined) return options.bodyText;
+  // A text body is sent as UTF-8 by every platform's fetch.
+  if (options.body !== undefined) return JSON.stringify(options.body);
+  return undefined;
+}
+
+async function requestFor(method: Method, path: string, options: CallOptions) {
+  const r = headerRule(method, path);
+  const auth = r.session ? (options.auth ?? (await Auth.get())) : null;
+  const headers = { ...buildHeaders(method, path, auth, options.form !== undefined), ...(options.headers ?? {}) };
+  return { url: settings().URL_API + path, init: { method, headers, body: bodyOf(options) } };
+}
+
+/**
+ * A timer that aborts a request when it runs out; `restart` gives it its full
+ * time again (a download that received bytes).
+ */
+function limitTimer(ms: number) {
+  const controller = new AbortController();
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const start = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, ms);
+  };
+  start();
+  return {
+    signal: controller.signal,
+    restart: start,
+    stop: () => clearTimeout(timer),
+    get expired() {
+      return expired;
+    },
+  };
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The headers of one call. The endpoint's rule alone decides "content-type",
+ * with or without a body (DELETE "/attachment" sends it with none); a
+ * multipart body gets its type, with the boundary, from the HTTP client.
+ */
+export function buildHeaders(
+  method: Method,
+  path: string,
+  auth: Auth | null,
+  multipart = false,
+): Record<string, string> {
   const r = headerRule(method, path);
   const headers: Record<string, string> = {};
-  if (r.contentType && (hasBody || method === 'GET' || method === 'POST')) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-  }
+  if (r.contentType && !multipart) headers['content-type'] = JSON_CONTENT_TYPE;
   if (r.session) {
     if (!auth || auth.status !== true || !auth.token || !auth.user) throw new NoSessionError();
     headers['authorization'] = `${auth.token.tokenType} ${auth.token.accessToken}`;
@@ -131,17 +211,20 @@ export function decodeBody(bytes: Uint8Array, contentType: string): string {
  * (no connection, dropped answer) or when it needs a session that is not there.
  */
 export async function callService(method: Method, path: string, options: CallOptions = {}): Promise<ServiceResponse> {
-  const r = headerRule(method, path);
-  const auth = r.session ? (options.auth ?? (await Auth.get())) : null;
-  const hasBody = options.body !== undefined;
-  const headers = { ...buildHeaders(method, path, auth, hasBody), ...(options.headers ?? {}) };
-  const response = await fetch(settings().URL_API + path, {
-    method,
-    headers,
-    // A text body is sent as UTF-8 by every platform's fetch.
-    body: hasBody ? JSON.stringify(options.body) : undefined,
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const { url, init } = await requestFor(method, path, options);
+  const ms = options.timeLimitMs ?? serviceTimeLimits.callMs;
+  const limit = limitTimer(ms);
+  let bytes: Uint8Array;
+  let response: globalThis.Response;
+  try {
+    response = await fetch(url, { ...init, signal: limit.signal });
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    if (limit.expired) throw new ServiceTimeoutError(method, path, ms);
+    throw error;
+  } finally {
+    limit.stop();
+  }
   const contentType = response.headers.get('content-type') ?? '';
   let text: string | undefined;
   return {
@@ -153,6 +236,61 @@ export async function callService(method: Method, path: string, options: CallOpt
       return (text ??= decodeBody(bytes, contentType));
     },
   };
+}
+
+/** What a streamed call answered. */
+export interface StreamedAnswer {
+  status: number;
+  contentType: string;
+}
+
+/**
+ * Sends one request and hands a 200 answer's body to `sink` as it arrives,
+ * chunk by chunk, never holding it whole; any other status leaves the body
+ * unread. The call fails like a dropped connection when no bytes come for
+ * `idleLimitMs`; a slow but moving answer goes on. A sink that throws stops
+ * the download and the error is passed on.
+ */
+export async function streamService(
+  method: Method,
+  path: string,
+  options: CallOptions & { idleLimitMs?: number },
+  sink: (chunk: Uint8Array) => Promise<void>,
+): Promise<StreamedAnswer> {
+  const { url, init } = await requestFor(method, path, options);
+  if (init.body !== undefined) throw new Error('a streamed call sends no body');
+  const ms = options.idleLimitMs ?? serviceTimeLimits.idleMs;
+  const limit = limitTimer(ms);
+  try {
+    const response = await http.streamingFetch(url, { method, headers: init.headers, signal: limit.signal });
+    const answer = { status: response.status, contentType: response.headers.get('content-type') ?? '' };
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return answer;
+    }
+    if (!response.body) {
+      await sink(new Uint8Array(await response.arrayBuffer()));
+      return answer;
+    }
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        limit.restart();
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (value && value.length > 0) await sink(value);
+      }
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    return answer;
+  } catch (error) {
+    if (limit.expired) throw new ServiceTimeoutError(method, path, ms);
+    throw error;
+  } finally {
+    limit.stop();
+  }
 }
 
 /** Parses the decoded body as JSON; throws on a body that is not JSON (an empty one included). */
