@@ -5,14 +5,30 @@ import { StyleSheet, View } from 'react-native';
 import { MyApp } from './MyApp';
 import { loadSettings } from './platform/config';
 import { reachability } from './platform/reachability';
+import { FIRST_REACHABILITY_LIMIT_MS } from './utils/durations';
 import { colors } from './utils/functions/theme';
 import { ConnectionNotifier, createConnectionFlag } from './utils/model/ConnectionNotifier';
 import type { Observable } from './utils/observable';
+import { withinLimit } from './utils/useFadeInThenReplace';
 
-/** Reads the configuration, asks once for reachability and builds the flag. */
+/**
+ * Reads the configuration, asks once for reachability and builds the flag.
+ * Never throws nor hangs: a configuration that cannot be read is logged (the
+ * calls then fail as they would offline), and a first answer that fails or
+ * does not come in time reads as no connection.
+ */
 export async function startUp(): Promise<Observable<boolean>> {
-  await loadSettings();
-  const connected = await reachability.isReachable();
+  try {
+    await loadSettings();
+  } catch (error) {
+    console.warn('The configuration could not be read.', error);
+  }
+  let connected = false;
+  try {
+    connected = (await withinLimit(reachability.isReachable(), FIRST_REACHABILITY_LIMIT_MS)) === true;
+  } catch (error) {
+    console.warn('The first reachability check failed.', error);
+  }
   return createConnectionFlag(connected);
 }
 

@@ -12,10 +12,13 @@ import { useFadeInThenReplace, withinLimit } from '../utils/useFadeInThenReplace
  * reaches the home screen.
  */
 export function LoadDataPage() {
-  const opacity = useFadeInThenReplace(async () => {
-    await withinLimit(runDataLoad(), DATA_LOAD_LIMIT_MS);
-    return '/home';
-  });
+  const opacity = useFadeInThenReplace(
+    async () => {
+      await withinLimit(runDataLoad(), DATA_LOAD_LIMIT_MS);
+      return '/home';
+    },
+    () => '/home',
+  );
 
   return (
     <View style={styles.screen} testID="loadData">

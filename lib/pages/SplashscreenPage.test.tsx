@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../MyApp';
+import * as startDecision from '../utils/functions/startDecision';
 import { DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
 import { ConnectionNotifier, createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { navigationRef } from '../utils/nav';
@@ -59,5 +60,26 @@ describe('SplashscreenPage', () => {
     await runSplash();
     expect(stackNames()).toEqual(['/login']);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it.each([
+    [true, '/login'],
+    [false, 'OfflineSystem'],
+  ])('still moves on when the decision itself fails (connected %s: %s), and logs it', async (connected, target) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const decide = jest.spyOn(startDecision, 'decideStart').mockRejectedValue(new Error('storage'));
+    try {
+      render(
+        <ConnectionNotifier flag={createConnectionFlag(connected)}>
+          <MyApp />
+        </ConnectionNotifier>,
+      );
+      await runSplash();
+      expect(stackNames()).toEqual([target]);
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      decide.mockRestore();
+      warn.mockRestore();
+    }
   });
 });

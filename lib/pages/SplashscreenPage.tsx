@@ -1,7 +1,7 @@
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { decideStart } from '../utils/functions/startDecision';
+import { decideStart, startFallback } from '../utils/functions/startDecision';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { useFadeInThenReplace } from '../utils/useFadeInThenReplace';
@@ -9,12 +9,21 @@ import { useFadeInThenReplace } from '../utils/useFadeInThenReplace';
 const logo = require('../assets/images/logo_fundo_escuro.png');
 
 export function SplashscreenPage() {
-  const opacity = useFadeInThenReplace(() => decideStart(connectionFlag().value));
+  const opacity = useFadeInThenReplace(
+    () => decideStart(connectionFlag().value),
+    () => startFallback(connectionFlag().value),
+  );
 
   return (
     <View style={styles.screen} testID="splash">
       <Animated.View style={[styles.content, { opacity }]}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Velmora" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Velmora"
+        />
         <ProgressBar indeterminate color={colors.white} style={styles.progress} />
       </Animated.View>
     </View>

@@ -6,3 +6,5 @@ export const ROUTE_SLIDE_MS = 200;
 export const THEME_ANIMATION_MS = 200;
 /** Longest the loading screen waits for the data package before moving on. */
 export const DATA_LOAD_LIMIT_MS = 120_000;
+/** Longest the start waits for the first reachability answer; none in time reads as offline. */
+export const FIRST_REACHABILITY_LIMIT_MS = 6_000;

@@ -6,12 +6,21 @@ import { nav } from './nav';
 
 /**
  * The start-up and loading screens: fade in, run their work, wait the fixed
- * pause, then replace themselves with the screen the work named. Returns the
- * opacity to animate.
+ * pause, then replace themselves with the screen the work named. Work that
+ * fails is logged and leads to the screen `fallback` names, so the screen
+ * never stays up. Returns the opacity to animate.
  */
-export function useFadeInThenReplace(work: () => Promise<string>): Animated.Value {
+export function useFadeInThenReplace(work: () => Promise<string>, fallback: () => string): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(0));
-  const [run] = useState(() => work);
+  const [run] = useState(() => async () => {
+    try {
+      return await work();
+    } catch (error) {
+      const target = fallback();
+      console.warn(`The screen's work failed; going to ${target}.`, error);
+      return target;
+    }
+  });
 
   useEffect(() => {
     let cancelled = false;

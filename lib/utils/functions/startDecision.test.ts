@@ -1,4 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AuthApi } from '../../api/AuthApi';
+import { serviceTimeLimits } from '../service';
 import { setFilesRootForTests, setModificationTimeForTests, files } from '../../platform/files/index.node';
 import { startStandIn, type StandIn } from '../../test/standIn';
 import { AUTH_KEY, Prefs } from '../model/Prefs';
@@ -76,5 +79,49 @@ describe('start decision', () => {
     await Prefs.setString(AUTH_KEY, JSON.stringify(stored));
     await standIn.fault({ path: '/auth-refresh', status: 401, body: '{}' });
     expect(await decideStart(true)).toBe('/login');
+  });
+
+  it('leads to the login, in time, when the service takes the refresh and never answers', async () => {
+    await signIn();
+    const stored = JSON.parse(await Prefs.getString(AUTH_KEY));
+    stored.token.expiresIn = Date.now() - 1;
+    await Prefs.setString(AUTH_KEY, JSON.stringify(stored));
+    await standIn.fault({ path: '/auth-refresh', silent: true });
+    const limit = serviceTimeLimits.callMs;
+    serviceTimeLimits.callMs = 200;
+    try {
+      expect(await decideStart(true)).toBe('/login');
+    } finally {
+      serviceTimeLimits.callMs = limit;
+    }
+  });
+});
+
+describe('a start decision whose step fails', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the session store cannot be read',
+      () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk')),
+    ],
+    [
+      'the temporary directory cannot be read',
+      () => jest.spyOn(files, 'temporaryDirectory').mockRejectedValue(new Error('EACCES')),
+    ],
+    [
+      "the package's age cannot be read",
+      () => jest.spyOn(files, 'modificationTime').mockRejectedValue(new Error('EIO')),
+    ],
+  ])('ends on the login when %s online, on the offline screen offline, and logs it', async (_, fail) => {
+    await signIn();
+    fail();
+    expect(await decideStart(true)).toBe('/login');
+    expect(await decideStart(false)).toBe('OfflineSystem');
+    expect(warn).toHaveBeenCalled();
   });
 });

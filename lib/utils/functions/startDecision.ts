@@ -13,8 +13,28 @@ export async function offlineZipPath(): Promise<string> {
   return (await files.temporaryDirectory()) + '/offline.zip';
 }
 
-/** Chooses the first screen: offline, login, data loading or home. */
+/** Where a start whose decision failed goes: the offline screen, or else the login. */
+export function startFallback(connected: boolean): StartTarget {
+  return connected ? '/login' : 'OfflineSystem';
+}
+
+/**
+ * Chooses the first screen: offline, login, data loading or home. Never
+ * throws: a step that fails (the session store, the temporary directory, the
+ * package's age) reads as no session, or as no connection when there is none,
+ * and is logged.
+ */
 export async function decideStart(connected: boolean, now: () => number = Date.now): Promise<StartTarget> {
+  try {
+    return await decide(connected, now);
+  } catch (error) {
+    const target = startFallback(connected);
+    console.warn(`The start decision failed; going to ${target}.`, error);
+    return target;
+  }
+}
+
+async function decide(connected: boolean, now: () => number): Promise<StartTarget> {
   const auth = await Auth.find(connected);
   if (!connected) return 'OfflineSystem';
   if (auth.status !== true) return '/login';
