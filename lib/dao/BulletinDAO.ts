@@ -2,44 +2,171 @@ import { Bulletin } from '../model/Bulletin';
 import type { Database } from '../platform/sqlite/types';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 
-interface BulletinRow {
-  id: number;
-  boletim: string;
+/**
+ * Whose queued bulletins are listed, counted and sent: the signed-in member's
+ * uid, and his CRM for the rows queued before rows had an owner.
+ */
+export interface QueueOwner {
+  uid: string;
+  crm: string;
 }
 
-/** The queue of finished bulletins waiting to be sent. */
+/** One row of the queue: its id and its bulletin, or null when its text cannot be read. */
+export interface QueueRow {
+  id: number;
+  bulletin: Bulletin | null;
+  /** Why the text could not be read. */
+  error?: string;
+}
+
+interface StoredRow {
+  id: number;
+  boletim: string;
+  uid_cooperado: string | null;
+  envio_incerto: string | null;
+}
+
+/**
+ * Marks a text written by this queue: its "recno" is the bulletin's own. In
+ * texts without it the "recno" may be the id of an earlier row, so it is not
+ * trusted.
+ */
+const OWN_RECNO_KEY = 'recnoProprio';
+
+/** The bulletin's JSON form with the marker, as one text. */
+function storedText(bulletin: Bulletin): string {
+  const text = bulletin.toJsonText();
+  return `${text.slice(0, -1)},"${OWN_RECNO_KEY}":true}`;
+}
+
+function readRow(row: StoredRow): QueueRow {
+  try {
+    const json: unknown = JSON.parse(row.boletim);
+    const bulletin = Bulletin.fromJson(json);
+    if ((json as Record<string, unknown>)[OWN_RECNO_KEY] !== true) bulletin.recno = 0;
+    bulletin.queueId = row.id;
+    bulletin.unconfirmedSince = row.envio_incerto ?? undefined;
+    return { id: row.id, bulletin };
+  } catch (e) {
+    return { id: row.id, bulletin: null, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** The CRM an ownerless row's text carries, or undefined when it names none. */
+function crmOf(text: string): string | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null) return undefined;
+    const crm = (json as Record<string, unknown>).crmExecutante;
+    return typeof crm === 'string' ? crm : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether an ownerless row belongs to the member: its CRM is his. A row whose
+ * text names no CRM cannot be sent by anyone; every member sees it, as
+ * unreadable, so that it can be deleted.
+ */
+function ownerlessVisible(row: Pick<StoredRow, 'boletim'>, owner: QueueOwner): boolean {
+  const crm = crmOf(row.boletim);
+  if (crm === undefined) return true;
+  return crm !== '' && crm === owner.crm;
+}
+
+/**
+ * The queue of finished bulletins waiting to be sent, each row kept with the
+ * member who queued it. The row's id names it; it never goes into the
+ * bulletin's `recno`. A DAO built with a database handle (a transaction's)
+ * issues its statements there.
+ */
 export class BulletinDAO {
   readonly table = 'boletim';
 
+  constructor(private readonly handle?: Database) {}
+
   get db(): Promise<Database> {
-    return DatabaseHelper.instance.database;
+    return this.handle ? Promise.resolve(this.handle) : DatabaseHelper.instance.database;
   }
 
-  /** Queues the bulletin's JSON text; returns the id the database gave the row. */
-  async insert(bulletin: Bulletin): Promise<number> {
+  /** Queues the bulletin for its owner; returns the id the database gave the row. */
+  async insert(bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     const result = await (
       await this.db
-    ).run(`INSERT OR IGNORE INTO ${this.table} (boletim) VALUES (?)`, [bulletin.toJsonText()]);
+    ).run(`INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado) VALUES (?, ?)`, [
+      storedText(bulletin),
+      owner.uid,
+    ]);
     return result.lastInsertRowId;
   }
 
-  /** The queued bulletins in queue order, each carrying its row's id as `recno`. */
-  async findAll(): Promise<Bulletin[]> {
-    const rows = await (await this.db).all<BulletinRow>(`SELECT * FROM ${this.table} ORDER BY id`);
-    return rows.map((row) => {
-      const bulletin = Bulletin.fromJson(JSON.parse(row.boletim));
-      bulletin.recno = row.id;
-      return bulletin;
+  /**
+   * Puts the bulletin in place of row `id`, in one transaction: the row keeps
+   * its id and its unconfirmed mark; a row that is gone is queued anew.
+   * Returns the id of the row that holds the bulletin.
+   */
+  async replace(id: number, bulletin: Bulletin, owner: QueueOwner): Promise<number> {
+    return (await this.db).transaction(async (tx) => {
+      const updated = await tx.run(`UPDATE ${this.table} SET boletim = ?, uid_cooperado = ? WHERE id = ?`, [
+        storedText(bulletin),
+        owner.uid,
+        id,
+      ]);
+      if (updated.changes > 0) return id;
+      return new BulletinDAO(tx).insert(bulletin, owner);
     });
+  }
+
+  /**
+   * The owner's rows in queue order: his own, and the ownerless ones that
+   * carry his CRM. No owner (the demonstration account) sees none.
+   */
+  async findAll(owner: QueueOwner | null): Promise<QueueRow[]> {
+    if (!owner) return [];
+    const rows = await (
+      await this.db
+    ).all<StoredRow>(
+      `SELECT * FROM ${this.table} WHERE uid_cooperado = ? OR uid_cooperado IS NULL ORDER BY id`,
+      [owner.uid],
+    );
+    return rows.filter((row) => row.uid_cooperado !== null || ownerlessVisible(row, owner)).map(readRow);
+  }
+
+  /** One of the owner's rows, or null when it is gone or not his. */
+  async find(id: number, owner: QueueOwner | null): Promise<QueueRow | null> {
+    if (!owner) return null;
+    const row = await (await this.db).first<StoredRow>(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+    if (!row) return null;
+    const visible =
+      row.uid_cooperado === null ? ownerlessVisible(row, owner) : row.uid_cooperado === owner.uid;
+    return visible ? readRow(row) : null;
   }
 
   async deleteById(id: number): Promise<void> {
     await (await this.db).run(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
   }
 
-  async count(): Promise<number> {
-    const row = await (await this.db).first<Record<string, unknown>>(`SELECT COUNT(*) FROM ${this.table}`);
+  /** Marks row `id`: a sending on `day` ("yyyyMMdd") got no readable answer. An earlier mark stays. */
+  async markUnconfirmed(id: number, day: string): Promise<void> {
+    await (
+      await this.db
+    ).run(`UPDATE ${this.table} SET envio_incerto = COALESCE(envio_incerto, ?) WHERE id = ?`, [day, id]);
+  }
+
+  /** The number of rows `findAll` lists for the owner. */
+  async count(owner: QueueOwner | null): Promise<number> {
+    if (!owner) return 0;
+    const db = await this.db;
+    const row = await db.first<Record<string, unknown>>(
+      `SELECT COUNT(*) FROM ${this.table} WHERE uid_cooperado = ?`,
+      [owner.uid],
+    );
     const value = row ? Object.values(row)[0] : undefined;
-    return typeof value === 'number' ? Math.trunc(value) : 0;
+    const owned = typeof value === 'number' ? Math.trunc(value) : 0;
+    const ownerless = await db.all<Pick<StoredRow, 'boletim'>>(
+      `SELECT boletim FROM ${this.table} WHERE uid_cooperado IS NULL`,
+    );
+    return owned + ownerless.filter((r) => ownerlessVisible(r, owner)).length;
   }
 }

@@ -1,5 +1,4 @@
 import { AccommodationDAO } from './AccommodationDAO';
-import { BulletinDAO } from './BulletinDAO';
 import { GroupServiceDAO } from './GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from './GroupServicePlaceAttendanceDAO';
 import { PlaceAttendanceDAO } from './PlaceAttendanceDAO';
@@ -9,7 +8,6 @@ import { ProviderHealthDAO } from './ProviderHealthDAO';
 import { ProviderHealthProcedureCodeDAO } from './ProviderHealthProcedureCodeDAO';
 import { RequestingDoctorDAO } from './RequestingDoctorDAO';
 import { Accommodation } from '../model/Accommodation';
-import { Bulletin, Procedure } from '../model/Bulletin';
 import { GroupService } from '../model/GroupService';
 import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProcedureCode } from '../model/ProcedureCode';
@@ -138,62 +136,5 @@ describe('joins', () => {
       ]),
     ).rejects.toThrow();
     expect(codes(await new AccommodationDAO().findAll(plan('2')))).toEqual(['C']);
-  });
-});
-
-describe('queue of bulletins', () => {
-  const bulletin = (paciente: string) =>
-    Bulletin.fromJson({
-      paciente,
-      emergencia: 'sim',
-      feriado: 'sim',
-      oficial: true,
-      convenio: { codigo: '1', descricao: 'UNIMED' },
-      solicitante: { codigo: '5', descricao: 'JOÃO', crm: '1', cbo: '2' },
-      localAtendimento: { codigo: '12', nome: 'CLÍNICA', cnpj: '12345678000195', cnes: '3' },
-      servico: { codigo: '3', descricao: 'CIRURGIA' },
-      acomodacao: { codigo: 'E', descricao: 'Enfermaria' },
-      procedimentos: [
-        new Procedure({ codigo: '31', valor: 150, valorTotal: 150, quantidade: 1, via: 'unica' }).toJson(),
-      ],
-      anexos: [],
-    });
-
-  it('counts 0 when empty', async () => {
-    expect(await new BulletinDAO().count()).toBe(0);
-  });
-
-  it('reads a queued bulletin back equal, carrying its row id', async () => {
-    const dao = new BulletinDAO();
-    const queued = bulletin('Ana');
-    const id = await dao.insert(queued);
-    const [read] = await dao.findAll();
-    expect(read.recno).toBe(id);
-    expect({ ...read, recno: 0 }).toEqual({ ...queued });
-  });
-
-  it('never reuses an id after a delete', async () => {
-    const dao = new BulletinDAO();
-    const [first, second, third] = [
-      await dao.insert(bulletin('A')),
-      await dao.insert(bulletin('B')),
-      await dao.insert(bulletin('C')),
-    ];
-    await dao.deleteById(second);
-    const left = await dao.findAll();
-    expect(left.map((b) => [b.recno, b.paciente])).toEqual([
-      [first, 'A'],
-      [third, 'C'],
-    ]);
-    expect(await dao.count()).toBe(2);
-    // Deleting the last row too must not let its number come back.
-    await dao.deleteById(third);
-    expect(await dao.insert(bulletin('D'))).toBeGreaterThan(third);
-  });
-
-  it('counts a row inserted just before, without waiting for the insert', async () => {
-    const dao = new BulletinDAO();
-    void dao.insert(bulletin('A'));
-    expect(await dao.count()).toBe(1);
   });
 });

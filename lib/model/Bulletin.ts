@@ -334,7 +334,7 @@ function cnpjOf(text: string): string {
 export class Bulletin {
   /** Number given by the service; "" until the service has seen it. */
   boletim = '';
-  /** Record number at the service, or the queue row's id for a queued bulletin. */
+  /** Record number at the service; 0 for a bulletin the service has not seen. */
   recno = 0;
   status = '';
   dataProtocolo = '';
@@ -370,6 +370,15 @@ export class Bulletin {
   acomodacao: Accommodation | undefined = undefined;
   procedimentos: Procedure[] | undefined = undefined;
   anexos: Attachment[] | undefined = undefined;
+
+  // Kept on the phone only: never part of the JSON form, so never sent.
+  /** Id of the queue row this bulletin was read from, while the wizard or a list holds it. */
+  queueId: number | undefined = undefined;
+  /**
+   * Day ("yyyyMMdd") a sending of this bulletin got no readable answer: the
+   * service may hold it already.
+   */
+  unconfirmedSince: string | undefined = undefined;
 
   constructor(init: BulletinInit = {}) {
     Object.assign(this, init);

@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 
+import { queueOwnerOf } from '../bloc/queueOwner';
 import { BulletinDAO } from '../dao/BulletinDAO';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
@@ -61,8 +62,11 @@ async function signIn(login: string) {
   await Auth.fromJson(standIn.service.signIn(login)).save();
 }
 
+/** Queues bulletins under the signed-in member, and one under another member that he must not count. */
 async function queue(count: number) {
-  for (let i = 0; i < count; i++) await new BulletinDAO().insert(new Bulletin({ paciente: `PACIENTE ${i}` }));
+  const owner = queueOwnerOf(await Auth.get())!;
+  for (let i = 0; i < count; i++) await new BulletinDAO().insert(new Bulletin({ paciente: `PACIENTE ${i}` }), owner);
+  await new BulletinDAO().insert(new Bulletin({ paciente: 'DE OUTRO' }), { uid: 'outro', crm: 'outro' });
 }
 
 async function showHome(options: { connected?: boolean; offline?: boolean } = {}) {

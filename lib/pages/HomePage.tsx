@@ -5,6 +5,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 import { isDemoUser } from '../api/AuthApi';
 import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
+import { queueOwnerOf } from '../bloc/queueOwner';
 import { BulletinDAO } from '../dao/BulletinDAO';
 import { Auth } from '../model/Auth';
 import { orientation } from '../platform/orientation';
@@ -58,7 +59,7 @@ export function HomePage() {
       const keep = (set: (n: number) => void) => (n: number) => alive && set(n);
       DraftApi.countDraft().then(keep(setDrafts), () => undefined);
       PendencyApi.countPendency().then(keep(setPendencies), () => undefined);
-      new BulletinDAO().count().then(keep(setPending), () => undefined);
+      new BulletinDAO().count(queueOwnerOf(auth)).then(keep(setPending), () => undefined);
     };
     load().catch(() => undefined);
     return () => {

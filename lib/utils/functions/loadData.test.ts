@@ -90,9 +90,11 @@ async function snapshot() {
       (p) => p.codigo,
     ),
     accommodations: (await new AccommodationDAO().findAll()).length,
-    queue: (await new BulletinDAO().findAll()).map((b) => [b.recno, b.paciente]),
+    queue: (await new BulletinDAO().findAll(owner)).map((r) => [r.id, r.bulletin?.paciente]),
   };
 }
+
+const owner = { uid: '10234', crm: '123456' };
 
 async function queueTwoBulletins(): Promise<void> {
   const json = (paciente: string) => ({
@@ -104,8 +106,8 @@ async function queueTwoBulletins(): Promise<void> {
     procedimentos: [],
     anexos: [],
   });
-  await new BulletinDAO().insert(Bulletin.fromJson(json('Ana')));
-  await new BulletinDAO().insert(Bulletin.fromJson(json('Bia')));
+  await new BulletinDAO().insert(Bulletin.fromJson(json('Ana')), owner);
+  await new BulletinDAO().insert(Bulletin.fromJson(json('Bia')), owner);
 }
 
 describe('loading the offline data package', () => {

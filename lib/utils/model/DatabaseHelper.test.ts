@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { DATABASE_NAME, DatabaseHelper, SCHEMA_STATEMENTS } from './DatabaseHelper';
+import { DATABASE_NAME, DatabaseHelper, SCHEMA_STATEMENTS, UPGRADES } from './DatabaseHelper';
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
 
 beforeEach(async () => {
@@ -29,14 +29,58 @@ function storedSchema(path: string): { sql: string[]; version: number } {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates "trivelo.db" with the twelve tables and seven indexes, at version 1', async () => {
+  it('creates "trivelo.db" with the twelve tables and seven indexes, then the queue owner, at version 2', async () => {
     await DatabaseHelper.instance.database;
     const { sql, version } = storedSchema(await databasePath());
-    // SQLite keeps each statement without its IF NOT EXISTS.
-    expect(sql).toEqual(SCHEMA_STATEMENTS.map((s) => s.replace(' IF NOT EXISTS', '')));
+    // SQLite keeps each statement without its IF NOT EXISTS, and a table as altered.
+    const queue = SCHEMA_STATEMENTS.findIndex((s) => s.includes('"boletim"'));
+    const expected = SCHEMA_STATEMENTS.map((s) => s.replace(' IF NOT EXISTS', ''));
+    expected[queue] = expected[queue].replace(
+      ', PRIMARY KEY',
+      ', "uid_cooperado" TEXT, "envio_incerto" TEXT, PRIMARY KEY',
+    );
+    expect(sql).toEqual(expected);
+    expect(SCHEMA_STATEMENTS).toHaveLength(19);
     expect(sql.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
     expect(sql.filter((s) => s.startsWith('CREATE INDEX'))).toHaveLength(7);
+    expect(version).toBe(2);
+  });
+
+  it('takes a version 1 file to version 2 once, keeping its queued bulletins without an owner', async () => {
+    const path = await databasePath();
+    const old = new BetterSqlite3(path);
+    for (const statement of SCHEMA_STATEMENTS) old.exec(statement);
+    old.prepare('INSERT INTO boletim (boletim) VALUES (?)').run('{"paciente":"ANTIGO"}');
+    old.pragma('user_version = 1');
+    old.close();
+
+    const db = await DatabaseHelper.instance.database;
+    expect(await db.all('SELECT * FROM boletim')).toEqual([
+      { id: 1, boletim: '{"paciente":"ANTIGO"}', uid_cooperado: null, envio_incerto: null },
+    ]);
+    expect(storedSchema(path).version).toBe(2);
+
+    await DatabaseHelper.closeAllForTests();
+    const upgrade = jest.spyOn(DatabaseHelper.instance, '_onUpgrade');
+    await DatabaseHelper.instance.database;
+    expect(upgrade).not.toHaveBeenCalled();
+    upgrade.mockRestore();
+    expect(UPGRADES).toHaveLength(1);
+  });
+
+  it('leaves a version 1 file untouched when its upgrade fails', async () => {
+    const path = await databasePath();
+    const old = new BetterSqlite3(path);
+    for (const statement of SCHEMA_STATEMENTS) old.exec(statement);
+    // A column of that name already there makes the upgrade fail half-way.
+    old.exec('ALTER TABLE boletim ADD COLUMN envio_incerto TEXT');
+    old.pragma('user_version = 1');
+    old.close();
+
+    await expect(DatabaseHelper.instance.database).rejects.toThrow();
+    const { sql, version } = storedSchema(path);
     expect(version).toBe(1);
+    expect(sql.find((s) => s.includes('"boletim"'))).not.toContain('uid_cooperado');
   });
 
   it('opens an existing file as it is on a second start', async () => {

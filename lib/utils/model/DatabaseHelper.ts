@@ -27,8 +27,21 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS "tipo_guia_codigo" ON "tipo_guia" ("codigo" ASC)`,
 ];
 
+/**
+ * The steps from one schema version to the next: `UPGRADES[v]` takes a file
+ * from version v + 1 to v + 2. Version 2 keeps the owner of each queued
+ * bulletin (the member's uid) and the day a sending of it got no readable
+ * answer.
+ */
+export const UPGRADES: readonly (readonly string[])[] = [
+  [
+    `ALTER TABLE "boletim" ADD COLUMN "uid_cooperado" TEXT`,
+    `ALTER TABLE "boletim" ADD COLUMN "envio_incerto" TEXT`,
+  ],
+];
+
 export const DATABASE_NAME = 'trivelo.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 1 + UPGRADES.length;
 
 /**
  * Runs the operations of one connection strictly one at a time, in the order
@@ -60,23 +73,36 @@ export function serialDatabase(connection: Database): Database {
 }
 
 type CreationStep = (db: Database, version: number) => Promise<void>;
+type UpgradeStep = (db: Database, from: number, to: number) => Promise<void>;
 
 // One connection per path for the whole process.
 const open = new Map<string, Promise<Database>>();
 
 /**
  * The open connection for `path`, opening it on first use. A file whose stored
- * version is 0 (just created) gets `onCreate` inside one transaction, then
- * `version`. An existing file is opened as it is.
+ * version is 0 (just created) gets `onCreate` (the first version's schema),
+ * and a file below `version` gets `onUpgrade` from its version; both inside
+ * one transaction that then stores `version`. A file at `version` or above is
+ * opened as it is.
  */
-function openDatabase(path: string, version: number, onCreate: CreationStep): Promise<Database> {
+function openDatabase(
+  path: string,
+  version: number,
+  onCreate: CreationStep,
+  onUpgrade: UpgradeStep,
+): Promise<Database> {
   const known = open.get(path);
   if (known) return known;
   const opening = (async () => {
     const db = serialDatabase(await sqlite.open(path));
     await db.transaction(async (tx) => {
-      if ((await tx.getUserVersion()) !== 0) return;
-      await onCreate(tx, version);
+      let stored = await tx.getUserVersion();
+      if (stored >= version) return;
+      if (stored === 0) {
+        await onCreate(tx, version);
+        stored = 1;
+      }
+      if (stored < version) await onUpgrade(tx, stored, version);
       await tx.setUserVersion(version);
     });
     return db;
@@ -99,11 +125,24 @@ export class DatabaseHelper {
   async _initDb(): Promise<Database> {
     const directory = await files.databasesDirectory();
     const path = `${directory.replace(/\/+$/, '')}/${DATABASE_NAME}`;
-    return openDatabase(path, SCHEMA_VERSION, (db, version) => this._onCreate(db, version));
+    return openDatabase(
+      path,
+      SCHEMA_VERSION,
+      (db, version) => this._onCreate(db, version),
+      (db, from, to) => this._onUpgrade(db, from, to),
+    );
   }
 
+  /** The first version's schema. */
   async _onCreate(db: Database, _version: number): Promise<void> {
     for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
+  }
+
+  /** Takes a file from version `from` to `to`, one version at a time. */
+  async _onUpgrade(db: Database, from: number, to: number): Promise<void> {
+    for (let v = from; v < to; v += 1) {
+      for (const statement of UPGRADES[v - 1]) await db.exec(statement);
+    }
   }
 
   /**

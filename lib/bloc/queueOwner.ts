@@ -1,0 +1,13 @@
+import { isDemoUser } from '../api/AuthApi';
+import type { QueueOwner } from '../dao/BulletinDAO';
+import type { Auth } from '../model/Auth';
+
+/**
+ * The owner under whom the signed-in member's bulletins are queued: his uid
+ * and the CRM of his first registration. None without a member, and none for
+ * the demonstration account, which sees no queue.
+ */
+export function queueOwnerOf(auth: Auth): QueueOwner | null {
+  if (!auth.user || auth.status !== true || isDemoUser(auth)) return null;
+  return { uid: auth.user.uid, crm: auth.network?.crm ?? '' };
+}
