@@ -1,0 +1,157 @@
+import { BulletinResumeBloc, BY_FILTER, FREE_TEXT } from '../bloc/BulletinResumeBloc';
+import { BulletinBloc } from '../bloc/BulletinBloc';
+import { Auth } from '../model/Auth';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { AttachmentApi } from './AttachmentApi';
+import { BulletinApi } from './BulletinApi';
+import { bulletinPath } from './bulletinPath';
+import { BulletinResumeApi } from './BulletinResumeApi';
+
+import demoSession from '../assets/json/auth.json';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+});
+
+const resume = (over: Record<string, unknown> = {}) => ({
+  boletim: '000123',
+  convenio: 'SAÚDE VIVA NACIONAL',
+  status: 'REPASSADO',
+  paciente: 'MARIA DA SILVA',
+  dataEnvio: '20240510',
+  dataRepasse: '',
+  dataAtendimento: '20240502',
+  localAtendimento: 'HOSPITAL SÃO LUCAS',
+  servico: 'CIRURGIA GERAL',
+  valor: 150,
+  valorGlosado: 20.5,
+  valorRepassado: 129.5,
+  corTexto: '0xFFFFFFFF',
+  corFundo: '4278209814',
+  ...over,
+});
+const answer = (path: string, body: unknown, status = 200) =>
+  standIn.fault({ path, status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const calls = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);
+
+describe('the two searches', () => {
+  it('read every summary of the answer in order, whatever the status, with the session headers', async () => {
+    await answer('/bulletin-filter', [resume(), resume({ boletim: '000124', valor: 80 })], 500);
+    const list = await BulletinResumeApi.getBulletinFilter('{"status":"REPASSADO"}');
+    expect(list.map((b) => [b.boletim, b.valor, b.dataRepasse])).toEqual([
+      ['000123', 150, ''],
+      ['000124', 80, ''],
+    ]);
+    const [call] = await calls('/bulletin-filter');
+    expect(call.method).toBe('POST');
+    expect(call.headers).toMatchObject({ uid: '10234', rda: '004512' });
+    expect(call.headers.authorization).toMatch(/^Bearer /);
+    expect(call.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ['an empty body', 'an empty list', ''],
+    ['an empty array', 'an empty list', '[]'],
+    ['an object', 'an error', '{"message":"erro"}'],
+    ['a record missing an amount', 'an error', JSON.stringify([resume({ valorGlosado: undefined })])],
+    ['an amount given as text', 'an error', JSON.stringify([resume({ valor: '150' })])],
+    ['text that is no JSON', 'an error', 'Internal error'],
+  ])('%s gives %s', async (_, outcome, body) => {
+    await answer('/bulletin-generic-filter', body);
+    const found = BulletinResumeApi.getGenericFilterBulletins(' ');
+    if (outcome === 'an empty list') await expect(found).resolves.toEqual([]);
+    else await expect(found).rejects.toThrow();
+  });
+});
+
+describe('the list holder', () => {
+  const run = async (kind: 1 | 2, filter: string | undefined) => {
+    const bloc = new BulletinResumeBloc();
+    const events: string[] = [];
+    bloc.stream.listen({
+      onData: (l) => events.push(`data ${l.length}`),
+      onError: () => events.push('error'),
+    });
+    let done: number | undefined;
+    const list = await bloc.fetch(kind, filter, (l) => (done = l.length));
+    await new Promise((r) => setTimeout(r, 0));
+    return { list, events, done };
+  };
+
+  it('sends a free text to the free-text search and anything else as a filter', async () => {
+    await answer('/bulletin-generic-filter', [resume()]);
+    await answer('/bulletin-filter', [resume(), resume()]);
+    await answer('/bulletin-filter', []);
+    expect((await run(FREE_TEXT, 'maria')).events).toEqual(['data 1']);
+    expect((await run(FREE_TEXT, '')).events).toEqual(['data 2']);
+    expect((await run(BY_FILTER, undefined)).done).toBe(0);
+    expect((await standIn.requests()).map((r) => r.path)).toEqual([
+      '/bulletin-generic-filter',
+      '/bulletin-filter',
+      '/bulletin-filter',
+    ]);
+  });
+
+  it('emits a failure as an error and hands an empty list on', async () => {
+    await standIn.fault({ path: '/bulletin-filter', drop: true });
+    expect(await run(BY_FILTER, undefined)).toEqual({ list: [], events: ['error'], done: 0 });
+  });
+
+  it('finds nothing for the demonstration account and sends nothing', async () => {
+    await Auth.fromJson(demoSession).save();
+    expect(await run(FREE_TEXT, 'maria')).toEqual({ list: [], events: ['data 0'], done: 0 });
+    expect(await run(BY_FILTER, undefined)).toEqual({ list: [], events: ['data 0'], done: 0 });
+    expect(await standIn.requests()).toEqual([]);
+  });
+
+  it('fails without a signed-in member', async () => {
+    await new Auth().save();
+    expect((await run(BY_FILTER, undefined)).events).toEqual(['error']);
+  });
+});
+
+describe('one bulletin and its documents', () => {
+  it('puts the number in the path as one segment and refuses numbers that would leave it', () => {
+    expect(bulletinPath('000123')).toBe('/bulletin/000123');
+    expect(bulletinPath('../auth/x')).toBe('/bulletin/..%2Fauth%2Fx');
+    expect(bulletinPath('12 3?x#y')).toBe('/bulletin/12%203%3Fx%23y');
+    for (const n of ['', '.', '..']) expect(() => bulletinPath(n)).toThrow();
+  });
+
+  it('sends nothing for an empty number and no "rda" for the read', async () => {
+    const bloc = new BulletinBloc();
+    await expect(bloc.fetch('')).resolves.toBeUndefined();
+    expect(await standIn.requests()).toEqual([]);
+    await standIn.fault({ path: '/bulletin/*', body: '{"boletim":"1"}' });
+    await expect(BulletinApi.getBulletin('..%2F')).rejects.toThrow(/solicitante/);
+    const [call] = await standIn.requests();
+    expect(call.path).toBe('/bulletin/..%252F');
+    expect(call.headers.uid).toBe('10234');
+    expect(call.headers.rda).toBeUndefined();
+  });
+
+  it.each([
+    ['200 with an address', 'http://127.0.0.1/doc.pdf', 200, '{"url":"http://127.0.0.1/doc.pdf"}'],
+    ['200 with an empty address', '', 200, '{"url":""}'],
+    ['200 without "url"', '', 200, '{}'],
+    ['200 with a number as "url"', '', 200, '{"url":7}'],
+    ['404', '', 404, '{"url":"http://127.0.0.1/doc.pdf"}'],
+    ['a body that is no JSON', '', 200, 'ok'],
+  ])('a document answer of %s gives %j', async (_, url, status, body) => {
+    await answer('/bulletin-download-guide', body, status);
+    await answer('/bulletin-download-attachment', body, status);
+    expect(await BulletinApi.getGuide(77)).toBe(url);
+    expect(await AttachmentApi.get('000123')).toBe(url);
+  });
+
+  it('gives "" for a dropped document request', async () => {
+    await standIn.fault({ path: '/bulletin-download-guide', drop: true });
+    expect(await BulletinApi.getGuide(77)).toBe('');
+  });
+});
