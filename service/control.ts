@@ -20,6 +20,8 @@ export interface Controls {
   clearRequests(): void;
   setTokenLifetime(seconds: number): void;
   expireTokens(): void;
+  /** Whether each refresh token serves once from now on. */
+  setRefreshRotation(rotate: boolean): void;
 }
 
 export function isLoopback(address: string | undefined): boolean {
@@ -78,6 +80,13 @@ export function controlRoutes(controls: Controls): Hono<StandInEnv> {
       return json(c, errorBody('"seconds" deve ser um número >= 0.'), 400);
     }
     controls.setTokenLifetime(seconds);
+    return json(c, { status: true });
+  });
+
+  routes.post('/refresh-rotation', async (c) => {
+    const { rotate } = await readObject(c);
+    if (typeof rotate !== 'boolean') return json(c, errorBody('"rotate" deve ser verdadeiro ou falso.'), 400);
+    controls.setRefreshRotation(rotate);
     return json(c, { status: true });
   });
 

@@ -35,6 +35,8 @@ export interface Runtime {
   db: Db;
   apiKey: string;
   tokenLifetimeMs: number;
+  /** Each refresh token serves once (a service that rotates them). */
+  rotateRefreshTokens: boolean;
   faults: FaultBoard;
   requests: LoggedRequest[];
   now(): number;

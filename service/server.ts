@@ -33,6 +33,8 @@ export interface StandInOptions {
   /** SQLite file for the data; ':memory:' (the default) keeps nothing between runs. */
   dataFile?: string;
   tokenLifetimeSeconds?: number;
+  /** Each refresh token serves once: a refresh answers a new one (off by default). */
+  rotateRefreshTokens?: boolean;
   /** A web build to serve next to the API. */
   distDir?: string;
   scale?: Scale;
@@ -91,6 +93,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     db,
     apiKey: options.apiKey ?? DEFAULT_API_KEY,
     tokenLifetimeMs: defaultLifetimeMs,
+    rotateRefreshTokens: options.rotateRefreshTokens ?? false,
     faults: new FaultBoard(),
     requests: [] as LoggedRequest[],
     now: () => Date.now(),
@@ -103,6 +106,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       runtime.faults.clear();
       runtime.requests.length = 0;
       runtime.tokenLifetimeMs = defaultLifetimeMs;
+      runtime.rotateRefreshTokens = options.rotateRefreshTokens ?? false;
     },
     fault: (plan) => runtime.faults.add(parseFault(plan)),
     clearFaults: () => runtime.faults.clear(),
@@ -115,6 +119,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       runtime.tokenLifetimeMs = Math.round(seconds * 1000);
     },
     expireTokens: () => expireAllTokens(db, runtime.now()),
+    setRefreshRotation: (rotate) => {
+      runtime.rotateRefreshTokens = rotate;
+    },
   };
 
   const app: StandInApp = new Hono<StandInEnv>();

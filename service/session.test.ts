@@ -110,6 +110,30 @@ describe('token expiry and refresh', () => {
     expect(((await first.json()) as SessionJson['token']).refreshToken).toBe(session.token.refreshToken);
   });
 
+  it('with rotation on, answers a new refresh token each time and refuses one already used', async () => {
+    const session = await signIn(running, 'ana.souza');
+    const res = await running.call(
+      '/__control/refresh-rotation',
+      postJson({ rotate: true }, { 'content-type': 'application/json' }),
+    );
+    expect(res.status).toBe(200);
+    running.standIn.expireTokens();
+    const [first, second] = await Promise.all([refresh(session), refresh(session)]);
+    expect([first.status, second.status].sort()).toEqual([200, 401]);
+    const winner = first.status === 200 ? first : second;
+    const token = (await winner.json()) as SessionJson['token'];
+    expect(token.refreshToken).not.toBe(session.token.refreshToken);
+    // The new refresh token serves once more; the access token it came with works.
+    const next = withToken(session, token);
+    expect((await pendencies(next)).status).toBe(200);
+    expect((await refresh(next)).status).toBe(200);
+    expect((await refresh(next)).status).toBe(401);
+    // A reset turns rotation off again.
+    running.standIn.reset();
+    const again = await signIn(running, 'ana.souza');
+    expect([(await refresh(again)).status, (await refresh(again)).status]).toEqual([200, 200]);
+  });
+
   it.each([
     [
       'a refresh token of another session',

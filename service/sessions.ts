@@ -72,8 +72,9 @@ export function isLive(holder: TokenHolder, now: number): boolean {
 
 /**
  * Gives the session a new access token when the refresh token is the session's own and the session
- * belongs to uid. The refresh token stays the same, so that two refreshes racing each other both succeed;
- * earlier access tokens keep their own expiry.
+ * belongs to uid; earlier access tokens keep their own expiry. By default the refresh token stays the
+ * same, so that two refreshes racing each other both succeed. With `rotate` each refresh token serves
+ * once: the answer carries a new one and the one presented stops working.
  */
 export function refreshSession(
   db: Db,
@@ -82,6 +83,7 @@ export function refreshSession(
   refreshToken: string,
   now: number,
   lifetimeMs: number,
+  rotate = false,
 ): IssuedToken | undefined {
   const session = db
     .prepare('SELECT uid, refresh_token FROM session WHERE id = ? AND ended = 0')
@@ -89,12 +91,16 @@ export function refreshSession(
   if (!session || session.uid !== uid || session.refresh_token !== refreshToken) return undefined;
   const accessToken = newSecret();
   const expiresAt = now + lifetimeMs;
-  db.prepare('INSERT INTO access_token (token, session_id, expires_at) VALUES (?, ?, ?)').run(
-    accessToken,
-    sessionId,
-    expiresAt,
-  );
-  return tokenJson(accessToken, refreshToken, expiresAt);
+  const nextRefresh = rotate ? newSecret() : refreshToken;
+  db.transaction(() => {
+    if (rotate) db.prepare('UPDATE session SET refresh_token = ? WHERE id = ?').run(nextRefresh, sessionId);
+    db.prepare('INSERT INTO access_token (token, session_id, expires_at) VALUES (?, ?, ?)').run(
+      accessToken,
+      sessionId,
+      expiresAt,
+    );
+  })();
+  return tokenJson(accessToken, nextRefresh, expiresAt);
 }
 
 export function endSession(db: Db, sessionId: number): void {

@@ -69,6 +69,7 @@ export function authRoutes({ runtime, define }: RouteKit): void {
       text(body, 'refreshToken'),
       runtime.now(),
       runtime.tokenLifetimeMs,
+      runtime.rotateRefreshTokens,
     );
     if (!token) return json(c, errorBody('Token de atualização inválido.'), 401);
     return json(c, {
