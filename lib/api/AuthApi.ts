@@ -20,7 +20,8 @@ export class AuthApi {
       const res = await callService('POST', '/auth', { body: { login, password } });
       if (res.status === 200) {
         const auth = Auth.fromJson(jsonOf(res));
-        void auth.save();
+        // A session that cannot be stored is no sign-in: it fails like any error.
+        await auth.store();
         return ApiResponse.ok(auth);
       }
       if (res.status === 401) return ApiResponse.fail('Usuário e/ou senha inválido.');
@@ -93,19 +94,21 @@ export class AuthApi {
 
   /**
    * Exchanges the refresh token for a new token. The record comes back with the
-   * new token and is stored; any failure gives a record whose status is false.
+   * new token and is stored, unless another session was stored meanwhile; any
+   * failure gives a record whose status is false.
    */
   static async authRefresh(auth: Auth): Promise<Auth> {
     try {
       if (!auth.user || !auth.token) return new Auth();
+      const old = auth.token;
       const res = await callService('POST', '/auth-refresh', {
-        body: { uid: auth.user.uid, refreshToken: auth.token.refreshToken },
+        body: { uid: auth.user.uid, refreshToken: old.refreshToken },
         auth,
       });
       if (res.status !== 200) return new Auth();
-      auth.token = Token.fromJson(jsonOf(res));
-      void auth.save();
-      return auth;
+      const refreshed = Object.assign(new Auth(), auth, { token: Token.fromJson(jsonOf(res)) });
+      void Auth.settleRefresh(old, refreshed, false);
+      return refreshed;
     } catch {
       return new Auth();
     }

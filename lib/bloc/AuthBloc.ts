@@ -22,7 +22,11 @@ export class AuthBloc extends SimpleBloc<boolean> {
       if (DEMO_USER !== '' && login === DEMO_USER && password === DEMO_PASSWORD) {
         // The demonstration account signs in from the built-in session, without the service.
         const auth = Auth.fromJson(demoSession);
-        void auth.save();
+        try {
+          await auth.store();
+        } catch {
+          return ApiResponse.fail('Falha ao realizar login. Tente novamente!');
+        }
         return ApiResponse.ok(auth);
       }
       return AuthApi.auth(login, password);

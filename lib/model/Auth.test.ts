@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthApi } from '../api/AuthApi';
-import { replaceKeyForTests } from '../platform/secureStorage/index.node';
+import { DraftApi } from '../api/DraftApi';
+import { PendencyApi } from '../api/PendencyApi';
+import { AuthBloc } from '../bloc/AuthBloc';
+import { replaceKeyForTests, secureStorage } from '../platform/secureStorage/index.node';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { Auth, Token } from './Auth';
@@ -53,7 +56,10 @@ describe('stored session', () => {
   it.each([
     ['a value sealed with a lost key', async () => replaceKeyForTests()],
     ['a value that is not sealed', async () => AsyncStorage.setItem(AUTH_KEY, '{"status":true}')],
-    ['a sealed text that is not the session JSON', async () => Prefs.setString(AUTH_KEY, '{"status": "sim"}')],
+    [
+      'a sealed text that is not the session JSON',
+      async () => Prefs.setString(AUTH_KEY, '{"status": "sim"}'),
+    ],
   ])('reads %s as no session', async (_, spoil) => {
     await signedIn();
     await spoil();
@@ -78,7 +84,9 @@ describe('stored session', () => {
     const text = `${auth}`;
     expect(text).not.toContain(auth.token!.accessToken);
     expect(text).not.toContain(auth.token!.refreshToken);
-    expect(`${new Token('segredo', 'outro', 'app', 'Bearer', 5)}`).toBe('Token{scope: app, tokenType: Bearer, expiresIn: 5}');
+    expect(`${new Token('segredo', 'outro', 'app', 'Bearer', 5)}`).toBe(
+      'Token{scope: app, tokenType: Bearer, expiresIn: 5}',
+    );
   });
 });
 
@@ -166,5 +174,97 @@ describe('Auth.find', () => {
   it('offline with a valid token returns the session', async () => {
     await signedIn();
     expect((await Auth.find(false)).status).toBe(true);
+  });
+});
+
+describe('refreshes that meet each other', () => {
+  const rotate = (on: boolean) => standIn.control('POST', '/refresh-rotation', { rotate: on });
+  const storedToken = async () => {
+    const text = await Prefs.getString(AUTH_KEY);
+    return text === '' ? null : (JSON.parse(text).token.accessToken as string);
+  };
+
+  it('share one refresh request: the home counters with an expired token against a rotating service', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    await rotate(true);
+    const [pendencies, drafts, session] = await Promise.all([
+      PendencyApi.countPendency(),
+      DraftApi.countDraft(),
+      Auth.get(),
+    ]);
+    expect([pendencies, drafts]).toEqual([3, 1]);
+    expect(session.status).toBe(true);
+    expect(await refreshCalls()).toBe(1);
+    await settle();
+    expect(await storedToken()).toBe(session.token!.accessToken);
+    // The rotated refresh token is the one stored: the next expiry refreshes again.
+    await storeWithExpiry(await Auth.get(), Date.now() - 1000);
+    expect((await Auth.get()).status).toBe(true);
+    expect(await refreshCalls()).toBe(2);
+  });
+
+  it('a read that follows a refresh sees its new token, and does not refresh again', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    await rotate(true);
+    const first = await Auth.get();
+    const second = await Auth.get();
+    expect(second.token!.accessToken).toBe(first.token!.accessToken);
+    expect(await refreshCalls()).toBe(1);
+  });
+
+  it.each([
+    ['fails', { status: 401, body: '{}' }],
+    ['succeeds', {}],
+  ])('a refresh that %s late leaves a newer sign-in stored', async (_, answer) => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    await standIn.fault({ path: '/auth-refresh', delayMs: 150, ...answer });
+    const late = Auth.get();
+    await new Promise((r) => setTimeout(r, 30));
+    const newer = await signedIn();
+    await late;
+    await settle();
+    expect(await storedToken()).toBe(newer.token!.accessToken);
+  });
+
+  it('a refresh that succeeds after a logout does not bring the session back', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    await standIn.fault({ path: '/auth-refresh', delayMs: 150 });
+    const late = Auth.get();
+    await new Promise((r) => setTimeout(r, 30));
+    await Auth.clear();
+    expect((await late).status).toBe(true);
+    await settle();
+    expect(await storedToken()).toBeNull();
+  });
+});
+
+describe('a session store that fails', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it.each([
+    [
+      'the preference store refuses the write',
+      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full')),
+    ],
+    [
+      'the session cannot be sealed',
+      () => jest.spyOn(secureStorage, 'seal').mockRejectedValue(new Error('keystore')),
+    ],
+  ])('fails the sign-in with the error message when %s', async (_, fail) => {
+    fail();
+    const result = await AuthApi.auth('ana.souza', 'Velmora@123');
+    expect(result).toMatchObject({ success: false, message: 'Falha ao realizar login. Tente novamente!' });
+    jest.restoreAllMocks();
+    expect((await Auth.get()).status).toBe(false);
+  });
+
+  it('fails the demonstration sign-in too', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    const result = await new AuthBloc().login('velmora.demo', 'Demo@2026');
+    expect(result).toMatchObject({ success: false, message: 'Falha ao realizar login. Tente novamente!' });
   });
 });

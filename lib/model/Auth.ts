@@ -143,13 +143,42 @@ export class Auth {
     return this.serviceNetwork?.[0];
   }
 
+  /**
+   * Stores the session; rejects when it cannot be stored. Sign-in waits for
+   * it: a session that is not stored is no sign-in.
+   */
+  store(): Promise<void> {
+    const text = JSON.stringify(this.toJson());
+    return inOrder(() => Prefs.setString(AUTH_KEY, text));
+  }
+
   /** Stores the session; callers do not wait for the write. */
   save(): Promise<void> {
-    return Prefs.setString(AUTH_KEY, JSON.stringify(this.toJson())).catch(() => undefined);
+    return this.store().catch((error) => console.warn('The session could not be stored.', error));
   }
 
   static clear(): Promise<void> {
-    return Prefs.setString(AUTH_KEY, '').catch(() => undefined);
+    return inOrder(() => Prefs.setString(AUTH_KEY, '')).catch((error) =>
+      console.warn('The session could not be cleared.', error),
+    );
+  }
+
+  /**
+   * Settles a refresh of the session whose token was `refreshed`: stores the
+   * new session, or clears the stored one when the refresh failed, but only if
+   * that session is still the one stored. A sign-in or a logout in the
+   * meantime wins over a refresh that ends late.
+   */
+  static settleRefresh(refreshed: Token, outcome: Auth, clearOnFailure: boolean): Promise<void> {
+    if (outcome.status !== true && !clearOnFailure) return Promise.resolve();
+    const text = outcome.status === true ? JSON.stringify(outcome.toJson()) : '';
+    return inOrder(async () => {
+      const stored = await readStoredNow();
+      const current =
+        stored?.token?.accessToken === refreshed.accessToken &&
+        stored.token.refreshToken === refreshed.refreshToken;
+      if (current) await Prefs.setString(AUTH_KEY, text);
+    }).catch((error) => console.warn('The refreshed session could not be stored.', error));
   }
 
   /** Reads the stored session; an expired token is refreshed whatever the connection. */
@@ -157,9 +186,9 @@ export class Auth {
     const auth = await readStored();
     if (!auth) return new Auth();
     if (!isExpired(auth)) return auth;
-    const refreshed = await refresh(auth);
-    if (refreshed.status === true) void refreshed.save();
-    else void Auth.clear();
+    const old = auth.token!;
+    const refreshed = await refreshOnce(auth);
+    if (refreshed.status !== true) void Auth.settleRefresh(old, refreshed, true);
     return refreshed;
   }
 
@@ -172,8 +201,19 @@ export class Auth {
     if (!auth) return new Auth();
     if (!isExpired(auth)) return auth;
     if (!connected) return new Auth();
-    return refresh(auth);
+    return refreshOnce(auth);
   }
+}
+
+// Session writes run one at a time in the order issued, and a read waits for
+// the writes issued before it: a refresh's outcome is weighed against what is
+// really stored, and a read after a refresh sees its new token.
+let writes: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(write: () => Promise<T>): Promise<T> {
+  const next = writes.then(write, write);
+  writes = next.catch(() => undefined);
+  return next;
 }
 
 function isExpired(auth: Auth): boolean {
@@ -182,6 +222,11 @@ function isExpired(auth: Auth): boolean {
 }
 
 async function readStored(): Promise<Auth | null> {
+  await writes;
+  return readStoredNow();
+}
+
+async function readStoredNow(): Promise<Auth | null> {
   const text = await Prefs.getString(AUTH_KEY);
   if (text === '') return null;
   try {
@@ -192,6 +237,16 @@ async function readStored(): Promise<Auth | null> {
   }
 }
 
-function refresh(auth: Auth): Promise<Auth> {
-  return AuthApi.authRefresh(auth);
+// Refreshes in flight, by the refresh token they present: calls that find the
+// same expired session share one request (a service that rotates refresh
+// tokens accepts each only once).
+const inFlight = new Map<string, Promise<Auth>>();
+
+function refreshOnce(auth: Auth): Promise<Auth> {
+  const key = auth.token?.refreshToken ?? '';
+  const running = inFlight.get(key);
+  if (running) return running;
+  const started = AuthApi.authRefresh(auth).finally(() => inFlight.delete(key));
+  inFlight.set(key, started);
+  return started;
 }
