@@ -8,21 +8,27 @@ import { NONCE_BYTES, packSealed, unpackSealed } from './sealedText';
 import type { SecureStorageFacility } from './types';
 
 const KEY_NAME = 'velmora.prefs.key';
-let cached: Uint8Array | null = null;
+let pending: Promise<Uint8Array> | null = null;
 
-// The AES-256 key is generated once and kept in the Android keystore-backed secure store.
-async function key(): Promise<Uint8Array> {
-  if (cached) return cached;
-  const stored = await SecureStore.getItemAsync(KEY_NAME);
-  const decoded = stored ? base64ToBytes(stored) : null;
-  if (decoded && decoded.length === 32) {
-    cached = decoded;
-    return decoded;
+// The AES-256 key is generated once and kept in the Android keystore-backed
+// secure store. Every caller shares one read-or-create: two first calls at once
+// must not each create a key, leaving one value sealed with a key that is lost.
+function key(): Promise<Uint8Array> {
+  if (!pending) {
+    pending = (async () => {
+      const stored = await SecureStore.getItemAsync(KEY_NAME);
+      const decoded = stored ? base64ToBytes(stored) : null;
+      if (decoded && decoded.length === 32) return decoded;
+      const fresh = getRandomBytes(32);
+      await SecureStore.setItemAsync(KEY_NAME, bytesToBase64(fresh));
+      return fresh;
+    })();
+    // A failure is not kept: the next call tries again.
+    pending.catch(() => {
+      pending = null;
+    });
   }
-  const fresh = getRandomBytes(32);
-  await SecureStore.setItemAsync(KEY_NAME, bytesToBase64(fresh));
-  cached = fresh;
-  return fresh;
+  return pending;
 }
 
 export const secureStorage: SecureStorageFacility = {

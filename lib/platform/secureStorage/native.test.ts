@@ -1,0 +1,28 @@
+import { randomBytes as mockRandomBytes } from 'node:crypto';
+
+import { secureStorage } from './index.native';
+
+// The phone's key store, slow enough for two first calls to meet.
+const mockKeyStore = new Map<string, string>();
+const mockWrites: string[] = [];
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (name: string) => {
+    await new Promise((r) => setTimeout(r, 20));
+    return mockKeyStore.get(name) ?? null;
+  },
+  setItemAsync: async (name: string, value: string) => {
+    await new Promise((r) => setTimeout(r, 20));
+    mockWrites.push(name);
+    mockKeyStore.set(name, value);
+  },
+}));
+jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(mockRandomBytes(n)) }));
+
+describe('the Android sealing key', () => {
+  it('is created once when the first two calls come at once, and opens both values', async () => {
+    const [a, b] = await Promise.all([secureStorage.seal('primeiro'), secureStorage.seal('segundo')]);
+    expect(mockWrites).toHaveLength(1);
+    expect(await secureStorage.open(a)).toBe('primeiro');
+    expect(await secureStorage.open(b)).toBe('segundo');
+  });
+});
