@@ -9,6 +9,27 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'bench/.out/**', 'node_modules/**', 'dist/**', 'dist-*/**', '.android-check/**', '.expo/**', 'service/.data/**', 'e2e/screenshots/**'],
   },
   {
+    // Package indexes that drag every module of the package into the bundle.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "The index bundles all sixteen icon sets: import the set's own module.",
+            },
+            {
+              name: 'react-native-paper-dates',
+              message:
+                "Import the component or locale by its module, e.g. 'react-native-paper-dates/lib/module/Date/DatePickerModal' or '.../translations/pt'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['lib/**/*.test.ts', 'lib/**/*.test.tsx', 'lib/test/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
   },

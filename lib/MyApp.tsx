@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { en, pt, registerTranslation } from 'react-native-paper-dates';
+import en from 'react-native-paper-dates/lib/module/translations/en';
+import pt from 'react-native-paper-dates/lib/module/translations/pt';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reachability } from './platform/reachability';
@@ -37,30 +38,28 @@ export function MyApp({ initialRouteName = '/', initialParams }: { initialRouteN
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <StatusBar style="light" />
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-              {Object.entries(table).map(([name, entry]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={entry.component}
-                  initialParams={name === initialRouteName ? initialParams : undefined}
-                  options={{
-                    animation: entry.animation ?? 'default',
-                    animationDuration: entry.animation === 'slide_from_bottom' ? ROUTE_SLIDE_MS : undefined,
-                  }}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={styles.root}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        <StatusBar style="light" />
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+            {Object.entries(table).map(([name, entry]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={entry.component}
+                initialParams={name === initialRouteName ? initialParams : undefined}
+                options={{
+                  animation: entry.animation ?? 'default',
+                  animationDuration: entry.animation === 'slide_from_bottom' ? ROUTE_SLIDE_MS : undefined,
+                }}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -5,8 +5,6 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { ReadableStream, TransformStream, WritableStream } from 'node:stream/web';
 
-import 'react-native-gesture-handler/jestSetup';
-
 Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
 const timing = globalThis.performance as unknown as Record<string, unknown>;
 if (typeof timing.markResourceTiming !== 'function') {
@@ -25,3 +23,8 @@ jest.isolateModules(() => {
 // No native window in tests: the safe-area provider gets fixed phone insets.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The app loads its icon font before the first screen; so do the tests, or every
+// icon would re-render once the font arrives, outside any act().
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
+void require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();

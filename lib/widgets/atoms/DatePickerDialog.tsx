@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { Calendar } from 'react-native-paper-dates';
+import Calendar from 'react-native-paper-dates/lib/module/Date/Calendar';
 
 import { colors } from '../../utils/functions/theme';
 import { formatDate, formatRange } from './dateText';

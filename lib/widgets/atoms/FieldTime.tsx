@@ -7,7 +7,7 @@
 //     validator={(v) => (v === '' ? 'Hora obrigatória' : undefined)} onSubmited={recompute} />
 import React, { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { TimePickerModal } from 'react-native-paper-dates';
+import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
 
 import { formatTime, parseTime } from './dateText';
 import type { FocusNode } from './FocusNode';

@@ -2,7 +2,7 @@
 // web they would otherwise be announced as unnamed images.
 //
 //   <PaperProvider theme={theme()} settings={paperSettings}>
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import type { PaperProvider } from 'react-native-paper';
 

@@ -3,7 +3,7 @@
 // service-only entries are greyed while the application is not online.
 //
 //   <DrawerList onClose={closeDrawer} onDrafts={openDraftsAndReadCount} />
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
