@@ -3,7 +3,7 @@ import { API_KEY, PASSWORD, signIn, start, type Running, type SessionJson } from
 type Needs = 'apiKey' | 'session' | 'session+uid' | 'session+rda' | 'session+uid+rda';
 
 interface Endpoint {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: string;
   needs: Needs;
   extra?: Record<string, string>;
@@ -35,7 +35,25 @@ const ENDPOINTS: Endpoint[] = [
   },
   { method: 'GET', path: '/bulletin-pendency-count', needs: 'session+uid+rda' },
   { method: 'GET', path: '/bulletin-draft-count', needs: 'session+uid+rda' },
+  { method: 'POST', path: '/bulletin', needs: 'session+uid+rda', body: { oficial: false } },
+  { method: 'GET', path: '/bulletin/{draft}', needs: 'session+uid' },
+  { method: 'DELETE', path: '/bulletin/{other draft}', needs: 'session+uid+rda' },
 ];
+
+/** A draft's form with nothing filled in, as the first step saves it. */
+const EMPTY_DRAFT = {
+  oficial: false,
+  solicitante: { descricao: '' },
+  localAtendimento: { codigo: '', nome: '' },
+  servico: { descricao: '' },
+  acomodacao: {},
+  procedimentos: [],
+  anexos: [],
+};
+for (const e of ENDPOINTS) if (e.path === '/bulletin') e.body = EMPTY_DRAFT;
+
+/** Numbers of drafts saved for the endpoints that name one. */
+const drafts: Record<string, string> = {};
 
 let running: Running;
 let ana: SessionJson;
@@ -45,6 +63,17 @@ beforeAll(async () => {
   running = await start();
   ana = await signIn(running, 'ana.souza');
   carla = await signIn(running, 'carla.mendes');
+  for (const name of ['{draft}', '{other draft}']) {
+    const res = await running.call('/bulletin', {
+      method: 'POST',
+      headers: appHeaders(
+        ENDPOINTS.find((e) => e.path === '/bulletin')!,
+        ana,
+      ),
+      body: JSON.stringify(EMPTY_DRAFT),
+    });
+    drafts[name] = ((await res.json()) as { boletim: string }).boletim;
+  }
 });
 afterAll(() => running.close());
 
@@ -60,11 +89,14 @@ function appHeaders(endpoint: Endpoint, session: SessionJson): Record<string, st
 }
 
 async function send(endpoint: Endpoint, headers: Record<string, string>): Promise<Response> {
-  return running.call(endpoint.path, {
-    method: endpoint.method,
-    headers,
-    body: endpoint.body === undefined ? undefined : JSON.stringify(endpoint.body),
-  });
+  return running.call(
+    endpoint.path.replace(/\{.*\}/, (name) => drafts[name]),
+    {
+      method: endpoint.method,
+      headers,
+      body: endpoint.body === undefined ? undefined : JSON.stringify(endpoint.body),
+    },
+  );
 }
 
 type Change = (headers: Record<string, string>) => void;

@@ -8,8 +8,6 @@ export interface Member {
   login: string;
   phoneNumber: string;
   email: string;
-  pendencyCount: number;
-  draftCount: number;
 }
 
 export interface Registration {
@@ -25,8 +23,6 @@ interface MemberRow {
   password_hash: string;
   phone_number: string;
   email: string;
-  pendency_count: number;
-  draft_count: number;
 }
 
 const RECOVERY_CODE_LIFETIME_MS = 30 * 60 * 1000;
@@ -38,8 +34,6 @@ function toMember(row: MemberRow): Member {
     login: row.login,
     phoneNumber: row.phone_number,
     email: row.email,
-    pendencyCount: row.pendency_count,
-    draftCount: row.draft_count,
   };
 }
 

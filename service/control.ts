@@ -37,7 +37,11 @@ function fromThisMachine(c: StandInContext): boolean {
   return !socket || isLoopback(socket.remoteAddress);
 }
 
-export function controlRoutes(controls: Controls): Hono<StandInEnv> {
+/** `more` adds further control routes (the sent data's inspection) behind the same checks. */
+export function controlRoutes(
+  controls: Controls,
+  more: (routes: Hono<StandInEnv>) => void = () => {},
+): Hono<StandInEnv> {
   const routes = new Hono<StandInEnv>();
 
   routes.use('*', async (c, next) => {
@@ -45,6 +49,7 @@ export function controlRoutes(controls: Controls): Hono<StandInEnv> {
       return json(c, errorBody('Controles disponíveis apenas no próprio computador.'), 403);
     return next();
   });
+  more(routes);
 
   routes.post('/reset', (c) => {
     controls.reset();

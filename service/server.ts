@@ -18,7 +18,9 @@ import {
   type StandInApp,
   type StandInEnv,
 } from './http';
+import { inspection, inspectionRoutes, type Inspection } from './inspection';
 import { authRoutes, signIn } from './routes/auth';
+import { bulletinRoutes } from './routes/bulletins';
 import { configRoutes } from './routes/config';
 import { counterRoutes } from './routes/counters';
 import { offlineRoutes } from './routes/offline';
@@ -49,7 +51,7 @@ export interface Listening {
   close(): Promise<void>;
 }
 
-export interface StandIn extends Controls {
+export interface StandIn extends Controls, Inspection {
   app: StandInApp;
   listen(port: number, host?: string): Promise<Listening>;
   /** The session JSON of a sample member, as POST "/auth" answers it, without a request. */
@@ -102,7 +104,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   const controls: Controls = {
     reset() {
-      resetAccounts(db);
+      resetAccounts(db, runtime.now());
       runtime.faults.clear();
       runtime.requests.length = 0;
       runtime.tokenLifetimeMs = defaultLifetimeMs;
@@ -138,7 +140,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return undefined;
   });
 
-  app.route('/__control', controlRoutes(controls));
+  const view = inspection(db);
+  app.route('/__control', controlRoutes(controls, inspectionRoutes(view)));
 
   const entry = apiEntry(runtime);
   const kit: RouteKit = {
@@ -150,6 +153,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   offlineRoutes(kit);
   counterRoutes(kit);
   referenceRoutes(kit);
+  bulletinRoutes(kit);
 
   app.notFound(async (c) => {
     const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'));
@@ -170,6 +174,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   return {
     app,
     ...controls,
+    ...view,
     signIn(login) {
       const member = memberByLogin(db, login);
       if (!member) throw new Error(`No sample member "${login}"`);

@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { seedMembers, seedReference } from './data/seed';
+import { seedBulletins, seedMembers, seedReference } from './data/seed';
 import type { Scale } from './data/reference';
+import { ymd } from './dates';
 
 export type Db = Database.Database;
 
@@ -11,7 +12,7 @@ export type Db = Database.Database;
  * Bump when a table below changes: a data file written by another layout is then rebuilt from the sample
  * data instead of being migrated (nothing in it is worth keeping).
  */
-const LAYOUT_VERSION = 1;
+const LAYOUT_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -37,9 +38,7 @@ CREATE TABLE member (
   password_salt TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   phone_number TEXT NOT NULL,
-  email TEXT NOT NULL,
-  pendency_count INTEGER NOT NULL,
-  draft_count INTEGER NOT NULL
+  email TEXT NOT NULL
 );
 CREATE TABLE service_network (
   uid TEXT NOT NULL,
@@ -69,10 +68,105 @@ CREATE TABLE recovery (
   hash TEXT,
   hash_expires_at INTEGER
 );
+
+CREATE TABLE bulletin (
+  recno INTEGER PRIMARY KEY AUTOINCREMENT,
+  boletim TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  rda TEXT NOT NULL,
+  oficial INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  origem TEXT NOT NULL,
+  data_envio TEXT NOT NULL,
+  data_atendimento TEXT NOT NULL,
+  data_repasse TEXT NOT NULL,
+  paciente TEXT NOT NULL,
+  convenio TEXT NOT NULL,
+  convenio_nome TEXT NOT NULL,
+  local TEXT NOT NULL,
+  local_nome TEXT NOT NULL,
+  servico TEXT NOT NULL,
+  servico_nome TEXT NOT NULL,
+  valor REAL NOT NULL,
+  valor_glosado REAL NOT NULL,
+  valor_repassado REAL NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX bulletin_number ON bulletin (boletim);
+CREATE INDEX bulletin_owner ON bulletin (uid, rda, oficial, data_envio);
+CREATE TABLE bulletin_received (
+  seq INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL,
+  rda TEXT NOT NULL,
+  text TEXT NOT NULL,
+  accepted INTEGER NOT NULL,
+  boletim TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE pendency_message (
+  boletim TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  sequen TEXT NOT NULL,
+  origem TEXT NOT NULL,
+  data TEXT NOT NULL,
+  hora TEXT NOT NULL,
+  descricao TEXT NOT NULL,
+  PRIMARY KEY (boletim, position)
+);
+CREATE TABLE attachment_upload (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL,
+  boletim TEXT NOT NULL,
+  nome TEXT NOT NULL,
+  nome_visual TEXT NOT NULL,
+  path TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE document_link (
+  token TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  rda TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE report_request (
+  seq INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL,
+  rda TEXT NOT NULL,
+  payday TEXT NOT NULL,
+  email TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 `;
 
+/** Tables of the sample bulletins and of what members sent; made again for each day. */
+const BULLETIN_TABLES = [
+  'bulletin',
+  'bulletin_received',
+  'pendency_message',
+  'attachment_upload',
+  'document_link',
+  'report_request',
+];
+
 /** Tables whose rows members and tests change; a reset empties and refills them. */
-const ACCOUNT_TABLES = ['member', 'service_network', 'session', 'access_token', 'recovery'];
+const ACCOUNT_TABLES = [
+  'member',
+  'service_network',
+  'session',
+  'access_token',
+  'recovery',
+  'bulletin',
+  'bulletin_received',
+  'pendency_message',
+  'attachment_upload',
+  'document_link',
+  'report_request',
+];
 
 function readMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
@@ -101,7 +195,7 @@ function hasLayout(db: Db, scale: Scale): boolean {
  * A file left by an earlier run of the same layout and scale is kept as it is, changed passwords and
  * open sessions included.
  */
-export function openStore(file: string, scale: Scale): Db {
+export function openStore(file: string, scale: Scale, now = Date.now()): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -114,16 +208,31 @@ export function openStore(file: string, scale: Scale): Db {
       seedReference(db, scale);
       writeMeta(db, 'reference_version', String(Date.now()));
       seedMembers(db);
+      seedBulletins(db, now);
+      writeMeta(db, 'bulletins_day', ymd(new Date(now)));
+    })();
+  } else if (readMeta(db, 'bulletins_day') !== ymd(new Date(now))) {
+    // The sample bulletins are dated relative to the day they were made: a file from another day gets
+    // them again, so that "the last 30 days" still finds them.
+    db.transaction(() => {
+      for (const table of BULLETIN_TABLES) db.exec(`DELETE FROM ${table}`);
+      db.exec("DELETE FROM sqlite_sequence WHERE name = 'bulletin'");
+      seedBulletins(db, now);
+      writeMeta(db, 'bulletins_day', ymd(new Date(now)));
     })();
   }
   return db;
 }
 
 /** Puts members, passwords, sessions and recovery codes back as the sample data has them. */
-export function resetAccounts(db: Db): void {
+export function resetAccounts(db: Db, now = Date.now()): void {
   db.transaction(() => {
     for (const table of ACCOUNT_TABLES) db.exec(`DELETE FROM ${table}`);
+    // Numbering starts again, so the sample bulletins get the same numbers after every reset.
+    db.exec("DELETE FROM sqlite_sequence WHERE name = 'bulletin'");
     seedMembers(db);
+    seedBulletins(db, now);
+    writeMeta(db, 'bulletins_day', ymd(new Date(now)));
   })();
 }
 

@@ -1,5 +1,8 @@
 import type { Db } from '../store';
 import { hashPassword } from '../passwords';
+import { insertBulletin } from '../bulletins';
+import { storedForm } from '../bulletinForm';
+import { sampleBulletins, SAMPLE_PLAN_CODES, type SeedReference } from './bulletins';
 import { SAMPLE_MEMBERS } from './members';
 import { generateReference, type Link, type Scale } from './reference';
 
@@ -51,15 +54,101 @@ export function seedReference(db: Db, scale: Scale): void {
 /** Inserts the sample members with their registrations; the caller holds the transaction. */
 export function seedMembers(db: Db): void {
   const member = db.prepare(
-    `INSERT INTO member (uid, login, password_salt, password_hash, phone_number, email, pendency_count, draft_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO member (uid, login, password_salt, password_hash, phone_number, email)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const entry = db.prepare(
     'INSERT INTO service_network (uid, position, code, name, crm) VALUES (?, ?, ?, ?, ?)',
   );
   for (const m of SAMPLE_MEMBERS) {
     const { salt, hash } = hashPassword(m.password);
-    member.run(m.uid, m.login, salt, hash, m.phoneNumber, m.email, m.pendencyCount, m.draftCount);
+    member.run(m.uid, m.login, salt, hash, m.phoneNumber, m.email);
     m.serviceNetwork.forEach((sn, position) => entry.run(m.uid, position, sn.code, sn.name, sn.crm ?? null));
+  }
+}
+
+const FIXED_PROCEDURE_CODES = ['10100019', '31000012', '31000020', '31000039', '31000047', '31000055'];
+
+function codeMap(db: Db, sql: string): Map<string, string> {
+  return new Map((db.prepare(sql).raw().all() as [string, string][]).map(([k, v]) => [k, v]));
+}
+
+/** The part of the reference data the sample bulletins draw from; the same codes exist at every scale. */
+function seedReferenceRows(db: Db): SeedReference {
+  const planProcedures = new Map<string, string[]>();
+  const covers = db.prepare(
+    `SELECT procedimento_codigo FROM convenio_procedimento WHERE convenio_codigo = ?
+     AND procedimento_codigo IN (${FIXED_PROCEDURE_CODES.map(() => '?').join(', ')}) ORDER BY procedimento_codigo`,
+  );
+  for (const plan of SAMPLE_PLAN_CODES) {
+    planProcedures.set(
+      plan,
+      (covers.raw().all(plan, ...FIXED_PROCEDURE_CODES) as [string][]).map(([c]) => c),
+    );
+  }
+  const groupPlaces = new Map<string, string[]>();
+  for (const [group, place] of db
+    .prepare(
+      `SELECT grupo_servico_codigo, local_atendimento_codigo FROM grupo_servico_local_atendimento
+       WHERE local_atendimento_codigo <= '1008' ORDER BY rowid`,
+    )
+    .raw()
+    .all() as [string, string][]) {
+    groupPlaces.set(group, [...(groupPlaces.get(group) ?? []), place]);
+  }
+  const places = new Map(
+    (
+      db.prepare("SELECT codigo, nome, cnpj, cnes FROM local_atendimento WHERE codigo <= '1008'").all() as {
+        codigo: string;
+        nome: string;
+        cnpj: string;
+        cnes: string;
+      }[]
+    ).map((p) => [p.codigo, p]),
+  );
+  const doctors = new Map(
+    (
+      db.prepare("SELECT codigo, descricao, crm, cbo FROM solicitante WHERE codigo <= '50004'").all() as {
+        codigo: string;
+        descricao: string;
+        crm: string;
+        cbo: string;
+      }[]
+    ).map((d) => [d.codigo, d]),
+  );
+  return {
+    plans: codeMap(db, "SELECT codigo, descricao FROM convenio WHERE codigo <= '0012'"),
+    groups: codeMap(db, 'SELECT codigo, descricao FROM grupo_servico'),
+    places,
+    doctors,
+    accommodations: codeMap(db, 'SELECT codigo, descricao FROM acomodacao'),
+    procedures: codeMap(
+      db,
+      `SELECT codigo, descricao FROM procedimento WHERE codigo IN (${FIXED_PROCEDURE_CODES.map((c) => `'${c}'`).join(', ')})`,
+    ),
+    planProcedures,
+    groupPlaces,
+  };
+}
+
+/** Stores the sample bulletins with their pendency histories; the caller holds the transaction. */
+export function seedBulletins(db: Db, now: number): void {
+  const message = db.prepare(
+    'INSERT INTO pendency_message (boletim, position, sequen, origem, data, hora, descricao) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const seed of sampleBulletins(seedReferenceRows(db), now)) {
+    const { boletim } = insertBulletin(db, { ...seed, body: seed.form('') }, (recno, number) => {
+      const form = seed.form(number);
+      return storedForm(form, {
+        boletim: number,
+        recno,
+        status: seed.status,
+        dataProtocolo: seed.oficial ? seed.dataEnvio : '',
+        dataRepasse: seed.dataRepasse,
+        justificativaCancelamento: form.justificativaCancelamento as string,
+        dataCancelamento: form.dataCancelamento as string,
+      });
+    });
+    seed.messages.forEach((m, i) => message.run(boletim, i, m.sequen, m.origem, m.data, m.hora, m.descricao));
   }
 }

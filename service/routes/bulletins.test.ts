@@ -1,0 +1,269 @@
+import { BULLETIN_KEYS } from '../bulletinForm';
+import { ymd } from '../dates';
+import {
+  getJson,
+  postJson,
+  sessionHeaders,
+  signIn,
+  start,
+  type Running,
+  type SessionJson,
+} from '../test/harness';
+
+let running: Running;
+let ana: SessionJson;
+let carla: SessionJson;
+beforeAll(async () => {
+  running = await start();
+});
+beforeEach(async () => {
+  running.standIn.reset();
+  ana = await signIn(running, 'ana.souza');
+  carla = await signIn(running, 'carla.mendes');
+});
+afterAll(() => running.close());
+
+type Json = Record<string, unknown>;
+
+/** An official bulletin the sample data accepts, as the wizard writes it. */
+function officialBulletin(overrides: Json = {}): Json {
+  return {
+    boletim: '',
+    recno: 0,
+    status: '',
+    dataProtocolo: '',
+    dataRepasse: '',
+    tipoGuia: 'sadt',
+    senha: 'AB12',
+    guia: '998877',
+    paciente: 'JOSÉ DA SILVA',
+    matricula: '12345678',
+    recemNascido: 'nao',
+    grauParticipacao: 'principal',
+    crmExecutante: '123456',
+    data: ymd(new Date()),
+    horaInicial: '0730',
+    horaFinal: '0915',
+    emergencia: 'nao',
+    feriado: 'nao',
+    observacao: '',
+    justificativaCancelamento: '',
+    dataCancelamento: '',
+    oficial: true,
+    convenio: { codigo: '0001', descricao: 'SAÚDE VIVA NACIONAL' },
+    solicitante: { codigo: '50001', descricao: 'MARIANA CONCEIÇÃO RIBEIRO', crm: '52341', cbo: '225250' },
+    localAtendimento: { codigo: '1001', nome: 'HOSPITAL SÃO LUCAS', cnpj: '', cnes: '' },
+    servico: { codigo: '01', descricao: 'ANESTESIOLOGIA' },
+    acomodacao: { codigo: '1', descricao: 'ENFERMARIA' },
+    procedimentos: [
+      {
+        codigo: '31000012',
+        descricao: 'ANESTESIA GERAL',
+        porte: '3',
+        via: 'unica',
+        valor: 100.0,
+        valorTotal: 100.0,
+        valorGlosado: 0.0,
+        valorRepassado: 0.0,
+        quantidade: 1,
+        codigoGlosa: '',
+        descricaoGlosa: '',
+        motivoGlosaAuditor: '',
+        motivoGlosaAnalista: '',
+        hash: '1718000000000',
+      },
+    ],
+    anexos: [],
+    ...overrides,
+  };
+}
+
+const draft = (overrides: Json = {}) => officialBulletin({ oficial: false, ...overrides });
+
+async function send(session: SessionJson, body: unknown, raw?: string) {
+  const res = await running.call('/bulletin', {
+    ...postJson(body, sessionHeaders(session)),
+    body: raw ?? JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+const counts = async (session: SessionJson, rda = session.serviceNetwork[0].code) => {
+  const headers = { ...sessionHeaders(session), rda };
+  return [
+    ((await getJson(running, '/bulletin-pendency-count', headers)) as Json).quantidade,
+    ((await getJson(running, '/bulletin-draft-count', headers)) as Json).quantidade,
+  ];
+};
+
+describe('sending an official bulletin', () => {
+  it('numbers it, keeps the exact text received and answers its JSON form with the service fields', async () => {
+    // Spacing and escapes the app's encoder might produce must reach the control unchanged.
+    const text = JSON.stringify(officialBulletin(), null, 1).replace('JOSÉ', 'JOS\\u00c9');
+    const { status, body } = await send(ana, null, text);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      status: true,
+      boletim: expect.stringMatching(/^\d{7}$/),
+      recno: expect.any(Number),
+      message: expect.any(String),
+      criticas: [],
+    });
+    expect(running.standIn.receivedBulletins().at(-1)).toMatchObject({ text, accepted: true, uid: '10234' });
+
+    const stored = (await getJson(running, `/bulletin/${body.boletim}`, sessionHeaders(ana))) as Json;
+    expect(Object.keys(stored)).toEqual([...BULLETIN_KEYS]);
+    expect(stored).toMatchObject({
+      boletim: body.boletim,
+      recno: body.recno,
+      status: 'ENVIADO',
+      dataProtocolo: ymd(new Date()),
+      paciente: 'JOSÉ DA SILVA',
+      oficial: true,
+    });
+  });
+
+  it.each<[string, Json, string[]]>([
+    [
+      'a blocked patient',
+      { paciente: 'maria crítica souza' },
+      ['Paciente com cadastro bloqueado no convênio.'],
+    ],
+    [
+      'a blocked patient with an unknown registration, in rule order',
+      { paciente: 'CRITICA', matricula: '0000' },
+      ['Paciente com cadastro bloqueado no convênio.', 'Matrícula do paciente não encontrada no convênio.'],
+    ],
+    ['no health plan', { convenio: null }, ['Convênio não informado.']],
+    ['no lines', { procedimentos: [] }, ['Nenhum procedimento informado.']],
+    [
+      'a CRM that is not the registration’s',
+      { crmExecutante: '999' },
+      ['CRM do executante não confere com o cadastro do credenciado.'],
+    ],
+    ['an attendance in the future', { data: '29991231' }, ['Data do atendimento no futuro.']],
+    ['a time without minutes', { horaInicial: '7' }, ['Hora inicial inválida.']],
+    [
+      'a place outside the service group',
+      { servico: { codigo: '08', descricao: 'ODONTOLOGIA HOSPITALAR' } },
+      ['Local de atendimento 1001 não atende o grupo/serviço 08.'],
+    ],
+    [
+      'a procedure the plan does not cover',
+      { convenio: { codigo: '0011', descricao: 'CONVÊNIO EM IMPLANTAÇÃO' } },
+      ['Procedimento 31000012 não coberto pelo convênio 0011.'],
+    ],
+    [
+      'a sadt guide without requesting doctor',
+      { solicitante: { codigo: '', descricao: '' } },
+      ['Solicitante não informado.'],
+    ],
+    [
+      'an unreadable line',
+      { procedimentos: [{ codigo: '31000012', valor: '100' }] },
+      expect.arrayContaining(['"procedimentos[0].valor" deve ser um número.']) as unknown as string[],
+    ],
+    [
+      'no place record',
+      { localAtendimento: null },
+      ['"localAtendimento" é obrigatório e deve ser um objeto.'],
+    ],
+  ])('refuses %s with its critiques and stores nothing', async (_, overrides, criticas) => {
+    const before = await counts(ana);
+    const { status, body } = await send(ana, officialBulletin(overrides));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ status: false, criticas });
+    expect(running.standIn.receivedBulletins().at(-1)).toMatchObject({ accepted: false, boletim: '' });
+    expect(await counts(ana)).toEqual(before);
+  });
+
+  it('accepts a consultation without requesting doctor and the older "emergency" key', async () => {
+    const body = officialBulletin({
+      tipoGuia: 'consulta',
+      solicitante: { codigo: '', descricao: '' },
+      emergency: 'sim',
+    });
+    delete body.emergencia;
+    const answer = await send(ana, body);
+    expect(answer.body.status).toBe(true);
+    const stored = (await getJson(running, `/bulletin/${answer.body.boletim}`, sessionHeaders(ana))) as Json;
+    expect(stored.emergencia).toBe('sim');
+  });
+
+  it('answers 400 with a critique to a body that is not JSON', async () => {
+    const { status, body } = await send(ana, null, '{"boletim": ');
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: false, criticas: [expect.any(String)] });
+  });
+});
+
+describe('drafts', () => {
+  it('are counted per registration, keep their number when sent again and become official with it', async () => {
+    expect(await counts(ana)).toEqual([3, 1]);
+    expect(await counts(ana, '007788')).toEqual([1, 0]);
+
+    // A draft needs no valid fields, only a readable form.
+    const first = await send(ana, draft({ paciente: 'CRITICA', procedimentos: [] }));
+    expect(first.body.status).toBe(true);
+    expect(await counts(ana)).toEqual([3, 2]);
+
+    const again = await send(ana, draft({ boletim: first.body.boletim, recno: 77, paciente: 'ANA' }));
+    expect(again.body).toMatchObject({ status: true, boletim: first.body.boletim, recno: first.body.recno });
+    expect(await counts(ana)).toEqual([3, 2]);
+    const stored = (await getJson(running, `/bulletin/${first.body.boletim}`, sessionHeaders(ana))) as Json;
+    expect(stored).toMatchObject({
+      status: 'RASCUNHO',
+      paciente: 'ANA',
+      oficial: false,
+      recno: first.body.recno,
+    });
+
+    const official = await send(ana, officialBulletin({ boletim: first.body.boletim }));
+    expect(official.body).toMatchObject({
+      status: true,
+      boletim: first.body.boletim,
+      recno: first.body.recno,
+    });
+    expect(await counts(ana)).toEqual([3, 1]);
+
+    const late = await send(ana, draft({ boletim: first.body.boletim }));
+    expect(late.body).toMatchObject({
+      status: false,
+      criticas: [`Boletim ${first.body.boletim} já foi enviado e não pode ser alterado.`],
+    });
+  });
+
+  it("cannot be reached through another member's number", async () => {
+    const { body } = await send(carla, draft({ crmExecutante: '98765' }));
+    const res = await running.call(`/bulletin/${body.boletim}`, { headers: sessionHeaders(ana) });
+    expect(res.status).toBe(404);
+    expect((await send(ana, draft({ boletim: body.boletim }))).body).toMatchObject({
+      status: false,
+      criticas: [`Boletim ${body.boletim} não encontrado.`],
+    });
+    const removal = await running.call(`/bulletin/${body.boletim}`, {
+      method: 'DELETE',
+      headers: sessionHeaders(ana),
+    });
+    expect(removal.status).toBe(404);
+  });
+
+  it('are deleted, while an official bulletin is not', async () => {
+    const saved = (await send(ana, draft())).body;
+    const official = (await send(ana, officialBulletin())).body;
+    const remove = (n: unknown) =>
+      running.call(`/bulletin/${n}`, { method: 'DELETE', headers: sessionHeaders(ana) });
+
+    const refused = await remove(official.boletim);
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toMatchObject({ status: false });
+
+    const done = await remove(saved.boletim);
+    expect(done.status).toBe(200);
+    expect(await done.json()).toMatchObject({ status: true });
+    expect((await running.call(`/bulletin/${saved.boletim}`, { headers: sessionHeaders(ana) })).status).toBe(
+      404,
+    );
+    expect(await counts(ana)).toEqual([3, 1]);
+  });
+});
