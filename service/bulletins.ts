@@ -62,7 +62,7 @@ function sums(body: Json): [number, number, number] {
   return [r(valor), r(glosado), r(repassado)];
 }
 
-function columns(f: BulletinFacts) {
+export function columns(f: BulletinFacts) {
   const day = parseDay(textOf(f.body, 'data'));
   const [valor, glosado, repassado] = sums(f.body);
   return {
@@ -87,7 +87,7 @@ function columns(f: BulletinFacts) {
   };
 }
 
-const COLUMN_NAMES = Object.keys(
+export const COLUMN_NAMES = Object.keys(
   columns({
     uid: '',
     rda: '',

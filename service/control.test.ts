@@ -122,9 +122,15 @@ describe('planned faults', () => {
   it('takes a call and never answers it, until the caller gives up', async () => {
     await fault({ path: '/application-config', silent: true });
     const gaveUp = new AbortController();
-    const pending = running.call('/application-config', { headers: { apiKey: API_KEY }, signal: gaveUp.signal });
+    const pending = running.call('/application-config', {
+      headers: { apiKey: API_KEY },
+      signal: gaveUp.signal,
+    });
     const outcome = await Promise.race([
-      pending.then(() => 'answered', () => 'failed'),
+      pending.then(
+        () => 'answered',
+        () => 'failed',
+      ),
       new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
     ]);
     expect(outcome).toBe('still waiting');

@@ -1,15 +1,16 @@
 import type { Db } from '../store';
 import { hashPassword } from '../passwords';
-import { insertBulletin } from '../bulletins';
+import { columns, COLUMN_NAMES, numberOf } from '../bulletins';
+import { ymd } from '../dates';
 import { storedForm } from '../bulletinForm';
 import { sampleBulletins, SAMPLE_PLAN_CODES, type SeedReference } from './bulletins';
 import { SAMPLE_MEMBERS } from './members';
 import { generateReference, type Link, type Scale } from './reference';
 
 // One statement per table over a JSON array of rows: far faster than one insert per row.
-function insertRows(db: Db, table: string, columns: string[], rows: readonly (readonly string[])[]): void {
-  const values = columns.map((_, i) => `value ->> ${i}`).join(', ');
-  db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`).run(
+function insertRows(db: Db, table: string, names: string[], rows: readonly (readonly string[])[]): void {
+  const values = names.map((_, i) => `value ->> ${i}`).join(', ');
+  db.prepare(`INSERT INTO ${table} (${names.join(', ')}) SELECT ${values} FROM json_each(?)`).run(
     JSON.stringify(rows),
   );
 }
@@ -131,24 +132,57 @@ function seedReferenceRows(db: Db): SeedReference {
   };
 }
 
-/** Stores the sample bulletins with their pendency histories; the caller holds the transaction. */
-export function seedBulletins(db: Db, now: number): void {
-  const message = db.prepare(
-    'INSERT INTO pendency_message (boletim, position, sequen, origem, data, hora, descricao) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  for (const seed of sampleBulletins(seedReferenceRows(db), now)) {
-    const { boletim } = insertBulletin(db, { ...seed, body: seed.form('') }, (recno, number) => {
-      const form = seed.form(number);
-      return storedForm(form, {
-        boletim: number,
-        recno,
-        status: seed.status,
-        dataProtocolo: seed.oficial ? seed.dataEnvio : '',
-        dataRepasse: seed.dataRepasse,
-        justificativaCancelamento: form.justificativaCancelamento as string,
-        dataCancelamento: form.dataCancelamento as string,
-      });
+type SeedRows = { bulletins: unknown[][]; messages: unknown[][] };
+
+/** The rows of the sample bulletins of one day; resets in tests reuse them. */
+const rowCache = new Map<string, SeedRows>();
+
+function sampleRows(db: Db, now: number): SeedRows {
+  const key = ymd(new Date(now));
+  const cached = rowCache.get(key);
+  if (cached) return cached;
+  const rows: SeedRows = { bulletins: [], messages: [] };
+  sampleBulletins(seedReferenceRows(db), now).forEach((seed, index) => {
+    // Numbering starts at 1 in a table emptied with its sequence, as after every reset.
+    const recno = index + 1;
+    const boletim = numberOf(recno);
+    const form = seed.form(boletim);
+    const body = storedForm(form, {
+      boletim,
+      recno,
+      status: seed.status,
+      dataProtocolo: seed.oficial ? seed.dataEnvio : '',
+      dataRepasse: seed.dataRepasse,
+      justificativaCancelamento: form.justificativaCancelamento as string,
+      dataCancelamento: form.dataCancelamento as string,
     });
-    seed.messages.forEach((m, i) => message.run(boletim, i, m.sequen, m.origem, m.data, m.hora, m.descricao));
-  }
+    const cols = columns({ ...seed, body });
+    rows.bulletins.push([
+      recno,
+      boletim,
+      JSON.stringify(body),
+      ...COLUMN_NAMES.map((n) => cols[n as keyof typeof cols]),
+    ]);
+    seed.messages.forEach((m, i) =>
+      rows.messages.push([boletim, i, m.sequen, m.origem, m.data, m.hora, m.descricao]),
+    );
+  });
+  rowCache.clear();
+  rowCache.set(key, rows);
+  return rows;
+}
+
+/**
+ * Stores the sample bulletins with their pendency histories into emptied tables; the caller holds the
+ * transaction. Their reference codes exist at every scale, so the rows do not depend on it.
+ */
+export function seedBulletins(db: Db, now: number): void {
+  const { bulletins, messages } = sampleRows(db, now);
+  insertRows(db, 'bulletin', ['recno', 'boletim', 'body', ...COLUMN_NAMES], bulletins as string[][]);
+  insertRows(
+    db,
+    'pendency_message',
+    ['boletim', 'position', 'sequen', 'origem', 'data', 'hora', 'descricao'],
+    messages as string[][],
+  );
 }
