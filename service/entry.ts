@@ -51,6 +51,10 @@ export async function enterApi(
     return answer;
   }
   await proceed();
+  if (fault?.dropAfter) {
+    runtime.say(`${method} ${path} ${c.res.status} feito, conexão derrubada antes da resposta (falha planejada)`);
+    return dropConnection(c);
+  }
   if (fault?.truncate !== undefined) {
     runtime.say(`${method} ${path}: resposta cortada em ${fault.truncate} bytes (falha planejada)`);
     return truncateAnswer(c, c.res, fault.truncate, COMMON_HEADERS);

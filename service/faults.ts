@@ -27,6 +27,8 @@ export interface FaultPlan {
   drop?: boolean;
   /** Accepts the call and never answers; the connection stays open until the caller gives up. */
   silent?: boolean;
+  /** Lets the endpoint do its work (a bulletin is stored), then closes the connection without its answer. */
+  dropAfter?: boolean;
   truncate?: number;
 }
 
@@ -72,6 +74,7 @@ export function parseFault(input: unknown): FaultPlan {
     delayMs: optional(raw, 'delayMs', isCount, 'um inteiro >= 0'),
     drop: optional(raw, 'drop', isBoolean, 'verdadeiro ou falso'),
     silent: optional(raw, 'silent', isBoolean, 'verdadeiro ou falso'),
+    dropAfter: optional(raw, 'dropAfter', isBoolean, 'verdadeiro ou falso'),
     truncate: optional(raw, 'truncate', isCount, 'um inteiro >= 0'),
   };
   if (plan.body !== undefined && plan.bodyBase64 !== undefined) {

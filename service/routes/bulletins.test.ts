@@ -267,3 +267,16 @@ describe('drafts', () => {
     expect(await counts(ana)).toEqual([3, 1]);
   });
 });
+
+describe('a sending whose answer is lost', () => {
+  it('is stored before the connection drops, so sending it again makes a second bulletin', async () => {
+    running.standIn.fault({ path: '/bulletin', method: 'POST', dropAfter: true });
+    await expect(send(ana, officialBulletin())).rejects.toThrow();
+    expect(running.standIn.receivedBulletins()).toEqual([
+      expect.objectContaining({ accepted: true, boletim: expect.stringMatching(/^\d{7}$/) }),
+    ]);
+    const again = await send(ana, officialBulletin());
+    expect(again.body.status).toBe(true);
+    expect(again.body.boletim).not.toBe(running.standIn.receivedBulletins()[0].boletim);
+  });
+});
