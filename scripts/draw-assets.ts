@@ -185,7 +185,7 @@ const pictures: [name: string, svg: string, width: number][] = [
   ['pagamentos.png', payments, 256],
   ['pendencias.png', pendencies, 256],
   ['rascunhos.png', drafts, 256],
-  ['rascunho.png', draftDialog, 320],
+  ['icone_rascunho.png', draftDialog, 320],
   ['sucesso.png', success, 320],
   ['critica.png', critique, 320],
 ];

@@ -465,19 +465,16 @@ export class Bulletin {
 
   /**
    * Stores the bulletin as the wizard's working copy. Callers need not wait;
-   * a failed write is not reported to them.
+   * a failed write is not reported to them. Writes of the working copy run
+   * one after another in the order they were issued.
    */
   save(): Promise<void> {
-    const write = Prefs.setString(BULLETIN_KEY, this.toJsonText());
-    write.catch(() => undefined);
-    return write;
+    return writeWorkingCopy(this.toJsonText());
   }
 
   /** Forgets the wizard's working copy. */
   static clear(): Promise<void> {
-    const write = Prefs.setString(BULLETIN_KEY, '');
-    write.catch(() => undefined);
-    return write;
+    return writeWorkingCopy('');
   }
 
   /**
@@ -525,6 +522,16 @@ export class Bulletin {
   toString(): string {
     return `Bulletin${this.toJsonText()}`;
   }
+}
+
+// The working copy holds patient data: a later write must never be overtaken
+// by an earlier one, so every write waits for the one before it.
+let lastWrite: Promise<void> = Promise.resolve();
+
+function writeWorkingCopy(text: string): Promise<void> {
+  const write = lastWrite.then(() => Prefs.setString(BULLETIN_KEY, text));
+  lastWrite = write.catch(() => undefined);
+  return lastWrite;
 }
 
 /** The text under `key`, or under `fallbackKey` when `key` is missing or null. */

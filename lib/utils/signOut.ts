@@ -1,18 +1,21 @@
 import { AuthApi } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
+import { Bulletin } from '../model/Bulletin';
 import { nav } from './nav';
 
 /**
  * The logout of the drawer and the profile: when the service could be told (or
  * need not be), the stored session is emptied and the login screen replaces
- * every screen. Without a connection nothing changes. The local database, the
- * data package and a bulletin in progress stay.
+ * every screen. Without a connection nothing changes. The working copy of a
+ * bulletin in progress holds patient data in plain storage and goes with the
+ * session; the local database and the data package stay.
  */
 export function signOut(): Promise<boolean> {
   // A second tap while the first logout is under way joins it.
   leaving ??= (async () => {
     if (!(await AuthApi.logout())) return false;
     await Auth.clear();
+    await Bulletin.clear();
     nav.pushNamedAndRemoveAll('/login');
     return true;
   })().finally(() => {

@@ -1,6 +1,10 @@
 import type React from 'react';
 
 import { AccommodationPage } from '../../pages/AccommodationPage';
+import { BulletinAttendancePage } from '../../pages/bulletin/BulletinAttendancePage';
+import { BulletinGuidePage } from '../../pages/bulletin/BulletinGuidePage';
+import { BulletinOptionalFields } from '../../pages/bulletin/BulletinOptionalFields';
+import { BulletinPatientPage } from '../../pages/bulletin/BulletinPatientPage';
 import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
 import { HomePage } from '../../pages/HomePage';
@@ -39,6 +43,10 @@ export function routes(): Record<string, RouteEntry> {
     '/resetpasswordcode': { component: ResetPasswordCodePage },
     '/resetpasswordnewpassword': { component: ResetPasswordNewPasswordPage },
     '/home': { component: HomePage, animation: 'slide_from_bottom' },
+    '/bulletinGuide': { component: BulletinGuidePage },
+    '/bulletinPatient': { component: BulletinPatientPage },
+    '/bulletinAttendance': { component: BulletinAttendancePage },
+    '/bulletinOptionalFields': { component: BulletinOptionalFields },
     '/profile': { component: ProfilePage },
     '/profilePassword': { component: ProfilePasswordPage },
     '/accommodation': { component: AccommodationPage },

@@ -23,8 +23,9 @@ export interface ButtonNextProps {
   testID?: string;
 }
 
-function refuseDraft(): void {
-  void showDialog(
+/** The alert that refuses a draft while not online. */
+export function refuseDraft(): Promise<unknown> {
+  return showDialog(
     <ModalAlert
       title="Ops!"
       content={<Text style={styles.justified}>Não é possível salvar em rascunho sem internet e/ou em modo offline.</Text>}
@@ -41,7 +42,7 @@ export function ButtonNext({ label, onNext, onDraft, testID = 'button-next' }: B
         color={colors.greyText}
         fontSize={13}
         style={styles.cell}
-        onPressed={() => (isOnlineNow() ? onDraft() : refuseDraft())}
+        onPressed={() => (isOnlineNow() ? onDraft() : void refuseDraft())}
         testID={`${testID}-draft`}
       />
       <BaseButton label={label} color={colors.primary} fontSize={13} style={styles.cell} onPressed={onNext} testID={testID} />

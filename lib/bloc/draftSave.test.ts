@@ -1,0 +1,98 @@
+import { Auth } from '../model/Auth';
+import { Bulletin } from '../model/Bulletin';
+import { GroupService } from '../model/GroupService';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
+import { Prefs } from '../utils/model/Prefs';
+import { saveDraft } from './draftSave';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await Prefs.setString('bulletin', '');
+  connectionFlag().value = true;
+  offlineMode.value = false;
+});
+
+const draft = () =>
+  new Bulletin({ paciente: 'MARIA', servico: new GroupService({ codigo: '01', descricao: 'CIRURGIA' }), oficial: true });
+
+const bulletinCalls = async () => (await standIn.requests()).filter((r) => r.path === '/bulletin');
+
+describe('saving a draft', () => {
+  it.each([
+    ['without a connection', () => (connectionFlag().value = false)],
+    ['in offline mode', () => (offlineMode.value = true)],
+  ])('refuses %s before writing or sending anything', async (_, cut) => {
+    cut();
+    const b = draft();
+    const write = jest.fn();
+    const onSending = jest.fn();
+    expect(await saveDraft(b, { checkConnection: true, write, onSending })).toEqual({ kind: 'offline' });
+    expect([write.mock.calls.length, onSending.mock.calls.length, b.oficial]).toEqual([0, 0, true]);
+    expect(await bulletinCalls()).toEqual([]);
+  });
+
+  it('writes the fields, then marks, stores and sends the bulletin, and gives the number', async () => {
+    const b = draft();
+    const order: string[] = [];
+    await standIn.fault({ path: '/bulletin', method: 'POST', body: '{"status":true,"boletim":"2024001234","criticas":[]}' });
+    const outcome = await saveDraft(b, {
+      checkConnection: true,
+      write: async () => {
+        await Promise.resolve();
+        b.guia = 'G-77';
+        order.push('write');
+      },
+      onSending: () => order.push('sending'),
+    });
+    expect(outcome).toEqual({ kind: 'saved', boletim: '2024001234' });
+    expect(order).toEqual(['write', 'sending']);
+    expect(b.oficial).toBe(false);
+    expect(b.crmExecutante).toBe('123456');
+    expect(JSON.parse(await Prefs.getString('bulletin'))).toMatchObject({ guia: 'G-77', oficial: false });
+    const [call] = await bulletinCalls();
+    expect([call.method, call.headers.uid, call.headers.rda]).toEqual(['POST', '10234', '004512']);
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: '{"status":false,"boletim":"","criticas":["Sem procedimento."]}' }],
+    ['a status that is not a boolean', { status: 200, body: '{"status":"true","boletim":"2024001234"}' }],
+    ['an array', { status: 200, body: '[{"status":true}]' }],
+    ['a server error', { status: 500 }],
+    ['a body that is not JSON', { status: 200, body: '<html>erro</html>', contentType: 'text/html' }],
+    ['a dropped connection', { drop: true }],
+  ])('fails on %s, and the bulletin stays a draft', async (_, fault) => {
+    const b = draft();
+    await standIn.fault({ path: '/bulletin', method: 'POST', ...fault });
+    const outcome = await saveDraft(b, { checkConnection: true });
+    expect(outcome).toMatchObject({ kind: 'failed', sending: true });
+    expect(b.oficial).toBe(false);
+  });
+
+  it('fails without sending when writing the fields fails', async () => {
+    const onSending = jest.fn();
+    const outcome = await saveDraft(draft(), {
+      checkConnection: true,
+      write: () => {
+        throw new Error('campo');
+      },
+      onSending,
+    });
+    expect(outcome).toMatchObject({ kind: 'failed', sending: false });
+    expect(onSending).not.toHaveBeenCalled();
+    expect(await bulletinCalls()).toEqual([]);
+  });
+
+  it('sends without a connection check when told so, and then fails like any dropped call', async () => {
+    offlineMode.value = true;
+    await standIn.fault({ path: '/bulletin', method: 'POST', drop: true });
+    expect(await saveDraft(draft(), { checkConnection: false })).toMatchObject({ kind: 'failed', sending: true });
+    expect(await bulletinCalls()).toHaveLength(1);
+  });
+});

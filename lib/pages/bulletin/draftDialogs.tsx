@@ -1,0 +1,92 @@
+// The dialogs of a draft save: the wait layer while it runs, then the saved
+// alert (its "Ok" leaves the home screen as the only screen) or the failure.
+//
+//   const outcome = await sendDraft(bulletin, { checkConnection: false, closing: 'none' });
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { type DraftOutcome, saveDraft, type DraftSaveSteps } from '../../bloc/draftSave';
+import { colors } from '../../utils/functions/theme';
+import { modalWait } from '../../utils/modalWait';
+import { nav } from '../../utils/nav';
+import { refuseDraft } from '../../widgets/atoms/ButtonNext';
+import { showDialog } from '../../widgets/atoms/dialogs';
+import { ModalAlert } from '../../widgets/atoms/ModalAlert';
+import type { Bulletin } from '../../model/Bulletin';
+
+const draftPicture = require('../../assets/images/icone_rascunho.png');
+
+export const DRAFT_WAIT_TEXT = 'Salvando como rascunho...';
+
+export function DraftSavedAlert({ boletim }: { boletim: string }) {
+  return (
+    <ModalAlert
+      title=""
+      testID="draft-saved"
+      onPressed={() => nav.popAll()}
+      content={
+        <View style={styles.saved}>
+          <Image source={draftPicture} style={styles.picture} resizeMode="contain" accessible={false} />
+          <View style={styles.texts}>
+            <Text style={styles.line} testID="draft-saved-number">
+              {'Boletim '}
+              <Text style={styles.bold}>{boletim}</Text>
+            </Text>
+            <Text style={styles.line}>Salvo como rascunho.</Text>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+export function showDraftFailed(): Promise<unknown> {
+  return showDialog(<ModalAlert title="Falha ao salvar rascunho." content="" onPressed={() => nav.pop()} testID="draft-failed" />);
+}
+
+export interface SendDraftOptions extends Omit<DraftSaveSteps, 'onSending'> {
+  /** A question still open over the screen, closed when the sending begins (or when it fails before). */
+  question: boolean;
+}
+
+/**
+ * Runs the draft save with its dialogs. The wait layer is shown once the
+ * fields are written and is always closed before the outcome's dialog opens.
+ * Offline, the refusal is shown over the question, which stays open.
+ */
+export async function sendDraft(bulletin: Bulletin, options: SendDraftOptions): Promise<DraftOutcome> {
+  let questionOpen = options.question;
+  let waiting = false;
+  const outcome = await saveDraft(bulletin, {
+    checkConnection: options.checkConnection,
+    write: options.write,
+    onSending: () => {
+      if (questionOpen) nav.pop();
+      questionOpen = false;
+      modalWait(DRAFT_WAIT_TEXT);
+      waiting = true;
+    },
+  });
+  if (waiting) nav.pop();
+  switch (outcome.kind) {
+    case 'offline':
+      void refuseDraft();
+      break;
+    case 'saved':
+      void showDialog(<DraftSavedAlert boletim={outcome.boletim} />);
+      break;
+    case 'failed':
+      if (questionOpen) nav.pop();
+      void showDraftFailed();
+      break;
+  }
+  return outcome;
+}
+
+const styles = StyleSheet.create({
+  saved: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 72, height: 72 },
+  texts: { flex: 1, alignItems: 'center' },
+  line: { fontSize: 16, color: colors.black, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+});

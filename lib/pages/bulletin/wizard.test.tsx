@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Accommodation } from '../../model/Accommodation';
+import { Auth } from '../../model/Auth';
+import { Bulletin } from '../../model/Bulletin';
+import { GroupService } from '../../model/GroupService';
+import { PlaceAttendance } from '../../model/PlaceAttendance';
+import { ProviderHealth } from '../../model/ProviderHealth';
+import { RequestingDoctor } from '../../model/RequestingDoctor';
+import { setFilesRootForTests } from '../../platform/files/index.node';
+import { pressBack, renderApp, stackNames } from '../../test/render';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import { offlineMode } from '../../utils/model/ConnectionNotifier';
+import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { Prefs } from '../../utils/model/Prefs';
+import { overlayCount } from '../../utils/nav';
+import { REQUESTING_DOCTOR_KEY } from '../../utils/requestingDoctorData';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+  setFilesRootForTests();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await Prefs.setString('bulletin', '');
+  await Prefs.setString(REQUESTING_DOCTOR_KEY, '');
+});
+
+/** Lets sockets, preference writes and renders settle. */
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+/** The text a search, date or time field shows, as a screen reader announces it. */
+const shown = (testID: string) => {
+  const label = screen.getByTestId(testID, { includeHiddenElements: true }).props.accessibilityLabel as string;
+  const at = label.indexOf(': ');
+  return at < 0 ? '' : label.slice(at + 2);
+};
+const typed = (testID: string) => screen.getByTestId(testID).props.value as string;
+const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const stepTitle = () => screen.getAllByRole('header').map((h) => h.props.children);
+
+/** Starts the application on the home screen and opens a new bulletin from its tile. */
+async function newBulletin() {
+  renderApp('/home');
+  await waitFor(() => expect(screen.getByTestId('home-newBulletin')).toBeTruthy());
+  await press('home-newBulletin');
+  await waitFor(() => expect(screen.getByTestId('wizard-guide')).toBeTruthy());
+}
+
+/** Opens the wizard on a bulletin handed in, over the home screen. */
+async function reopen(b: Bulletin) {
+  renderApp('/bulletinGuide', { b });
+  await waitFor(() => expect(screen.getByTestId('wizard-guide')).toBeTruthy());
+}
+
+/** Picks the first row of the picker a field opens. */
+async function pickFirst(field: string, picker: string) {
+  await press(field);
+  const rows = await screen.findAllByTestId(new RegExp(`^${picker}-row-`));
+  fireEvent.press(rows[0]);
+  await waitFor(() => expect(screen.queryByTestId(picker)).toBeNull());
+  await settle();
+}
+
+const drafted = () => Prefs.getString('bulletin');
+
+function reopened(init: Partial<Bulletin> = {}) {
+  return new Bulletin({
+    boletim: '2024000077',
+    recno: 77,
+    tipoGuia: 'sadt',
+    senha: 'S1',
+    guia: 'G1',
+    paciente: 'MARIA',
+    servico: new GroupService({ codigo: '03', descricao: 'CIRURGIA GERAL' }),
+    convenio: new ProviderHealth({ codigo: '0001', descricao: 'SAÚDE VIVA NACIONAL' }),
+    localAtendimento: new PlaceAttendance({ codigo: '1001', nome: 'HOSPITAL SÃO LUCAS', cnpj: '11222333000181', cnes: '1234567' }),
+    solicitante: new RequestingDoctor({ codigo: '301', descricao: 'JOÃO', crm: '52123', cbo: '225151' }),
+    acomodacao: new Accommodation({ codigo: '2', descricao: 'APARTAMENTO' }),
+    data: '20240305',
+    horaInicial: '0730',
+    horaFinal: '0900',
+    procedimentos: [],
+    anexos: [],
+    oficial: false,
+    ...init,
+  });
+}
+
+describe('the guide step', () => {
+  it('opens a new bulletin with G.H.I. and empty fields, and asks for the group', async () => {
+    await newBulletin();
+    expect(stepTitle()).toEqual(expect.arrayContaining(['Novo Boletim', 'Dados da guia']));
+    expect(['consulta', 'ghi', 'sadt'].map((t) => checked(`guide-type-${t}`))).toEqual([false, true, false]);
+    expect([shown('guide-group'), shown('guide-plan'), typed('guide-password'), typed('guide-number')]).toEqual(['', '', '', '']);
+    expect(screen.queryByTestId('wizard-guide-leave')).toBeNull();
+    await press('wizard-guide-next');
+    expect(screen.getByText('Grupo/Serviço obrigatório.')).toBeTruthy();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+  });
+
+  it.each([
+    ['consulta', 'consulta'],
+    ['sadt', 'sadt'],
+    ['ghi', 'ghi'],
+    ['', 'ghi'],
+    ['GHI', 'ghi'],
+  ])('reopened with tipoGuia %p selects %s and shows its records as choice texts', async (stored, selected) => {
+    await reopen(reopened({ tipoGuia: stored }));
+    expect(checked(`guide-type-${selected}`)).toBe(true);
+    expect([shown('guide-group'), shown('guide-plan'), typed('guide-password'), typed('guide-number')]).toEqual([
+      '03-CIRURGIA GERAL',
+      '0001-SAÚDE VIVA NACIONAL',
+      'S1',
+      'G1',
+    ]);
+  });
+
+  it('leaves for home from an untouched back arrow, and asks once a guide number is typed', async () => {
+    await newBulletin();
+    await press('wizard-guide-appbar-back');
+    expect(stackNames()).toEqual(['/home']);
+    await press('home-newBulletin');
+    fireEvent.changeText(screen.getByTestId('guide-number'), '123');
+    await press('wizard-guide-appbar-back');
+    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    await press('draft-question-cancel');
+    expect(screen.queryByText('Deseja salvar como rascunho?')).toBeNull();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+  });
+
+  it('answers an untouched "RASCUNHO" with "Nenhum dados para salvar." online and with "Ops!" offline', async () => {
+    await newBulletin();
+    await press('wizard-guide-next-draft');
+    expect(screen.getByText('Nenhum dados para salvar.')).toBeTruthy();
+    await press('draft-empty-ok');
+    act(() => {
+      offlineMode.value = true;
+    });
+    await press('wizard-guide-next-draft');
+    expect(screen.getByText('Ops!')).toBeTruthy();
+    expect(screen.getByText('Não é possível salvar em rascunho sem internet e/ou em modo offline.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum dados para salvar.')).toBeNull();
+  });
+
+  it('returns to the opening screen on the back key without a question, and empties the working copy', async () => {
+    await newBulletin();
+    fireEvent.changeText(screen.getByTestId('guide-number'), '123');
+    await Prefs.setString('bulletin', '{"x":1}');
+    pressBack();
+    await settle();
+    expect(stackNames()).toEqual(['/home']);
+    expect(overlayCount()).toBe(0);
+    expect(await drafted()).toBe('');
+  });
+});
+
+describe('going back and forth', () => {
+  it('keeps every step\'s fields in the one bulletin', async () => {
+    await newBulletin();
+    await pickFirst('guide-group', 'picker-groupService');
+    const group = shown('guide-group');
+    expect(group).toMatch(/^\d+-/);
+    fireEvent.press(screen.getByTestId('guide-type-sadt'));
+    await press('wizard-guide-next');
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide', '/bulletinPatient']);
+    expect(stepTitle()).toContain('Dados do paciente');
+    fireEvent.changeText(screen.getByTestId('patient-name'), 'JOSÉ DA SILVA');
+    fireEvent.changeText(screen.getByTestId('patient-registration'), 'M-9');
+    fireEvent.press(screen.getByTestId('patient-newborn-sim'));
+    await press('wizard-patient-next');
+    expect(stepTitle()).toContain('Dados do Atendimento');
+    // sadt shows the requesting doctor
+    expect(screen.getByTestId('attendance-doctor')).toBeTruthy();
+    await pickFirst('attendance-place', 'picker-placeAttendance');
+    const place = shown('attendance-place');
+    fireEvent.press(screen.getByTestId('attendance-degree-auxiliar'));
+    fireEvent.press(screen.getByTestId('attendance-emergency'));
+    await settle();
+    await press('wizard-attendance-appbar-back');
+    await press('wizard-patient-appbar-back');
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+    expect(shown('guide-group')).toBe(group);
+    expect(checked('guide-type-sadt')).toBe(true);
+    await press('wizard-guide-next');
+    expect([typed('patient-name'), typed('patient-registration'), checked('patient-newborn-sim')]).toEqual([
+      'JOSÉ DA SILVA',
+      'M-9',
+      true,
+    ]);
+    await press('wizard-patient-next');
+    expect([shown('attendance-place'), checked('attendance-degree-auxiliar'), checked('attendance-emergency')]).toEqual([
+      place,
+      true,
+      true,
+    ]);
+    const stored = JSON.parse(await drafted());
+    expect(stored).toMatchObject({ paciente: 'JOSÉ DA SILVA', matricula: 'M-9', recemNascido: 'sim', tipoGuia: 'sadt' });
+  });
+});
