@@ -78,6 +78,16 @@ async function pickFirst(field: string, picker: string) {
 
 const drafted = () => Prefs.getString('bulletin');
 
+/** Types a time into a time field's picker and confirms it. */
+async function chooseTime(field: string, hours: string, minutes: string) {
+  await press(field);
+  const [h, m] = screen.getAllByDisplayValue(/^\d{1,2}$/);
+  fireEvent.changeText(h, hours);
+  fireEvent.changeText(m, minutes);
+  fireEvent.press(screen.getByText('OK'));
+  await settle();
+}
+
 function reopened(init: Partial<Bulletin> = {}) {
   return new Bulletin({
     boletim: '2024000077',
@@ -210,5 +220,129 @@ describe('going back and forth', () => {
     ]);
     const stored = JSON.parse(await drafted());
     expect(stored).toMatchObject({ paciente: 'JOSÉ DA SILVA', matricula: 'M-9', recemNascido: 'sim', tipoGuia: 'sadt' });
+  });
+});
+
+/** Opens a step on its own route with a bulletin, over nothing. */
+async function openStep(route: string, b: Bulletin, id: string) {
+  renderApp(route, { bulletin: b });
+  await waitFor(() => expect(screen.getByTestId(id)).toBeTruthy());
+}
+
+describe('the patient step', () => {
+  it('asks for the name, and writes "nao" for a bulletin that had no newborn value', async () => {
+    const b = reopened({ paciente: '', matricula: '', recemNascido: '' });
+    await openStep('/bulletinPatient', b, 'wizard-patient');
+    expect([typed('patient-name'), typed('patient-registration'), checked('patient-newborn-nao')]).toEqual(['', '', true]);
+    await press('wizard-patient-next');
+    expect(screen.getByText('Paciente obrigatório.')).toBeTruthy();
+    expect(b.recemNascido).toBe('');
+    fireEvent.changeText(screen.getByTestId('patient-name'), 'ANA');
+    await press('wizard-patient-next');
+    expect([b.paciente, b.matricula, b.recemNascido]).toEqual(['ANA', '', 'nao']);
+    expect(stackNames()).toEqual(['/bulletinPatient', '/bulletinAttendance']);
+  });
+});
+
+describe('the attendance step', () => {
+  it.each([
+    // stored date, start, end → shown date, start, end
+    ['20240305', '0730', '0900', '05/03/2024', '07:30', '09:00'],
+    ['05/03/2024', '07:30', '23:59', '05/03/2024', '07:30', '23:59'],
+    ['2024-03-05', '7:30', '2460', '', '', ''],
+    ['20241305', '07300', '9:00', '', '', ''],
+  ])('shows %p, %p and %p as %p, %p and %p', async (data, horaInicial, horaFinal, date, start, end) => {
+    await openStep('/bulletinAttendance', reopened({ data, horaInicial, horaFinal }), 'wizard-attendance');
+    expect([shown('attendance-date'), shown('attendance-start'), shown('attendance-end')]).toEqual([date, start, end]);
+  });
+
+  it('writes what it shows back in the stored forms, and leaves what it could not show as it was', async () => {
+    const b = reopened({ data: '05/03/2024', horaInicial: '07:30', horaFinal: '2460', observacao: 'OBS' });
+    await openStep('/bulletinAttendance', b, 'wizard-attendance');
+    await press('wizard-attendance-leave');
+    await press('draft-question-no');
+    expect([b.data, b.horaInicial, b.horaFinal, b.observacao]).toEqual(['20240305', '0730', '2460', 'OBS']);
+    expect([b.emergencia, b.feriado, b.grauParticipacao]).toEqual(['nao', 'nao', 'principal']);
+  });
+
+  it('shows all four messages at once for an empty form and stays', async () => {
+    const b = new Bulletin({
+      tipoGuia: 'ghi',
+      localAtendimento: new PlaceAttendance(),
+      solicitante: new RequestingDoctor(),
+      acomodacao: new Accommodation(),
+    });
+    await openStep('/bulletinAttendance', b, 'wizard-attendance');
+    await press('wizard-attendance-next');
+    for (const message of ['Local de atendimento obrigatório.', 'Data obrigatória.', 'Hora inicial obrigatória.', 'Hora final obrigatória.']) {
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(stackNames()).toEqual(['/bulletinAttendance']);
+  });
+
+  it('keeps the records it showed as they were, place and doctor with their numbers', async () => {
+    const b = reopened({ grauParticipacao: 'auxiliar', emergencia: 'sim' });
+    const { localAtendimento, solicitante, acomodacao } = b;
+    await openStep('/bulletinAttendance', b, 'wizard-attendance');
+    expect([shown('attendance-place'), shown('attendance-doctor'), shown('attendance-accommodation')]).toEqual([
+      '1001-HOSPITAL SÃO LUCAS',
+      '301-JOÃO',
+      '2-APARTAMENTO',
+    ]);
+    expect([checked('attendance-degree-auxiliar'), checked('attendance-emergency'), checked('attendance-holiday')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    fireEvent.press(screen.getByTestId('attendance-holiday'));
+    await press('wizard-attendance-next');
+    // the procedure step is not on this stack: the push settles at once
+    expect(b.localAtendimento).toBe(localAtendimento);
+    expect(b.solicitante).toBe(solicitante);
+    expect(b.acomodacao).toBe(acomodacao);
+    expect(b.localAtendimento?.cnpj).toBe('11222333000181');
+    expect([b.grauParticipacao, b.emergencia, b.feriado, b.data, b.horaInicial]).toEqual(['auxiliar', 'sim', 'sim', '20240305', '0730']);
+  });
+
+  it('has no "Solicitante" for a consultation and then writes an empty requesting doctor', async () => {
+    const b = reopened({ tipoGuia: 'consulta' });
+    await openStep('/bulletinAttendance', b, 'wizard-attendance');
+    expect(screen.queryByTestId('attendance-doctor')).toBeNull();
+    await press('wizard-attendance-next');
+    expect(b.solicitante?.toJson()).toEqual({ codigo: '', descricao: '', crm: '', cbo: '' });
+  });
+
+  it('carries a doctor the member added with his CRM and CBO, also after going back and forth', async () => {
+    const b = reopened({ solicitante: new RequestingDoctor() });
+    await openStep('/bulletinPatient', b, 'wizard-patient');
+    await press('wizard-patient-next');
+    await press('attendance-doctor');
+    // the service knows no doctor of that name: the picker offers to add him
+    await waitFor(() => expect(screen.getAllByTestId(/^picker-requestingDoctor-row-/).length).toBeGreaterThan(0));
+    fireEvent.changeText(screen.getByTestId('picker-requestingDoctor-search'), 'zzz nenhum');
+    await settle();
+    await press('picker-requestingDoctor-add');
+    fireEvent.changeText(screen.getByTestId('picker-requestingDoctor-dialog-name'), ' Helena Prado ');
+    fireEvent.changeText(screen.getByTestId('picker-requestingDoctor-dialog-crm'), '778899');
+    fireEvent.changeText(screen.getByTestId('picker-requestingDoctor-dialog-cbo'), '225151');
+    await press('picker-requestingDoctor-dialog-add');
+    await waitFor(() => expect(shown('attendance-doctor')).toBe('-HELENA PRADO'));
+    await press('wizard-attendance-appbar-back');
+    await waitFor(() => expect(stackNames()).toEqual(['/bulletinPatient']));
+    await settle();
+    expect(b.solicitante?.toJson()).toEqual({ codigo: '', descricao: 'HELENA PRADO', crm: '778899', cbo: '225151' });
+    await press('wizard-patient-next');
+    expect(shown('attendance-doctor')).toBe('-HELENA PRADO');
+    await press('wizard-attendance-next');
+    expect(b.solicitante?.toJson()).toEqual({ codigo: '', descricao: 'HELENA PRADO', crm: '778899', cbo: '225151' });
+  });
+
+  it('gives an empty end time the start time chosen, and keeps an end time already there', async () => {
+    await openStep('/bulletinAttendance', reopened({ horaInicial: '', horaFinal: '' }), 'wizard-attendance');
+    await chooseTime('attendance-start', '07', '30');
+    expect([shown('attendance-start'), shown('attendance-end')]).toEqual(['07:30', '07:30']);
+    await chooseTime('attendance-end', '09', '00');
+    await chooseTime('attendance-start', '08', '15');
+    expect([shown('attendance-start'), shown('attendance-end')]).toEqual(['08:15', '09:00']);
   });
 });
