@@ -31,6 +31,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'br.coop.velmora.boletins',
+    // The queue of bulletins holds patients' names: it must not leave the phone in a backup.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './lib/assets/images/adaptive_icon.png',
       backgroundColor: '#549D73',
