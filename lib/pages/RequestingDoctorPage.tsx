@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RequestingDoctorBloc } from '../bloc/RequestingDoctorBloc';
@@ -107,9 +107,13 @@ function AddDoctorDialog({ name, isListed, onAdded }: AddDoctorDialogProps) {
   const form = useForm();
   const crm = useTextController();
   const cbo = useTextController();
+  // Set once a valid doctor is being added: a second tap must not close the
+  // dialog again, which would close the screen under the picker.
+  const adding = useRef(false);
 
   const _add = async () => {
-    if (!form.validate()) return;
+    if (adding.current || !form.validate()) return;
+    adding.current = true;
     const doctor = new RequestingDoctor({
       codigo: '',
       descricao: upper(name.text.trim()),

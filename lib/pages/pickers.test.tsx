@@ -15,12 +15,12 @@ import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { renderWidget } from '../test/render';
+import { renderWidget, stackNames } from '../test/render';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
-import type { RouteParams } from '../utils/nav';
+import { nav, type RouteParams } from '../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../utils/requestingDoctorData';
 import { FieldSearch } from '../widgets/atoms/FieldSearch';
 import { useTextController } from '../widgets/atoms/TextController';
@@ -269,6 +269,33 @@ describe('the requesting doctor picker', () => {
       fireEvent.press(screen.getByTestId(`${ID}-dialog-add`));
     });
     await waitFor(() => expect(fieldText()).toBe('-NINGUÉM'));
+  });
+});
+
+describe('adding a doctor twice over', () => {
+  const ID_DOCTOR = 'picker-requestingDoctor';
+  it('a second tap on "Adicionar" closes nothing more than the first', async () => {
+    // The field sits on a screen of its own, above another one.
+    const OpenerScreen = () => <Opener picker="/requestingDoctor" />;
+    renderWidget(<></>, { screens: { ...screens, OpenerScreen }, connected: false });
+    await act(async () => {
+      void nav.push('OpenerScreen');
+    });
+    fireEvent.press(screen.getByTestId('opener'));
+    await waitFor(() => expect(rowTitles(ID_DOCTOR)).toHaveLength(3));
+    await typeSearch(ID_DOCTOR, 'ninguém');
+    fireEvent.press(await screen.findByTestId(`${ID_DOCTOR}-add`));
+    fireEvent.changeText(screen.getByTestId(`${ID_DOCTOR}-dialog-crm`), '888');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`${ID_DOCTOR}-dialog-add`));
+      fireEvent.press(screen.getByTestId(`${ID_DOCTOR}-dialog-add`));
+    });
+    await waitFor(() => expect(fieldText()).toBe('-NINGUÉM'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByTestId('opener')).toBeTruthy();
+    expect(stackNames()).toEqual(['WidgetHost', 'OpenerScreen']);
   });
 });
 
