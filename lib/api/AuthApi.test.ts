@@ -1,6 +1,7 @@
 import { AuthBloc } from '../bloc/AuthBloc';
 import { Auth } from '../model/Auth';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
+import { serviceTimeLimits } from '../utils/service';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AuthApi } from './AuthApi';
 import { ApplicationConfigApi } from './ApplicationConfigApi';
@@ -235,5 +236,58 @@ describe('ApplicationConfigApi.configuration', () => {
   it.each([faults.notJson, faults.empty, faults.dropped])('fails as an error for %j', async (fault) => {
     await standIn.fault({ path: '/application-config', ...fault });
     await expect(ApplicationConfigApi.configuration()).rejects.toBeDefined();
+  });
+});
+
+describe('the sign-in family against a misbehaving service', () => {
+  const limit = serviceTimeLimits.callMs;
+  afterEach(() => {
+    serviceTimeLimits.callMs = limit;
+  });
+
+  const latin1Session = () => {
+    const session = standIn.service.signIn(LOGIN) as { user: { name: string } };
+    session.user.name = 'Conceição';
+    return JSON.stringify(session);
+  };
+  const silent = { silent: true };
+
+  type Outcome = Record<string, unknown> | boolean;
+  type Case = [string, string, () => Record<string, unknown>, () => Promise<unknown>, Outcome];
+  const cases: Case[] = [
+    ['auth', 'a Latin-1 session without charset', () => ({ status: 200, body: latin1Session(), contentType: 'application/json', latin1: true }), () => AuthApi.auth(LOGIN, PASSWORD), { success: true, data: { user: { name: 'Conceição' } } }],
+    ['auth', 'no answer in time', () => silent, () => AuthApi.auth(LOGIN, PASSWORD), { success: false, message: 'Falha ao realizar login. Tente novamente!' }],
+    ['resetPasswordNewPassword', 'a 200 that is not JSON', () => faults.notJson, () => AuthApi.resetPasswordNewPassword(LOGIN, 'h', 'x'), { success: true, data: true }],
+    ['resetPasswordNewPassword', 'an empty 200', () => faults.empty, () => AuthApi.resetPasswordNewPassword(LOGIN, 'h', 'x'), { success: true, data: true }],
+    ['resetPasswordNewPassword', 'no answer in time', () => silent, () => AuthApi.resetPasswordNewPassword(LOGIN, 'h', 'x'), { success: false, message: 'Erro ao salvar nova senha' }],
+    ['resetPassword', 'no answer in time', () => silent, () => AuthApi.resetPassword(LOGIN, 'email'), { success: false, message: 'Erro ao solicitar codigo' }],
+    ['resetPasswordCode', 'no answer in time', () => silent, () => AuthApi.resetPasswordCode(LOGIN, '1'), { success: false, message: 'Erro ao confirmar codigo' }],
+    ['newPassword', 'no answer in time', () => silent, () => AuthApi.newPassword(PASSWORD, 'x'), { success: false, message: 'Erro ao trocar senha' }],
+    ['logout', '401', () => faults[401], () => AuthApi.logout(), true],
+    ['logout', 'no answer in time', () => silent, () => AuthApi.logout(), false],
+    ['authRefresh', '404', () => faults[404], async () => AuthApi.authRefresh((await Auth.get())), { status: false }],
+    ['authRefresh', '500', () => faults[500], async () => AuthApi.authRefresh((await Auth.get())), { status: false }],
+    ['authRefresh', 'an empty 200', () => faults.empty, async () => AuthApi.authRefresh((await Auth.get())), { status: false }],
+    ['authRefresh', 'a 200 that is not JSON', () => faults.notJson, async () => AuthApi.authRefresh((await Auth.get())), { status: false }],
+    ['authRefresh', 'no answer in time', () => silent, async () => AuthApi.authRefresh((await Auth.get())), { status: false }],
+  ];
+
+  const paths: Record<string, string> = {
+    auth: '/auth',
+    resetPassword: '/reset-password',
+    resetPasswordCode: '/reset-password-code',
+    resetPasswordNewPassword: '/reset-password-new-password',
+    newPassword: '/new-password',
+    logout: '/auth/10234',
+    authRefresh: '/auth-refresh',
+  };
+
+  it.each(cases)('%s answered with %s', async (call, _, fault, run, outcome) => {
+    if (call !== 'auth') await signIn();
+    serviceTimeLimits.callMs = 300;
+    await standIn.fault({ path: paths[call], ...fault() });
+    const result = await run();
+    if (typeof outcome === 'boolean') expect(result).toBe(outcome);
+    else expect(result).toMatchObject(outcome);
   });
 });
