@@ -1,6 +1,7 @@
 import os from 'node:os';
 
 import { isLoopback } from './control';
+import { redacted, REQUEST_LOG_LIMIT } from './entry';
 import { createStandIn } from './server';
 import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from './test/harness';
 
@@ -177,7 +178,9 @@ describe('the request log', () => {
     const res = await control('GET', '/requests');
     const log = (await res.json()) as { method: string; path: string; headers: Record<string, string> }[];
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /application-config', 'POST /auth']);
-    expect(log[0].headers.apikey).toBe(API_KEY);
+    // Secrets are kept out of the log: a digest tells which was sent.
+    expect(log[0].headers.apikey).toBe(redacted(API_KEY));
+    expect(JSON.stringify(log)).not.toContain(API_KEY);
 
     await control('POST', '/reset');
     expect(await (await control('GET', '/requests')).json()).toEqual([]);
@@ -232,6 +235,58 @@ describe('the other controls', () => {
       401,
     );
     expect((await control('POST', '/token-lifetime', { seconds: -1 })).status).toBe(400);
+  });
+});
+
+describe('controls that a page or a proxy relays', () => {
+  const standIn = createStandIn({ quiet: true });
+  afterAll(() => standIn.dispose());
+  const reset = (url: string, headers: Record<string, string> = {}) =>
+    standIn.app.request(url, { method: 'POST', headers });
+
+  it.each([
+    ['X-Forwarded-For', 'http://127.0.0.1:8787/__control/reset', { 'X-Forwarded-For': '203.0.113.9' }],
+    ['Forwarded', 'http://127.0.0.1:8787/__control/reset', { Forwarded: 'for=203.0.113.9' }],
+    ['X-Real-IP', 'http://127.0.0.1:8787/__control/reset', { 'X-Real-IP': '203.0.113.9' }],
+    ['an Origin of another page', 'http://127.0.0.1:8787/__control/reset', { Origin: 'http://localhost:8081' }],
+    ['a name that is not this machine', 'http://evil.example:8787/__control/reset', { Origin: 'http://evil.example:8787' }],
+  ])('refuses a control call with %s', async (_, url, headers) => {
+    const res = await reset(url, headers);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers the service\'s own pages and local tools, without CORS, and still answers CORS for the API', async () => {
+    const own = await reset('http://127.0.0.1:8787/__control/reset', { Origin: 'http://127.0.0.1:8787' });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await reset('http://localhost:8787/__control/reset')).status).toBe(200);
+    expect((await reset('http://[::1]:8787/__control/reset')).status).toBe(200);
+
+    const preflight = await standIn.app.request('http://127.0.0.1:8787/__control/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const api = await standIn.app.request('http://127.0.0.1:8787/application-config', { headers: { apiKey: API_KEY } });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('keeps tokens and the API key out of the request log, and keeps only its latest calls', async () => {
+    const session = standIn.signIn('ana.souza') as { token: { accessToken: string } };
+    await standIn.app.request('/bulletin-draft-count', {
+      headers: { apiKey: API_KEY, authorization: `Bearer ${session.token.accessToken}` },
+    });
+    const [logged] = standIn.requests().slice(-1);
+    expect(logged.headers.authorization).toBe(`Bearer ${redacted(session.token.accessToken)}`);
+    expect(JSON.stringify(standIn.requests())).not.toContain(session.token.accessToken);
+
+    standIn.clearRequests();
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 5; i++) {
+      await standIn.app.request(`/application-config?n=${i}`, { headers: { apiKey: API_KEY } });
+    }
+    const log = standIn.requests();
+    expect(log).toHaveLength(REQUEST_LOG_LIMIT);
   });
 });
 

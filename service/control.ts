@@ -37,6 +37,34 @@ function fromThisMachine(c: StandInContext): boolean {
   return !socket || isLoopback(socket.remoteAddress);
 }
 
+/** The path under which the controls live. */
+export const CONTROL_PREFIX = '/__control';
+
+/** Headers a proxy adds: a call that carries one was relayed from elsewhere, whatever its socket says. */
+const RELAYED = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
+/** "localhost", "127.x.y.z" or "[::1]", with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '');
+  return name.toLowerCase() === 'localhost' || isLoopback(name);
+}
+
+/**
+ * Whether a call may use the controls: from this machine, not relayed, addressed to a loopback name
+ * (a page whose own name was pointed at this machine is refused), and, from a browser, only from a
+ * page of the service itself.
+ */
+export function mayControl(c: StandInContext): boolean {
+  if (!fromThisMachine(c)) return false;
+  if (RELAYED.some((h) => c.req.header(h) !== undefined)) return false;
+  // The adapter builds the address from the "host" header.
+  const host = new URL(c.req.url).host;
+  if (!isLoopbackHost(host)) return false;
+  const origin = c.req.header('origin');
+  return origin === undefined || origin === `http://${host}`;
+}
+
 /** `more` adds further control routes (the sent data's inspection) behind the same checks. */
 export function controlRoutes(
   controls: Controls,
@@ -45,8 +73,7 @@ export function controlRoutes(
   const routes = new Hono<StandInEnv>();
 
   routes.use('*', async (c, next) => {
-    if (!fromThisMachine(c))
-      return json(c, errorBody('Controles disponíveis apenas no próprio computador.'), 403);
+    if (!mayControl(c)) return json(c, errorBody('Controles disponíveis apenas no próprio computador.'), 403);
     return next();
   });
   more(routes);

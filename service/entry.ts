@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { createHash } from 'node:crypto';
 
 import { dropConnection, faultAnswer, neverAnswer, truncateAnswer } from './faults';
 import type { Runtime, StandInContext, StandInEnv } from './http';
@@ -16,9 +17,27 @@ export const COMMON_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
 };
 
+/** The longest the request log grows; older calls drop out. */
+export const REQUEST_LOG_LIMIT = 1000;
+
+/**
+ * A secret as the request log shows it: a short digest, so that tests can tell which token or key
+ * was sent without the log holding it.
+ */
+export function redacted(secret: string): string {
+  return `<redacted ${createHash('sha256').update(secret).digest('hex').slice(0, 12)}>`;
+}
+
+/** The headers of a call, its secrets redacted ("authorization" keeps its scheme word). */
 function headerRecord(c: StandInContext): Record<string, string> {
   const headers: Record<string, string> = {};
-  c.req.raw.headers.forEach((value, key) => (headers[key] = value));
+  c.req.raw.headers.forEach((value, key) => {
+    if (key === 'apikey') headers[key] = redacted(value);
+    else if (key === 'authorization') {
+      const space = value.indexOf(' ');
+      headers[key] = space < 0 ? redacted(value) : `${value.slice(0, space)} ${redacted(value.slice(space + 1))}`;
+    } else headers[key] = value;
+  });
   return headers;
 }
 
@@ -35,6 +54,7 @@ export async function enterApi(
 ): Promise<Response | undefined> {
   const { method, path } = c.req;
   runtime.requests.push({ method, path, headers: headerRecord(c) });
+  if (runtime.requests.length > REQUEST_LOG_LIMIT) runtime.requests.splice(0, runtime.requests.length - REQUEST_LOG_LIMIT);
   const fault = runtime.faults.take(method, path);
   if (fault?.delayMs) await sleep(fault.delayMs);
   if (fault?.drop) {

@@ -3,9 +3,9 @@ import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 
 import { memberByLogin, pendingRecoveryCode } from './accounts';
-import { controlRoutes, type Controls } from './control';
+import { CONTROL_PREFIX, controlRoutes, type Controls } from './control';
 import type { Scale } from './data/reference';
-import { apiEntry, COMMON_HEADERS, enterApi } from './entry';
+import { apiEntry, COMMON_HEADERS, enterApi, ISOLATION_HEADERS } from './entry';
 import { DroppedConnection, FaultBoard, isAlreadySent, parseFault } from './faults';
 import {
   errorBody,
@@ -130,18 +130,21 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const serveWeb = options.distDir ? webBuild(options.distDir) : undefined;
 
   app.use('*', async (c, next) => {
+    // The controls answer no page of another origin: no CORS for them, preflights included.
+    const control = c.req.path === CONTROL_PREFIX || c.req.path.startsWith(CONTROL_PREFIX + '/');
     if (c.req.method === 'OPTIONS') {
-      return new Response(null, { status: 204, headers: PREFLIGHT_HEADERS });
+      return new Response(null, { status: 204, headers: control ? ISOLATION_HEADERS : PREFLIGHT_HEADERS });
     }
     await next();
     if (!isAlreadySent(c.res)) {
-      for (const [key, value] of Object.entries(COMMON_HEADERS)) c.res.headers.set(key, value);
+      const headers = control ? ISOLATION_HEADERS : COMMON_HEADERS;
+      for (const [key, value] of Object.entries(headers)) c.res.headers.set(key, value);
     }
     return undefined;
   });
 
   const view = inspection(db);
-  app.route('/__control', controlRoutes(controls, inspectionRoutes(view)));
+  app.route(CONTROL_PREFIX, controlRoutes(controls, inspectionRoutes(view)));
 
   const entry = apiEntry(runtime);
   const kit: RouteKit = {

@@ -1,3 +1,4 @@
+import { redacted } from '../../service/entry';
 import { AuthBloc } from '../bloc/AuthBloc';
 import { Auth } from '../model/Auth';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
@@ -220,7 +221,7 @@ describe('ApplicationConfigApi.configuration', () => {
     const config = await ApplicationConfigApi.configuration();
     expect(typeof config.support.whatsapp).toBe('string');
     const [req] = await standIn.requests();
-    expect(req.headers.apikey).toBe('velmora-local-dev-key');
+    expect(req.headers.apikey).toBe(redacted('velmora-local-dev-key'));
     expect(req.headers['content-type']).toBeUndefined();
     expect(req.headers.authorization).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { redacted } from '../../service/entry';
 import { AuthApi } from '../api/AuthApi';
 import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
@@ -136,7 +137,7 @@ describe('Auth.get', () => {
     await storeWithExpiry(auth, Date.now() - 1000);
     await Auth.get();
     const req = (await standIn.requests()).find((r) => r.path === '/auth-refresh')!;
-    expect(req.headers.authorization).toBe(`Bearer ${auth.token!.accessToken}`);
+    expect(req.headers.authorization).toBe(`Bearer ${redacted(auth.token!.accessToken)}`);
     expect(req.headers.uid).toBeUndefined();
     expect(req.headers.rda).toBeUndefined();
   });

@@ -2,6 +2,7 @@ import { strToU8 } from 'fflate';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { redacted } from '../../service/entry';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
 import { setSettingsForTests } from '../platform/config/index.node';
@@ -83,10 +84,10 @@ describe('headers of each endpoint', () => {
     const got = request.headers;
     const expected = sent.map((h) => (h === 'multipart' ? 'content-type' : h.toLowerCase()));
     expect(APP_HEADERS.filter((h) => h in got).sort()).toEqual(expected.sort());
-    expect(got.apikey).toBe(settings().API_KEY);
+    expect(got.apikey).toBe(redacted(settings().API_KEY));
     if (sent.includes('content-type')) expect(got['content-type']).toBe(JSON_TYPE);
     if (sent.includes('multipart')) expect(got['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    if (sent.includes('authorization')) expect(got.authorization).toBe(`Bearer ${auth.token!.accessToken}`);
+    if (sent.includes('authorization')) expect(got.authorization).toBe(`Bearer ${redacted(auth.token!.accessToken)}`);
     if (sent.includes('uid')) expect(got.uid).toBe('10234');
     if (sent.includes('rda')) expect(got.rda).toBe('004512');
   });
