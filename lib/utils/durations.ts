@@ -8,3 +8,5 @@ export const THEME_ANIMATION_MS = 200;
 export const DATA_LOAD_LIMIT_MS = 120_000;
 /** Longest the start waits for the first reachability answer; none in time reads as offline. */
 export const FIRST_REACHABILITY_LIMIT_MS = 6_000;
+/** How long the wait layer stays up after a document address has arrived. */
+export const DOCUMENT_PAUSE_MS = 2000;

@@ -14,7 +14,8 @@ function mapOf(route: string, params: unknown): ArgMap {
   }
 }
 
-const text = (m: ArgMap, key: string, fallback = ''): string => (typeof m[key] === 'string' ? (m[key] as string) : fallback);
+const text = (m: ArgMap, key: string, fallback = ''): string =>
+  typeof m[key] === 'string' ? (m[key] as string) : fallback;
 const decimal = (m: ArgMap, key: string): number => (typeof m[key] === 'number' ? (m[key] as number) : 0.0);
 const flag = (m: ArgMap, key: string): boolean => m[key] === true;
 
@@ -59,7 +60,9 @@ export const routeArgs = {
     return { login: text(m, 'login'), hash: text(m, 'hash') };
   },
   '/bulletinGuide': (p: unknown) => ({ b: optionalBulletin(mapOf('/bulletinGuide', p), 'b') }),
-  '/bulletinPatient': (p: unknown) => ({ bulletin: requiredBulletin('/bulletinPatient', mapOf('/bulletinPatient', p)) }),
+  '/bulletinPatient': (p: unknown) => ({
+    bulletin: requiredBulletin('/bulletinPatient', mapOf('/bulletinPatient', p)),
+  }),
   '/bulletinAttendance': (p: unknown) => ({
     bulletin: requiredBulletin('/bulletinAttendance', mapOf('/bulletinAttendance', p)),
   }),
@@ -72,7 +75,9 @@ export const routeArgs = {
   '/bulletinOptionalFields': (p: unknown) => ({
     bulletin: requiredBulletin('/bulletinOptionalFields', mapOf('/bulletinOptionalFields', p)),
   }),
-  '/bulletinConfirm': (p: unknown) => ({ bulletin: requiredBulletin('/bulletinConfirm', mapOf('/bulletinConfirm', p)) }),
+  '/bulletinConfirm': (p: unknown) => ({
+    bulletin: requiredBulletin('/bulletinConfirm', mapOf('/bulletinConfirm', p)),
+  }),
   '/bulletinPendingSubmissionDetailPage': (p: unknown) => ({
     bulletin: requiredBulletin(
       '/bulletinPendingSubmissionDetailPage',
@@ -103,12 +108,27 @@ export const routeArgs = {
       passedOn: decimal(m, 'passedOn'),
     };
   },
+  BulletinDetailPage: (p: unknown) => {
+    const m = mapOf('BulletinDetailPage', p);
+    return {
+      boletim: text(m, 'boletim'),
+      status: text(m, 'status'),
+      corTexto: text(m, 'corTexto'),
+      corFundo: text(m, 'corFundo'),
+    };
+  },
   '/pendencyDetail': (p: unknown) => {
     const m = mapOf('/pendencyDetail', p);
-    return { code: text(m, 'code'), textColor: text(m, 'textColor'), backgroundColor: text(m, 'backgroundColor') };
+    return {
+      code: text(m, 'code'),
+      textColor: text(m, 'textColor'),
+      backgroundColor: text(m, 'backgroundColor'),
+    };
   },
   '/accommodation': (p: unknown) => ({ bulletin: optionalBulletin(mapOf('/accommodation', p), 'bulletin') }),
-  '/placeAttendance': (p: unknown) => ({ bulletin: optionalBulletin(mapOf('/placeAttendance', p), 'bulletin') }),
+  '/placeAttendance': (p: unknown) => ({
+    bulletin: optionalBulletin(mapOf('/placeAttendance', p), 'bulletin'),
+  }),
 };
 
 export type RouteWithArgs = keyof typeof routeArgs;

@@ -5,7 +5,11 @@ import { BulletinAttendancePage } from '../../pages/bulletin/BulletinAttendanceP
 import { BulletinGuidePage } from '../../pages/bulletin/BulletinGuidePage';
 import { BulletinOptionalFields } from '../../pages/bulletin/BulletinOptionalFields';
 import { BulletinPatientPage } from '../../pages/bulletin/BulletinPatientPage';
+import { BulletinDetailPage } from '../../pages/BulletinDetailPage';
+import { BulletinFilter } from '../../pages/BulletinFilter';
+import { BulletinGraphs } from '../../pages/BulletinGraphs';
 import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
+import { BulletinSearchPage } from '../../pages/BulletinSearchPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
 import { HomePage } from '../../pages/HomePage';
 import { LoadDataPage } from '../../pages/LoadDataPage';
@@ -47,6 +51,10 @@ export function routes(): Record<string, RouteEntry> {
     '/bulletinPatient': { component: BulletinPatientPage },
     '/bulletinAttendance': { component: BulletinAttendancePage },
     '/bulletinOptionalFields': { component: BulletinOptionalFields },
+    '/bulletinSearch': { component: BulletinSearchPage },
+    '/bulletinFilter': { component: BulletinFilter },
+    '/bulletinGraphs': { component: BulletinGraphs },
+    BulletinDetailPage: { component: BulletinDetailPage },
     '/profile': { component: ProfilePage },
     '/profilePassword': { component: ProfilePasswordPage },
     '/accommodation': { component: AccommodationPage },

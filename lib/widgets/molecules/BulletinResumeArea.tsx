@@ -1,0 +1,57 @@
+// The list area of the screens that list sent bulletins, from their list
+// holder's latest emission: progress before the first, the error text after a
+// failure, the empty text, else the result cards.
+//
+//   <BulletinResumeArea state={state} listRef={scroll} testID="search" />
+import React from 'react';
+import { ActivityIndicator, type FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { BulletinResume } from '../../model/BulletinResume';
+import { colors } from '../../utils/functions/theme';
+import type { BlocState } from '../../utils/simple_bloc';
+import { BulletinResumeList } from './BulletinResumeList';
+
+export interface BulletinResumeAreaProps {
+  state: BlocState<BulletinResume[]>;
+  listRef?: React.Ref<FlatList<BulletinResume>>;
+  testID: string;
+}
+
+export function BulletinResumeArea({ state, listRef, testID }: BulletinResumeAreaProps) {
+  if (state.kind === 'waiting') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Carregando"
+          testID={`${testID}-progress`}
+        />
+      </View>
+    );
+  }
+  if (state.kind === 'error') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.text} testID={`${testID}-error`}>
+          Não foi possivel buscar os boletins
+        </Text>
+      </View>
+    );
+  }
+  if (state.value.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.text} testID={`${testID}-empty`}>
+          Nenhum boletim encontrado.
+        </Text>
+      </View>
+    );
+  }
+  return <BulletinResumeList list={state.value} listRef={listRef} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, color: colors.greyText, textAlign: 'center' },
+});
