@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Bulletin } from '../../model/Bulletin';
@@ -71,6 +71,6 @@ describe('the display rows of a bulletin', () => {
     expect(screen.queryByText('Detalhes procedimento')).toBeNull();
     fireEvent.press(screen.getByTestId('rows-procedure-1'));
     expect(screen.queryByTestId('procedure-detail-denial')).toBeNull();
-    nav.pop();
+    act(() => nav.pop());
   });
 });
