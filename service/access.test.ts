@@ -8,6 +8,8 @@ interface Endpoint {
   needs: Needs;
   extra?: Record<string, string>;
   body?: unknown;
+  /** The status the app's headers get, when not 200 (a document that does not exist). */
+  ok?: number;
 }
 
 // What the app sends to each path; the stand-in must accept exactly that and refuse anything less.
@@ -38,6 +40,16 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'POST', path: '/bulletin', needs: 'session+uid+rda', body: { oficial: false } },
   { method: 'GET', path: '/bulletin/{draft}', needs: 'session+uid' },
   { method: 'DELETE', path: '/bulletin/{other draft}', needs: 'session+uid+rda' },
+  { method: 'POST', path: '/bulletin-filter', needs: 'session+uid+rda', body: { status: 'PENDENTE' } },
+  { method: 'POST', path: '/bulletin-generic-filter', needs: 'session+uid+rda', body: { filter: 'a' } },
+  { method: 'POST', path: '/bulletin-download-guide', needs: 'session+uid+rda', body: { recno: 0 }, ok: 404 },
+  {
+    method: 'POST',
+    path: '/bulletin-download-attachment',
+    needs: 'session+uid+rda',
+    body: { boletim: '0' },
+    ok: 404,
+  },
 ];
 
 /** A draft's form with nothing filled in, as the first step saves it. */
@@ -128,7 +140,7 @@ const REFUSALS: [string, (e: Endpoint) => boolean, Change][] = [
 describe.each(ENDPOINTS.map((e) => [`${e.method} ${e.path}`, e] as const))('%s', (_, endpoint) => {
   it('answers 200 to the headers the app sends, without content-type on a GET', async () => {
     const res = await send(endpoint, appHeaders(endpoint, ana));
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(endpoint.ok ?? 200);
   });
 
   const refusals = REFUSALS.filter(([, applies]) => applies(endpoint));

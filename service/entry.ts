@@ -72,7 +72,9 @@ export async function enterApi(
   }
   await proceed();
   if (fault?.dropAfter) {
-    runtime.say(`${method} ${path} ${c.res.status} feito, conexão derrubada antes da resposta (falha planejada)`);
+    runtime.say(
+      `${method} ${path} ${c.res.status} feito, conexão derrubada antes da resposta (falha planejada)`,
+    );
     return dropConnection(c);
   }
   if (fault?.truncate !== undefined) {

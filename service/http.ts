@@ -92,8 +92,11 @@ export interface Access {
   session?: 'live' | 'any';
   uid?: boolean;
   rda?: boolean;
+  /** No "apiKey" either: document addresses opened by a viewer, which sends no headers. */
+  public?: boolean;
 }
 
+export const PUBLIC: Access = { public: true };
 export const OPEN: Access = {};
 export const SESSION: Access = { session: 'live' };
 export const SESSION_UID: Access = { session: 'live', uid: true };
@@ -109,6 +112,7 @@ const MESSAGES = {
 
 export function guard(runtime: Runtime, access: Access): MiddlewareHandler<StandInEnv> {
   return async (c, next) => {
+    if (access.public) return next();
     if (c.req.header('apiKey') !== runtime.apiKey) return json(c, errorBody(MESSAGES.apiKey), 401);
     if (access.session) {
       const token = parseAuthorization(c.req.header('authorization'));

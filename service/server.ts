@@ -21,6 +21,7 @@ import {
 import { inspection, inspectionRoutes, type Inspection } from './inspection';
 import { authRoutes, signIn } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
+import { searchRoutes } from './routes/search';
 import { configRoutes } from './routes/config';
 import { counterRoutes } from './routes/counters';
 import { offlineRoutes } from './routes/offline';
@@ -157,6 +158,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   counterRoutes(kit);
   referenceRoutes(kit);
   bulletinRoutes(kit);
+  searchRoutes(kit);
 
   app.notFound(async (c) => {
     const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'));
