@@ -1,8 +1,62 @@
+import { type Attachment } from '../model/Bulletin';
+import { asObject, isJsonObject } from '../model/json';
+import { uploads } from '../platform/upload';
+import { callService, jsonOf } from '../utils/service';
 import { documentAddress } from './documentAddress';
+
+/** The service's answer to an upload, as it came. */
+export interface SaveAnswer {
+  status: boolean;
+  message: string;
+}
+
+/** A file outside the application's own folder (a path from the service, say) is never read. */
+export class NotKeptFileError extends Error {
+  constructor(path: string) {
+    super(`not an attached file of this phone: ${path}`);
+    this.name = 'NotKeptFileError';
+  }
+}
 
 export class AttachmentApi {
   /** Address of the bulletin's attachments as one document; "" when there is none. */
   static get(bulletinNumber: string): Promise<string> {
     return documentAddress('/bulletin-download-attachment', { boletim: bulletinNumber });
+  }
+
+  /**
+   * Uploads the attachment's file: a multipart POST with the text fields
+   * "nome", "nomeVisual", "path" and "boletim", then the file part "anexo".
+   */
+  static async save(attachment: Attachment): Promise<SaveAnswer> {
+    if (!(await uploads.isKept(attachment.caminho))) throw new NotKeptFileError(attachment.caminho);
+    const res = await callService('POST', '/attachment', {
+      upload: {
+        fields: [
+          ['nome', attachment.nome],
+          ['nomeVisual', attachment.nomeVisual],
+          ['path', attachment.caminho],
+          ['boletim', attachment.boletim],
+        ],
+        file: {
+          field: 'anexo',
+          path: attachment.caminho,
+          fileName: attachment.nome.slice(attachment.nome.lastIndexOf('/') + 1),
+          contentType: 'application/octet-stream',
+        },
+      },
+    });
+    const o = asObject(jsonOf(res), 'the upload answer');
+    if (typeof o.status !== 'boolean') throw new Error('the upload answer has no "status"');
+    return { status: o.status, message: typeof o.message === 'string' ? o.message : '' };
+  }
+
+  /** Removes the attachment's file at the service; answers the body's "status". */
+  static async delete(attachment: Attachment): Promise<boolean> {
+    const res = await callService('DELETE', '/attachment', {
+      headers: { filename: attachment.nome, bulletin: attachment.boletim },
+    });
+    const body = jsonOf(res);
+    return isJsonObject(body) && body.status === true;
   }
 }

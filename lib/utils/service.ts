@@ -3,6 +3,8 @@ import { strFromU8 } from 'fflate';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
 import { http } from '../platform/http';
+import { uploads } from '../platform/upload';
+import type { UploadForm } from '../platform/upload/types';
 
 // Every request of the application is built here: the address, the headers
 // each endpoint sends, the UTF-8 JSON body, the time limit and the decoding of
@@ -95,6 +97,11 @@ export interface CallOptions {
   bodyText?: string;
   /** A multipart/form-data body (the attachment upload). */
   form?: FormData;
+  /**
+   * A multipart upload of a kept file (text fields, then the file part),
+   * streamed from the file and limited by `serviceTimeLimits.uploadIdleMs`.
+   */
+  upload?: UploadForm;
   /** Further headers the endpoint sends ("groupService", "codloc", ...). */
   headers?: Record<string, string>;
   /** The session to use instead of a fresh read (the token refresh itself). */
@@ -113,6 +120,8 @@ export const serviceTimeLimits = {
   callMs: 20_000,
   /** A download: the longest wait for its next bytes (a slow but moving one goes on). */
   idleMs: 20_000,
+  /** An upload: the longest time without a byte moving either way (a large file on a slow line goes on). */
+  uploadIdleMs: 30_000,
 };
 
 /** The service did not answer within the call's time limit. */
@@ -211,6 +220,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string): string {
  * (no connection, dropped answer) or when it needs a session that is not there.
  */
 export async function callService(method: Method, path: string, options: CallOptions = {}): Promise<ServiceResponse> {
+  if (options.upload) return sendUpload(method, path, options, options.upload);
   const { url, init } = await requestFor(method, path, options);
   const ms = options.timeLimitMs ?? serviceTimeLimits.callMs;
   const limit = limitTimer(ms);
@@ -234,6 +244,30 @@ export async function callService(method: Method, path: string, options: CallOpt
     // Decoded on first use: the data package is read as bytes only.
     get text() {
       return (text ??= decodeBody(bytes, contentType));
+    },
+  };
+}
+
+// An upload goes through the platform's client that reports progress, so that
+// its time limit follows the bytes that move rather than the whole call.
+async function sendUpload(
+  method: Method,
+  path: string,
+  options: CallOptions,
+  form: UploadForm,
+): Promise<ServiceResponse> {
+  if (method !== 'POST') throw new Error('an upload is a POST');
+  const r = headerRule(method, path);
+  const auth = r.session ? (options.auth ?? (await Auth.get())) : null;
+  const headers = { ...buildHeaders(method, path, auth, true), ...(options.headers ?? {}) };
+  const answer = await uploads.postForm(settings().URL_API + path, headers, form, serviceTimeLimits.uploadIdleMs);
+  let text: string | undefined;
+  return {
+    status: answer.status,
+    contentType: answer.contentType,
+    bytes: answer.bytes,
+    get text() {
+      return (text ??= decodeBody(answer.bytes, answer.contentType));
     },
   };
 }

@@ -1,0 +1,22 @@
+import { AttachmentApi } from '../api/AttachmentApi';
+import type { Attachment } from '../model/Bulletin';
+import { SimpleBloc } from '../utils/simple_bloc';
+
+/** The upload of one attachment: its stream carries the service's message, or the failure. */
+export class AttachmentBloc extends SimpleBloc<string> {
+  /** Uploads; answers the service's message on success and "" on any failure. */
+  async save(attachment: Attachment, onSuccess: () => void): Promise<string> {
+    try {
+      const answer = await AttachmentApi.save(attachment);
+      if (answer.status) {
+        if (!this.isDisposed) this.add(answer.message);
+        onSuccess();
+        return answer.message;
+      }
+      this.addError(new Error(answer.message));
+    } catch (error) {
+      this.addError(error);
+    }
+    return '';
+  }
+}

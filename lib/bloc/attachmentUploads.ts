@@ -1,0 +1,189 @@
+import { AttachmentApi } from '../api/AttachmentApi';
+import { newAttachment, newAttachmentName, extensionOf } from '../model/attachmentName';
+import type { Attachment, Bulletin } from '../model/Bulletin';
+import { crop } from '../platform/crop';
+import type { CropOptions, CropScreen } from '../platform/crop/types';
+import { pickers } from '../platform/pickers';
+import type { ImageSource, PickedFile } from '../platform/pickers/types';
+import { uploads } from '../platform/upload';
+import { AttachmentBloc } from './AttachmentBloc';
+
+// The attachment step's files and their uploads. The upload state belongs to
+// the attachment (by its `nome`), not to the card that shows it: a card drawn
+// again does not upload again, and each attachment is uploaded once per
+// opening of the step. Every upload still waiting, and every removal still
+// waiting for its answer, keeps the step from being left.
+
+export type UploadResult = 'waiting' | 'done' | 'failed';
+
+export interface AttachmentUploadsState {
+  attachments: readonly Attachment[];
+  count: number;
+  uploadsInProgress: number;
+  results: ReadonlyMap<string, UploadResult>;
+}
+
+/** Why the step may not be left now, as the notice's text; null when it may. */
+export type LeaveCheck = null | 'Upload de arquivo em andamento.' | 'Anexo com falha no upload.';
+
+export type RemovalOutcome = 'removed' | 'refused' | 'failed';
+
+type Api = Pick<typeof AttachmentApi, 'delete'>;
+
+export class AttachmentUploads {
+  private readonly list: Attachment[];
+  private readonly results = new Map<string, UploadResult>();
+  private readonly blocs = new Set<AttachmentBloc>();
+  private inProgress = 0;
+  private removals = 0;
+  /** Set by nothing in this step; cleared when no attachment with `erro` remains after a removal. */
+  private failureFlag = false;
+  private closed = false;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: AttachmentUploadsState;
+
+  constructor(
+    private readonly bulletin: Bulletin,
+    private readonly api: Api = AttachmentApi,
+  ) {
+    this.list = bulletin.anexos ??= [];
+    this.snapshot = this.makeSnapshot();
+  }
+
+  get state(): AttachmentUploadsState {
+    return this.snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private makeSnapshot(): AttachmentUploadsState {
+    return {
+      attachments: [...this.list],
+      count: this.list.length,
+      uploadsInProgress: this.inProgress,
+      results: new Map(this.results),
+    };
+  }
+
+  private changed(): void {
+    if (this.closed) return;
+    this.snapshot = this.makeSnapshot();
+    for (const l of [...this.listeners]) l();
+  }
+
+  resultOf(attachment: Attachment): UploadResult {
+    return this.results.get(attachment.nome) ?? 'waiting';
+  }
+
+  /** Starts the upload of every attachment the bulletin already holds. */
+  open(): void {
+    for (const a of [...this.list]) this.upload(a);
+  }
+
+  /** Uploads one attachment, unless it was already uploaded in this opening. */
+  upload(attachment: Attachment): Promise<string> {
+    if (this.closed || this.results.has(attachment.nome)) return Promise.resolve('');
+    this.results.set(attachment.nome, 'waiting');
+    this.inProgress += 1;
+    this.changed();
+    const bloc = new AttachmentBloc();
+    this.blocs.add(bloc);
+    const ended = (result: UploadResult) => {
+      bloc.dispose();
+      this.blocs.delete(bloc);
+      if (this.closed) return;
+      if (this.inProgress > 0) this.inProgress -= 1;
+      this.results.set(attachment.nome, result);
+      this.changed();
+    };
+    bloc.stream.listen({ onData: () => ended('done'), onError: () => ended('failed') });
+    return bloc.save(attachment, () => undefined);
+  }
+
+  /** "Câmera" / "Galeria": pick, crop, keep a copy and add it; false when nothing was added. */
+  async addImage(source: ImageSource, options: CropOptions, screen: CropScreen): Promise<boolean> {
+    const picked = await pickers.pickImage(source);
+    if (!picked) return false;
+    const cropped = await crop.cropImage(picked, options, screen);
+    if (!cropped) return false;
+    const extension = extensionOf(picked.name) || (cropped.mimeType === 'image/png' ? 'png' : 'jpg');
+    return this.addFile(cropped, picked.name, extension);
+  }
+
+  /** "Arquivo PDF": pick one PDF, keep a copy and add it; false when nothing was chosen. */
+  async addPdf(): Promise<boolean> {
+    const picked = await pickers.pickPdf();
+    if (!picked) return false;
+    return this.addFile(picked, picked.name, 'pdf');
+  }
+
+  private async addFile(file: PickedFile, fileName: string, extension: string): Promise<boolean> {
+    if (this.closed) return false;
+    const name = newAttachmentName({ fileName, extension });
+    const caminho = await uploads.keepCopy(file, name.copyName);
+    if (this.closed) return false;
+    const attachment = newAttachment(name.nome, fileName, caminho, this.bulletin.boletim);
+    this.list.push(attachment);
+    void this.upload(attachment);
+    this.changed();
+    return true;
+  }
+
+  /** The check of "CONTINUAR" (the failure flag first), or of the back arrow, "Sair" and "RASCUNHO". */
+  leaveCheck(forward: boolean): LeaveCheck {
+    if (forward && this.failureFlag) return 'Anexo com falha no upload.';
+    if (this.inProgress > 0 || this.removals > 0) return 'Upload de arquivo em andamento.';
+    return null;
+  }
+
+  /**
+   * The "Remover" of a card. An attachment that never reached the service is
+   * taken out here; any other is taken out once the service agrees.
+   */
+  async remove(attachment: Attachment): Promise<RemovalOutcome> {
+    if (this.failureFlag || this.resultOf(attachment) !== 'done') {
+      this.takeOut(attachment);
+      return 'removed';
+    }
+    this.removals += 1;
+    this.changed();
+    try {
+      const removed = await this.api.delete(attachment);
+      if (removed) this.takeOut(attachment);
+      return removed ? 'removed' : 'refused';
+    } catch {
+      return 'failed';
+    } finally {
+      this.removals -= 1;
+      this.changed();
+    }
+  }
+
+  private takeOut(attachment: Attachment): void {
+    if (this.closed) return;
+    const nome = attachment.nome.toLowerCase();
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      if (this.list[i].nome.toLowerCase() === nome) this.list.splice(i, 1);
+    }
+    if (!this.list.some((a) => a.erro)) this.failureFlag = false;
+    this.changed();
+  }
+
+  write(): void {
+    this.bulletin.anexos = this.list;
+    void this.bulletin.save();
+  }
+
+  /** The step closed: uploads still running end without effect on any step. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+    for (const bloc of this.blocs) bloc.dispose();
+    this.blocs.clear();
+  }
+}
