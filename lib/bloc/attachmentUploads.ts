@@ -174,9 +174,9 @@ export class AttachmentUploads {
     this.changed();
   }
 
+  /** Copies the attachments into the bulletin (they are its own list); the wizard stores it. */
   write(): void {
     this.bulletin.anexos = this.list;
-    void this.bulletin.save();
   }
 
   /** The step closed: uploads still running end without effect on any step. */

@@ -153,10 +153,9 @@ export class ProcedureLines {
     this.changed();
   }
 
-  /** Copies the lines into the bulletin (they are its own list) and stores it. */
+  /** Copies the lines into the bulletin (they are its own list); the wizard stores it. */
   write(): void {
     this.bulletin.procedimentos = this.lines;
-    void this.bulletin.save();
   }
 
   /** The step closed: answers still on their way change nothing. */

@@ -1,0 +1,69 @@
+// A white sheet at the bottom of the screen with rounded top corners, shown as
+// an overlay; a tap on the dimmed part above it closes it (resolving with
+// nothing), as does the code that opened it with nav.pop().
+//
+//   const chosen = await showBottomSheet<'camera' | 'gallery'>(<AttachSheetRows ... />, { testID: 'attach-sheet' });
+//   await showBottomSheet(<SuggestionSheet ... />, { heightFraction: 0.7 });
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../utils/functions/theme';
+import { nav, showOverlay } from '../../utils/nav';
+
+export interface BottomSheetOptions {
+  /** The sheet's height as a share of the screen; its content's own height when absent. */
+  heightFraction?: number;
+  /** Whether a tap above the sheet closes it (default true). */
+  dismissible?: boolean;
+  testID?: string;
+}
+
+export function BottomSheet({
+  children,
+  heightFraction,
+  dismissible = true,
+  testID = 'bottom-sheet',
+}: BottomSheetOptions & { children: React.ReactNode }) {
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismissible ? () => nav.pop() : undefined}
+        accessibilityLabel={dismissible ? 'Fechar' : undefined}
+        accessible={dismissible}
+        focusable={dismissible}
+        testID={`${testID}-backdrop`}
+      />
+      <View
+        style={[styles.sheet, heightFraction !== undefined && { height: `${Math.round(heightFraction * 100)}%` }]}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        testID={testID}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** Shows a sheet; resolves with the value nav.pop() closes it with. */
+export function showBottomSheet<T = unknown>(content: React.ReactElement, options: BottomSheetOptions = {}) {
+  return showOverlay<T>(() => <BottomSheet {...options}>{content}</BottomSheet>);
+}
+
+const styles = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    elevation: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+  },
+});
