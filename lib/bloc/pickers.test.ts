@@ -233,12 +233,12 @@ describe('online, each picker asks its path of the service', () => {
     expect(returned.length).toBeGreaterThan(grouped.length);
   });
 
-  it('fails the procedure fetch of a bulletin without a plan before asking', async () => {
-    const { event } = await probe(
+  it('lists the local procedures for a bulletin without a plan, without asking the service', async () => {
+    const emitted = await probe(
       () => new ProcedureCodeBloc(),
       (b) => b.fetch(ctx, forProcedures()),
     )();
-    expect(event).toHaveProperty('error');
+    expect(listed(emitted).sort()).toEqual(['100', '200']);
     expect(await callsTo('/procedure-code')).toEqual([]);
   });
 });

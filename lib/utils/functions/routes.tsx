@@ -12,6 +12,7 @@ import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
 import { BulletinSearchPage } from '../../pages/BulletinSearchPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
 import { HomePage } from '../../pages/HomePage';
+import { ImageCropPage } from '../../pages/ImageCropPage';
 import { LoadDataPage } from '../../pages/LoadDataPage';
 import { LoginPage } from '../../pages/LoginPage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
@@ -65,5 +66,6 @@ export function routes(): Record<string, RouteEntry> {
     GroupServicePage: { component: GroupServicePage },
     ProcedureCodePage: { component: ProcedureCodePage },
     BulletinOriginPage: { component: BulletinOriginPage },
+    ImageCropPage: { component: ImageCropPage },
   };
 }
