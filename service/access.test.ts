@@ -50,6 +50,27 @@ const ENDPOINTS: Endpoint[] = [
     body: { boletim: '0' },
     ok: 404,
   },
+  {
+    method: 'POST',
+    path: '/procedure-code-price',
+    needs: 'session+uid+rda',
+    body: { codigoProcedimento: '31000012', convenio: '0001' },
+  },
+  {
+    method: 'POST',
+    path: '/procedure-code-suggest',
+    needs: 'session+uid+rda',
+    body: { codigoProcedimento: '31000012' },
+  },
+  // A JSON body is not an upload: past the header checks it is refused as such.
+  { method: 'POST', path: '/attachment', needs: 'session+uid', body: {}, ok: 400 },
+  {
+    method: 'DELETE',
+    path: '/attachment',
+    needs: 'session+uid',
+    extra: { filename: 'x.pdf', bulletin: '' },
+    ok: 404,
+  },
 ];
 
 /** A draft's form with nothing filled in, as the first step saves it. */

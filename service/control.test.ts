@@ -248,15 +248,23 @@ describe('controls that a page or a proxy relays', () => {
     ['X-Forwarded-For', 'http://127.0.0.1:8787/__control/reset', { 'X-Forwarded-For': '203.0.113.9' }],
     ['Forwarded', 'http://127.0.0.1:8787/__control/reset', { Forwarded: 'for=203.0.113.9' }],
     ['X-Real-IP', 'http://127.0.0.1:8787/__control/reset', { 'X-Real-IP': '203.0.113.9' }],
-    ['an Origin of another page', 'http://127.0.0.1:8787/__control/reset', { Origin: 'http://localhost:8081' }],
-    ['a name that is not this machine', 'http://evil.example:8787/__control/reset', { Origin: 'http://evil.example:8787' }],
+    [
+      'an Origin of another page',
+      'http://127.0.0.1:8787/__control/reset',
+      { Origin: 'http://localhost:8081' },
+    ],
+    [
+      'a name that is not this machine',
+      'http://evil.example:8787/__control/reset',
+      { Origin: 'http://evil.example:8787' },
+    ],
   ])('refuses a control call with %s', async (_, url, headers) => {
     const res = await reset(url, headers);
     expect(res.status).toBe(403);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('answers the service\'s own pages and local tools, without CORS, and still answers CORS for the API', async () => {
+  it("answers the service's own pages and local tools, without CORS, and still answers CORS for the API", async () => {
     const own = await reset('http://127.0.0.1:8787/__control/reset', { Origin: 'http://127.0.0.1:8787' });
     expect(own.status).toBe(200);
     expect(own.headers.get('access-control-allow-origin')).toBeNull();
@@ -268,7 +276,9 @@ describe('controls that a page or a proxy relays', () => {
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    const api = await standIn.app.request('http://127.0.0.1:8787/application-config', { headers: { apiKey: API_KEY } });
+    const api = await standIn.app.request('http://127.0.0.1:8787/application-config', {
+      headers: { apiKey: API_KEY },
+    });
     expect(api.headers.get('access-control-allow-origin')).toBe('*');
   });
 

@@ -35,7 +35,8 @@ function headerRecord(c: StandInContext): Record<string, string> {
     if (key === 'apikey') headers[key] = redacted(value);
     else if (key === 'authorization') {
       const space = value.indexOf(' ');
-      headers[key] = space < 0 ? redacted(value) : `${value.slice(0, space)} ${redacted(value.slice(space + 1))}`;
+      headers[key] =
+        space < 0 ? redacted(value) : `${value.slice(0, space)} ${redacted(value.slice(space + 1))}`;
     } else headers[key] = value;
   });
   return headers;
@@ -54,7 +55,8 @@ export async function enterApi(
 ): Promise<Response | undefined> {
   const { method, path } = c.req;
   runtime.requests.push({ method, path, headers: headerRecord(c) });
-  if (runtime.requests.length > REQUEST_LOG_LIMIT) runtime.requests.splice(0, runtime.requests.length - REQUEST_LOG_LIMIT);
+  if (runtime.requests.length > REQUEST_LOG_LIMIT)
+    runtime.requests.splice(0, runtime.requests.length - REQUEST_LOG_LIMIT);
   const fault = runtime.faults.take(method, path);
   if (fault?.delayMs) await sleep(fault.delayMs);
   if (fault?.drop) {

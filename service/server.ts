@@ -22,6 +22,8 @@ import { inspection, inspectionRoutes, type Inspection } from './inspection';
 import { authRoutes, signIn } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { searchRoutes } from './routes/search';
+import { procedureRoutes } from './routes/procedures';
+import { attachmentRoutes } from './routes/attachments';
 import { configRoutes } from './routes/config';
 import { counterRoutes } from './routes/counters';
 import { offlineRoutes } from './routes/offline';
@@ -73,6 +75,8 @@ const ALLOWED_HEADERS = [
   'codloc',
   'codcon',
   'tipgui',
+  'filename',
+  'bulletin',
   'content-type',
 ];
 
@@ -159,6 +163,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   referenceRoutes(kit);
   bulletinRoutes(kit);
   searchRoutes(kit);
+  procedureRoutes(kit);
+  attachmentRoutes(kit);
 
   app.notFound(async (c) => {
     const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'));
