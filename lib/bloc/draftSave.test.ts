@@ -1,6 +1,9 @@
 import { Auth } from '../model/Auth';
-import { Bulletin } from '../model/Bulletin';
+import { Accommodation } from '../model/Accommodation';
+import { Bulletin, Procedure } from '../model/Bulletin';
 import { GroupService } from '../model/GroupService';
+import { PlaceAttendance } from '../model/PlaceAttendance';
+import { RequestingDoctor } from '../model/RequestingDoctor';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { Prefs } from '../utils/model/Prefs';
@@ -20,7 +23,16 @@ beforeEach(async () => {
 });
 
 const draft = () =>
-  new Bulletin({ paciente: 'MARIA', servico: new GroupService({ codigo: '01', descricao: 'CIRURGIA' }), oficial: true });
+  new Bulletin({
+    paciente: 'MARIA',
+    servico: new GroupService({ codigo: '01', descricao: 'CIRURGIA' }),
+    solicitante: new RequestingDoctor(),
+    localAtendimento: new PlaceAttendance(),
+    acomodacao: new Accommodation(),
+    procedimentos: [new Procedure({ codigo: '31000012', valor: 150, valorTotal: 150 })],
+    anexos: [],
+    oficial: true,
+  });
 
 const bulletinCalls = async () => (await standIn.requests()).filter((r) => r.path === '/bulletin');
 
@@ -41,7 +53,6 @@ describe('saving a draft', () => {
   it('writes the fields, then marks, stores and sends the bulletin, and gives the number', async () => {
     const b = draft();
     const order: string[] = [];
-    await standIn.fault({ path: '/bulletin', method: 'POST', body: '{"status":true,"boletim":"2024001234","criticas":[]}' });
     const outcome = await saveDraft(b, {
       checkConnection: true,
       write: async () => {
@@ -51,7 +62,11 @@ describe('saving a draft', () => {
       },
       onSending: () => order.push('sending'),
     });
-    expect(outcome).toEqual({ kind: 'saved', boletim: '2024001234' });
+    const [entry] = standIn.service.receivedBulletins();
+    expect(outcome).toEqual({ kind: 'saved', boletim: entry.boletim });
+    // sent as the bulletin's own text, after the session's CRM was set on it
+    expect(entry.text).toBe(b.toJsonText());
+    expect(entry.text).toContain('"valor":150.0,"valorTotal":150.0');
     expect(order).toEqual(['write', 'sending']);
     expect(b.oficial).toBe(false);
     expect(b.crmExecutante).toBe('123456');

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   Attachment,
   Bulletin,
@@ -320,6 +321,23 @@ describe('Bulletin enumerations and texts', () => {
     expect(await Prefs.getString('bulletin')).toBe(b.toJsonText());
     await Bulletin.clear();
     expect(await Prefs.getString('bulletin')).toBe('');
+  });
+
+  it('stores the working copy writes in the order they were issued, even when the store is slow', async () => {
+    // The first write is held back longer than the ones after it.
+    const spy = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
+      await new Promise((r) => setTimeout(r, 30));
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+    try {
+      const b = Bulletin.fromJson(fullJson());
+      void b.save();
+      await Bulletin.clear();
+      await new Promise((r) => setTimeout(r, 60));
+      expect(await Prefs.getString('bulletin')).toBe('');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('creates a new bulletin official, empty and without records', () => {

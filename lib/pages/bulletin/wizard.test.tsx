@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BulletinApi } from '../../api/BulletinApi';
 import { Accommodation } from '../../model/Accommodation';
 import { Auth } from '../../model/Auth';
-import { Bulletin } from '../../model/Bulletin';
+import { Bulletin, Procedure } from '../../model/Bulletin';
 import { GroupService } from '../../model/GroupService';
 import { PlaceAttendance } from '../../model/PlaceAttendance';
 import { ProviderHealth } from '../../model/ProviderHealth';
@@ -10,7 +11,7 @@ import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { pressBack, renderApp, stackNames } from '../../test/render';
 import { startStandIn, type StandIn } from '../../test/standIn';
-import { offlineMode } from '../../utils/model/ConnectionNotifier';
+import { connectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { overlayCount } from '../../utils/nav';
@@ -344,5 +345,224 @@ describe('the attendance step', () => {
     await chooseTime('attendance-end', '09', '00');
     await chooseTime('attendance-start', '08', '15');
     expect([shown('attendance-start'), shown('attendance-end')]).toEqual(['08:15', '09:00']);
+  });
+});
+
+const received = () => standIn.service.receivedBulletins();
+const lastSent = () => {
+  const all = received();
+  return JSON.parse(all[all.length - 1].text);
+};
+
+/** Walks a new bulletin to the attendance step with a group and a patient. */
+async function toAttendance() {
+  await newBulletin();
+  await pickFirst('guide-group', 'picker-groupService');
+  await press('wizard-guide-next');
+  fireEvent.changeText(screen.getByTestId('patient-name'), 'JOSÉ DA SILVA');
+  await press('wizard-patient-next');
+  await waitFor(() => expect(screen.getByTestId('wizard-attendance')).toBeTruthy());
+}
+
+const waitLayerGone = () => expect(screen.queryByTestId('modal-wait')).toBeNull();
+
+describe('the draft save', () => {
+  it('saves a new bulletin from the attendance step and leaves home as the only screen', async () => {
+    await toAttendance();
+    await press('wizard-attendance-next-draft');
+    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('draft-question-yes'));
+    const number = await screen.findByTestId('draft-saved-number');
+    waitLayerGone();
+    expect(screen.queryByText('Deseja salvar como rascunho?')).toBeNull();
+    expect(screen.getByText('Salvo como rascunho.')).toBeTruthy();
+    const [entry] = received();
+    expect(number).toHaveTextContent(`Boletim ${entry.boletim}`);
+    expect(entry.accepted).toBe(true);
+
+    const sent = JSON.parse(entry.text);
+    expect(Object.keys(sent)).toEqual([
+      'boletim', 'recno', 'status', 'dataProtocolo', 'dataRepasse', 'tipoGuia', 'senha', 'guia', 'paciente',
+      'matricula', 'recemNascido', 'grauParticipacao', 'crmExecutante', 'data', 'horaInicial', 'horaFinal',
+      'emergencia', 'feriado', 'observacao', 'justificativaCancelamento', 'dataCancelamento', 'oficial',
+      'convenio', 'solicitante', 'localAtendimento', 'servico', 'acomodacao', 'procedimentos', 'anexos',
+    ]);
+    expect(sent).toMatchObject({
+      boletim: '',
+      recno: 0,
+      tipoGuia: 'ghi',
+      paciente: 'JOSÉ DA SILVA',
+      recemNascido: 'nao',
+      grauParticipacao: 'principal',
+      crmExecutante: '123456',
+      emergencia: 'nao',
+      feriado: 'nao',
+      oficial: false,
+      convenio: null,
+      solicitante: { codigo: '', descricao: '', crm: '', cbo: '' },
+      localAtendimento: { codigo: '', nome: '', cnpj: '', cnes: '' },
+      acomodacao: { codigo: '', descricao: '' },
+      procedimentos: [],
+      anexos: [],
+    });
+    expect(sent.servico.codigo).not.toBe('');
+
+    await press('draft-saved-ok');
+    expect(stackNames()).toEqual(['/home']);
+    expect(overlayCount()).toBe(0);
+    await settle(100);
+    expect(await drafted()).toBe('');
+  });
+
+  it('sends a reopened draft back with its number and its amounts as they are written', async () => {
+    // a draft of the member's to reopen
+    const answer = await BulletinApi.sendBulletin(reopened({ boletim: '', paciente: 'ANTES' }));
+    expect(answer.status).toBe(true);
+    const b = reopened({
+      boletim: answer.boletim,
+      paciente: 'DEPOIS',
+      procedimentos: [new Procedure({ codigo: '31000012', valor: 150, valorTotal: 150, quantidade: 1, via: 'unica' })],
+    });
+    await reopen(b);
+    await press('wizard-guide-next-draft');
+    fireEvent.press(screen.getByTestId('draft-question-yes'));
+    await screen.findByTestId('draft-saved');
+    const entry = received()[1];
+    expect(entry.boletim).toBe(answer.boletim);
+    expect(entry.text).toBe(b.toJsonText());
+    expect(entry.text).toContain('"valor":150.0');
+    expect(JSON.parse(entry.text)).toMatchObject({ boletim: answer.boletim, paciente: 'DEPOIS', tipoGuia: 'sadt', oficial: false });
+  });
+
+  it('leaves home as the only screen on "NÃO" of the third step', async () => {
+    await toAttendance();
+    await press('wizard-attendance-leave');
+    await press('draft-question-no');
+    expect(stackNames()).toEqual(['/home']);
+    expect(overlayCount()).toBe(0);
+    await settle(100);
+    expect(await drafted()).toBe('');
+    expect(received()).toEqual([]);
+  });
+
+  it('refuses "SIM" offline with "Ops!" over the question, which stays', async () => {
+    await toAttendance();
+    await press('wizard-attendance-leave');
+    act(() => {
+      connectionFlag().value = false;
+    });
+    await press('draft-question-yes');
+    expect(screen.getByText('Ops!')).toBeTruthy();
+    await press('alert-ok');
+    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    expect(received()).toEqual([]);
+    act(() => {
+      connectionFlag().value = true;
+    });
+  });
+
+  it.each([
+    ['a refusal', { body: '{"status":false,"boletim":"","criticas":["Não."]}' }],
+    ['a server error', { status: 500 }],
+    ['a body that is not JSON', { status: 200, body: 'erro', contentType: 'text/plain' }],
+    ['an answer without a boolean status', { status: 200, body: '{"status":"true","boletim":"1"}' }],
+    ['a dropped connection', { drop: true }],
+    ['a connection dropped after storing', { dropAfter: true }],
+  ])('shows "Falha ao salvar rascunho." for %s, with the wait layer closed and the step kept', async (_, fault) => {
+    await toAttendance();
+    await standIn.fault({ path: '/bulletin', method: 'POST', ...fault });
+    await press('wizard-attendance-next-draft');
+    fireEvent.press(screen.getByTestId('draft-question-yes'));
+    expect(await screen.findByText('Falha ao salvar rascunho.')).toBeTruthy();
+    waitLayerGone();
+    expect(overlayCount()).toBe(1);
+    await press('draft-failed-ok');
+    expect(overlayCount()).toBe(0);
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide', '/bulletinPatient', '/bulletinAttendance']);
+    expect(JSON.parse(await drafted())).toMatchObject({ oficial: false, paciente: 'JOSÉ DA SILVA' });
+  });
+
+  it('saves one draft for a double tap on "SIM" and opens one step for a double tap on "CONTINUAR"', async () => {
+    await newBulletin();
+    await pickFirst('guide-group', 'picker-groupService');
+    fireEvent.press(screen.getByTestId('wizard-guide-next'));
+    fireEvent.press(screen.getByTestId('wizard-guide-next'));
+    await settle();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide', '/bulletinPatient']);
+    await standIn.fault({ path: '/bulletin', method: 'POST', delayMs: 200, status: 200, body: '{"status":true,"boletim":"1"}' });
+    fireEvent.press(screen.getByTestId('wizard-patient-next-draft'));
+    fireEvent.press(screen.getByTestId('wizard-patient-next-draft'));
+    await settle();
+    expect(screen.getAllByText('Deseja salvar como rascunho?')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('draft-question-yes'));
+    fireEvent.press(screen.getByTestId('draft-question-yes'));
+    await screen.findByTestId('draft-saved');
+    await settle(250);
+    expect((await standIn.requests()).filter((r) => r.path === '/bulletin')).toHaveLength(1);
+  });
+});
+
+describe('the optional fields screen', () => {
+  it('shows the bulletin\'s fields and writes them back when it closes', async () => {
+    const b = reopened({ guia: '123', senha: 'S', matricula: 'M' });
+    await openStep('/bulletinOptionalFields', b, 'wizard-optionalFields');
+    expect(stepTitle()).toContain('Campos Opcionais');
+    expect([typed('optional-password'), typed('optional-guide'), typed('optional-registration')]).toEqual(['S', '123', 'M']);
+    fireEvent.changeText(screen.getByTestId('optional-guide'), '456');
+    await press('wizard-optionalFields-leave');
+    expect(screen.getByText('Deseja salvar em rascunho?')).toBeTruthy();
+    await press('draft-confirm-cancel');
+    expect(stackNames()).toEqual(['/home']);
+    expect(b.guia).toBe('456');
+  });
+
+  it('ends "Sair" then "SIM" without a connection with "Falha ao salvar rascunho." and stays', async () => {
+    await openStep('/bulletinOptionalFields', reopened(), 'wizard-optionalFields');
+    // No check before sending: the call itself finds no connection.
+    act(() => {
+      connectionFlag().value = false;
+    });
+    await standIn.fault({ path: '/bulletin', method: 'POST', drop: true });
+    await press('wizard-optionalFields-leave');
+    fireEvent.press(screen.getByTestId('draft-confirm-confirm'));
+    expect(await screen.findByText('Falha ao salvar rascunho.')).toBeTruthy();
+    waitLayerGone();
+    expect(stackNames()).toEqual(['/bulletinOptionalFields']);
+    expect(received()).toEqual([]);
+    act(() => {
+      connectionFlag().value = true;
+    });
+  });
+
+  it('asks "Confirma salvar em rascunho?" on "RASCUNHO" and saves on "SIM"', async () => {
+    await openStep('/bulletinOptionalFields', reopened({ boletim: '' }), 'wizard-optionalFields');
+    await press('wizard-optionalFields-next-draft');
+    expect(screen.getByText('Confirma salvar em rascunho?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('draft-confirm-confirm'));
+    await screen.findByTestId('draft-saved');
+    expect(received()).toHaveLength(1);
+  });
+});
+
+describe('the working copy', () => {
+  it('is emptied by signing out, and the drawer opens a new bulletin', async () => {
+    renderApp('/home');
+    await press('home-appbar-menu');
+    await press('drawer-newBulletin');
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/bulletinGuide']));
+    expect(shown('guide-group')).toBe('');
+    await pickFirst('guide-group', 'picker-groupService');
+    await press('wizard-guide-next');
+    fireEvent.changeText(screen.getByTestId('patient-name'), 'PACIENTE SIGILOSO');
+    await press('wizard-patient-appbar-back');
+    await settle(50);
+    expect(await drafted()).toContain('PACIENTE SIGILOSO');
+    pressBack();
+    await settle(50);
+    await Prefs.setString('bulletin', '{"paciente":"PACIENTE SIGILOSO"}');
+    await press('home-appbar-menu');
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(await drafted()).toBe('');
   });
 });

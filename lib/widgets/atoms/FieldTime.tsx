@@ -69,7 +69,8 @@ export function FieldTime({ controller, focusNode, label, validator, onSubmited,
           }}
           onConfirm={({ hours, minutes }) => {
             setOpened(null);
-            const chosen = formatTime(hours, minutes);
+            // The keyboard entry caps typed hours at 24, which it shows as 00: take the time shown.
+            const chosen = formatTime(hours % 24, minutes);
             if (chosen === controller.text) return;
             controller.setText(chosen);
             onSubmited?.();

@@ -67,6 +67,13 @@ describe('FieldTime', () => {
     expect(onSubmited).toHaveBeenCalledTimes(1);
   });
 
+  it('takes an hour typed past 23 as the 00 it shows, never as 24', () => {
+    const { controller } = openTime('10:30');
+    fireEvent.changeText(screen.getByDisplayValue('10'), '75');
+    fireEvent.press(screen.getByText('OK'));
+    expect(controller.text).toBe('00:30');
+  });
+
   it('is emptied by "LIMPAR" without calling onSubmited', () => {
     const { controller, onSubmited } = openTime('10:30');
     fireEvent.press(screen.getByText('LIMPAR'));
