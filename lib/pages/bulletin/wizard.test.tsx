@@ -349,10 +349,6 @@ describe('the attendance step', () => {
 });
 
 const received = () => standIn.service.receivedBulletins();
-const lastSent = () => {
-  const all = received();
-  return JSON.parse(all[all.length - 1].text);
-};
 
 /** Walks a new bulletin to the attendance step with a group and a patient. */
 async function toAttendance() {
