@@ -71,6 +71,34 @@ const ENDPOINTS: Endpoint[] = [
     extra: { filename: 'x.pdf', bulletin: '' },
     ok: 404,
   },
+  { method: 'GET', path: '/pendency', needs: 'session+uid+rda', extra: { bulletin: '{draft}' } },
+  {
+    method: 'POST',
+    path: '/payments-period',
+    needs: 'session+uid+rda',
+    body: { firstperiod: '20200101', lastperiod: '20991231' },
+  },
+  {
+    method: 'POST',
+    path: '/payment-statement-report',
+    needs: 'session+uid+rda',
+    body: { payday: '19990101' },
+    ok: 404,
+  },
+  {
+    method: 'POST',
+    path: '/payment-receipt-report',
+    needs: 'session+uid+rda',
+    body: { payday: '19990101' },
+    ok: 404,
+  },
+  {
+    method: 'POST',
+    path: '/payment-report',
+    needs: 'session+uid+rda',
+    body: { payday: '19990101', email: 'ana@exemplo.com' },
+    ok: 404,
+  },
 ];
 
 /** A draft's form with nothing filled in, as the first step saves it. */
@@ -111,7 +139,10 @@ beforeAll(async () => {
 afterAll(() => running.close());
 
 function appHeaders(endpoint: Endpoint, session: SessionJson): Record<string, string> {
-  const headers: Record<string, string> = { apiKey: API_KEY, ...endpoint.extra };
+  const headers: Record<string, string> = { apiKey: API_KEY };
+  for (const [key, value] of Object.entries(endpoint.extra ?? {})) {
+    headers[key] = value.replace(/\{.*\}/, (name) => drafts[name]);
+  }
   if (endpoint.needs.startsWith('session')) {
     headers.authorization = `${session.token.tokenType} ${session.token.accessToken}`;
   }

@@ -11,18 +11,33 @@ export interface Inspection {
   receivedBulletins(): ReceivedBulletin[];
   /** Every file POST "/attachment" stored and not removed, with its bytes, oldest first. */
   uploadedAttachments(): UploadedAttachment[];
+  /** Every accepted POST "/payment-report" (the e-mails the service would send), oldest first. */
+  reportRequests(): ReportRequest[];
+}
+
+export interface ReportRequest {
+  uid: string;
+  rda: string;
+  payday: string;
+  email: string;
+  at: number;
 }
 
 export function inspection(db: Db): Inspection {
   return {
     receivedBulletins: () => receivedBulletins(db),
     uploadedAttachments: () => uploads(db),
+    reportRequests: () =>
+      db
+        .prepare('SELECT uid, rda, payday, email, at FROM report_request ORDER BY seq')
+        .all() as ReportRequest[],
   };
 }
 
 export function inspectionRoutes(view: Inspection): (routes: Hono<StandInEnv>) => void {
   return (routes) => {
     routes.get('/bulletins', (c) => json(c, view.receivedBulletins()));
+    routes.get('/report-requests', (c) => json(c, view.reportRequests()));
     routes.get('/attachments', (c) =>
       json(
         c,

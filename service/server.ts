@@ -24,6 +24,7 @@ import { bulletinRoutes } from './routes/bulletins';
 import { searchRoutes } from './routes/search';
 import { procedureRoutes } from './routes/procedures';
 import { attachmentRoutes } from './routes/attachments';
+import { paymentRoutes } from './routes/payments';
 import { configRoutes } from './routes/config';
 import { counterRoutes } from './routes/counters';
 import { offlineRoutes } from './routes/offline';
@@ -165,6 +166,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   searchRoutes(kit);
   procedureRoutes(kit);
   attachmentRoutes(kit);
+  paymentRoutes(kit);
 
   app.notFound(async (c) => {
     const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'));
