@@ -11,10 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reachability } from './platform/reachability';
 import { ROUTE_SLIDE_MS } from './utils/durations';
-import { routes } from './utils/functions/routes';
+import { plannedRouteNames, type RouteName, screenRoutes } from './utils/functions/routes';
 import { navigationTheme, theme } from './utils/functions/theme';
 import { connectionFlag } from './utils/model/ConnectionNotifier';
-import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams } from './utils/nav';
+import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams, setPlannedRoutes } from './utils/nav';
 import { paperSettings } from './widgets/atoms/paperSettings';
 
 registerTranslation('pt-BR', pt);
@@ -25,8 +25,17 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Stack = createNativeStackNavigator();
 
 /** The application below the connectivity flag: theme, locale, screens and overlays. */
-export function MyApp({ initialRouteName = '/', initialParams }: { initialRouteName?: string; initialParams?: RouteParams }) {
-  const table = useMemo(() => routes(), []);
+export function MyApp({
+  initialRouteName = '/',
+  initialParams,
+}: {
+  initialRouteName?: RouteName;
+  initialParams?: RouteParams;
+}) {
+  const table = useMemo(() => {
+    setPlannedRoutes(plannedRouteNames());
+    return screenRoutes();
+  }, []);
   const appTheme = useMemo(() => theme(), []);
 
   useEffect(
@@ -43,7 +52,7 @@ export function MyApp({ initialRouteName = '/', initialParams }: { initialRouteN
         <StatusBar style="light" />
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-            {Object.entries(table).map(([name, entry]) => (
+            {table.map(([name, entry]) => (
               <Stack.Screen
                 key={name}
                 name={name}

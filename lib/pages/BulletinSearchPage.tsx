@@ -72,7 +72,7 @@ export function BulletinSearchPage() {
 
   const _filter = async () => {
     await cleared.current;
-    const result = await nav.push<unknown>('/bulletinFilter');
+    const result = await nav.push('/bulletinFilter');
     _newSearch(BY_FILTER, typeof result === 'string' ? result : undefined);
   };
 

@@ -1,18 +1,14 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
 
-import type { CropOptions, CropRegion } from '../platform/crop/types';
-import type { PickedFile } from '../platform/pickers/types';
+import type { CropRegion } from '../platform/crop/types';
 import { nav } from '../utils/nav';
+import { useRouteArgs } from '../utils/useRouteArgs';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 
-export interface ImageCropArgs {
-  image: PickedFile;
-  options: CropOptions;
-}
+export type { ImageCropArgs } from '../utils/functions/routeArgs';
 
 const ID = 'image-crop';
 
@@ -23,7 +19,7 @@ const ID = 'image-crop';
  * the picture's own pixels. Leaving by the back arrow hands back nothing.
  */
 export function ImageCropPage() {
-  const { image, options } = useRoute().params as unknown as ImageCropArgs;
+  const { image, options } = useRouteArgs('ImageCropPage');
   const [own, setOwn] = useState(image.width > 0 && image.height > 0 ? image.width / image.height : 1);
   const [preset, setPreset] = useState(0);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });

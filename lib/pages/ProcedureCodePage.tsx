@@ -1,10 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 
 import { ProcedureCodeBloc } from '../bloc/ProcedureCodeBloc';
 import { Bulletin } from '../model/Bulletin';
 import type { ProcedureCode } from '../model/ProcedureCode';
 import { procedureSearch } from '../utils/search';
+import { useRouteArgs } from '../utils/useRouteArgs';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { ProcedureCodeList } from '../widgets/molecules/ProcedureCodeList';
@@ -19,8 +19,8 @@ const ID = 'picker-procedureCode';
 
 /** The procedures the bulletin's place, plan and guide type allow; opened by the procedure step with its bulletin. */
 export function ProcedureCodePage() {
-  const params = useRoute().params as { bulletin?: Bulletin | null } | undefined;
-  const [bulletin] = useState(() => params?.bulletin ?? new Bulletin());
+  const args = useRouteArgs('ProcedureCodePage');
+  const [bulletin] = useState(() => args.bulletin ?? new Bulletin());
   const picker = useReferencePicker({
     makeBloc: () => new ProcedureCodeBloc(),
     fetch: (bloc, context) => bloc.fetch(context, bulletin),

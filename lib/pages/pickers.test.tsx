@@ -20,9 +20,10 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
+import type { RouteName } from '../utils/functions/routes';
 import { nav, type RouteParams } from '../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../utils/requestingDoctorData';
-import { FieldSearch } from '../widgets/atoms/FieldSearch';
+import { FieldSearch, type FieldSearchProps } from '../widgets/atoms/FieldSearch';
 import { useTextController } from '../widgets/atoms/TextController';
 import { AccommodationPage } from './AccommodationPage';
 import { BulletinOriginPage } from './BulletinOriginPage';
@@ -86,9 +87,11 @@ beforeEach(async () => {
 });
 
 /** A form field that opens the picker, already holding a text. */
-function Opener({ picker, params }: { picker: string; params?: RouteParams }) {
+function Opener({ picker, params }: { picker: RouteName; params?: RouteParams }) {
   const field = useTextController('VALOR ANTERIOR');
-  return <FieldSearch controller={field} label="Campo" picker={picker} params={params} testID="opener" />;
+  // Each case pairs a picker with its own map; the typecheck cannot follow the pairing through the table.
+  const props = { controller: field, label: 'Campo', picker, params, testID: 'opener' };
+  return <FieldSearch {...(props as FieldSearchProps<'/providerHealth'>)} />;
 }
 
 /** The text of the opening field, as a screen reader announces it. */
@@ -98,7 +101,7 @@ const fieldText = () => {
   return label === 'Campo' ? '' : label.replace(/^Campo: /, '');
 };
 
-async function open(picker: string, params?: RouteParams, options: { connected?: boolean } = {}) {
+async function open(picker: RouteName, params?: RouteParams, options: { connected?: boolean } = {}) {
   renderWidget(<Opener picker={picker} params={params} />, { screens, connected: options.connected });
   fireEvent.press(screen.getByTestId('opener'));
 }
@@ -120,7 +123,7 @@ const plan = new ProviderHealth({ codigo: '0001', descricao: 'PLANO' });
 const group = (codigo: string) => new Bulletin({ servico: new GroupService({ codigo, descricao: 'G' }) });
 
 // Every picker, how it is opened, and the text it shows when the service answers with something that is not a list.
-const pickers: [string, string, RouteParams | undefined, string][] = [
+const pickers: [string, RouteName, RouteParams | undefined, string][] = [
   [
     'picker-requestingDoctor',
     '/requestingDoctor',
@@ -277,9 +280,9 @@ describe('adding a doctor twice over', () => {
   it('a second tap on "Adicionar" closes nothing more than the first', async () => {
     // The field sits on a screen of its own, above another one.
     const OpenerScreen = () => <Opener picker="/requestingDoctor" />;
-    renderWidget(<></>, { screens: { ...screens, OpenerScreen }, connected: false });
+    renderWidget(<></>, { screens: { ...screens, '/bulletinAttendance': OpenerScreen }, connected: false });
     await act(async () => {
-      void nav.push('OpenerScreen');
+      void nav.push('/bulletinAttendance', { bulletin: new Bulletin() });
     });
     fireEvent.press(screen.getByTestId('opener'));
     await waitFor(() => expect(rowTitles(ID_DOCTOR)).toHaveLength(3));
@@ -295,7 +298,7 @@ describe('adding a doctor twice over', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(screen.getByTestId('opener')).toBeTruthy();
-    expect(stackNames()).toEqual(['WidgetHost', 'OpenerScreen']);
+    expect(stackNames()).toEqual(['WidgetHost', '/bulletinAttendance']);
   });
 });
 
@@ -328,7 +331,7 @@ describe('the demonstration account', () => {
     await Auth.fromJson(require('../assets/json/auth.json')).save();
   });
 
-  const assets: [string, string, RouteParams | undefined, { descricao?: string; nome?: string }[]][] = [
+  const assets: [string, RouteName, RouteParams | undefined, { descricao?: string; nome?: string }[]][] = [
     ['picker-placeAttendance', '/placeAttendance', { bulletin: group('01') }, demoPlaces],
     ['picker-providerHealth', '/providerHealth', undefined, demoPlans],
     ['picker-statusGuide', '/statusGuide', undefined, demoStatuses],

@@ -10,9 +10,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../MyApp';
+import { plannedRouteNames, type RouteName } from '../utils/functions/routes';
 import { theme } from '../utils/functions/theme';
 import { ConnectionNotifier, createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
-import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams } from '../utils/nav';
+import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams, setPlannedRoutes } from '../utils/nav';
 import { paperSettings } from '../widgets/atoms/paperSettings';
 
 export interface RenderOptions {
@@ -25,12 +26,13 @@ export interface RenderOptions {
 function flagFor(options: RenderOptions) {
   // Overlays are module state: drop any that an earlier test left open.
   if (!navigationRef.isReady()) nav.pushNamedAndRemoveAll('/');
+  setPlannedRoutes(plannedRouteNames());
   offlineMode.value = options.offline ?? false;
   return createConnectionFlag(options.connected ?? true);
 }
 
 /** The real application started on a named screen, optionally with its argument map. */
-export function renderApp(initialRoute: string, params?: RouteParams, options: RenderOptions = {}) {
+export function renderApp(initialRoute: RouteName, params?: RouteParams, options: RenderOptions = {}) {
   const flag = flagFor(options);
   const utils = render(
     <ConnectionNotifier flag={flag}>
@@ -43,8 +45,8 @@ export function renderApp(initialRoute: string, params?: RouteParams, options: R
 const Stack = createNativeStackNavigator();
 
 export interface WidgetOptions extends RenderOptions {
-  /** Further screens the widget may open with nav.push, under their names. */
-  screens?: Record<string, React.ComponentType>;
+  /** Screens the widget may open with nav.push, under route names of the table. */
+  screens?: Partial<Record<RouteName, React.ComponentType>>;
 }
 
 /** One widget on a screen of its own, inside the same providers as the application. */

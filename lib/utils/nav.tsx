@@ -2,6 +2,8 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 import React, { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import type { NameOf, ParamsAfter } from './functions/routes';
+
 export type RouteParams = Record<string, unknown>;
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
@@ -113,23 +115,42 @@ export function isRegistered(name: string): boolean {
   return (navigationRef.getRootState()?.routeNames ?? []).includes(name);
 }
 
-function resetTo(name: string, params?: RouteParams): void {
+let plannedNames: ReadonlySet<string> = new Set();
+
+/** Names the route table holds without a screen yet; whoever mounts the stack hands them in. */
+export function setPlannedRoutes(names: Iterable<string>): void {
+  plannedNames = new Set(names);
+}
+
+/**
+ * Whether a push of the name can open a screen. A name the table plans but
+ * does not build yet opens nothing; any other name the stack does not know is
+ * a fault of the caller or of the screen set a test mounted.
+ */
+function opens(name: string): boolean {
+  if (isRegistered(name)) return true;
+  if (plannedNames.has(name)) return false;
+  throw new Error(`no screen is registered as "${name}"`);
+}
+
+function resetTo(name: string, params?: unknown): void {
   clearOverlays();
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  if (!navigationRef.isReady() || !opens(name)) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as RouteParams }] }));
 }
 
 export const nav = {
-  /** Opens a screen on top; resolves with the value it is closed with (undefined for the back key). */
-  push<T = string>(name: string, params?: RouteParams): Promise<T | undefined> {
+  /**
+   * Opens a screen of the route table on top, with the argument map its entry
+   * takes; resolves with the value it is closed with (undefined for the back
+   * key, and at once for a screen not built yet).
+   */
+  push<const N extends string>(name: NameOf<N>, ...params: ParamsAfter<N>): Promise<unknown> {
+    if (!navigationRef.isReady() || !opens(name)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      if (!navigationRef.isReady() || !isRegistered(name)) {
-        resolve(undefined);
-        return;
-      }
       const id = nextResultId++;
-      pendingResults.set(id, resolve as (v: unknown) => void);
-      navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), [RESULT_KEY]: id }));
+      pendingResults.set(id, resolve);
+      navigationRef.dispatch(StackActions.push(name, { ...(params[0] ?? {}), [RESULT_KEY]: id }));
     });
   },
 
@@ -151,15 +172,15 @@ export const nav = {
     resetTo('/home');
   },
 
-  /** Opens a named screen and removes every screen below it. */
-  pushNamedAndRemoveAll(name: string, params?: RouteParams): void {
-    resetTo(name, params);
+  /** Opens a screen and removes every screen below it. */
+  pushNamedAndRemoveAll<const N extends string>(name: NameOf<N>, ...params: ParamsAfter<N>): void {
+    resetTo(name, params[0]);
   },
 
   /** Replaces the top screen (the splash and the loading screen are not kept). */
-  replace(name: string, params?: RouteParams): void {
+  replace<const N extends string>(name: NameOf<N>, ...params: ParamsAfter<N>): void {
     clearOverlays();
-    if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.replace(name, params));
+    if (!navigationRef.isReady() || !opens(name)) return;
+    navigationRef.dispatch(StackActions.replace(name, params[0] as RouteParams | undefined));
   },
 };

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { DECISION_PAUSE_MS, FADE_IN_MS } from './durations';
+import type { NoArgsRoute } from './functions/routes';
 import { nav } from './nav';
 
 /**
@@ -10,7 +11,7 @@ import { nav } from './nav';
  * fails is logged and leads to the screen `fallback` names, so the screen
  * never stays up. Returns the opacity to animate.
  */
-export function useFadeInThenReplace(work: () => Promise<string>, fallback: () => string): Animated.Value {
+export function useFadeInThenReplace(work: () => Promise<NoArgsRoute>, fallback: () => NoArgsRoute): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(0));
   const [run] = useState(() => async () => {
     try {

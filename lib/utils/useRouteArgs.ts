@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { type ArgsOf, routeArgs, type RouteWithArgs } from './functions/routeArgs';
+import { type ArgsOf, type RouteName, routes } from './functions/routes';
 
-/** The typed arguments of the current named screen. */
-export function useRouteArgs<R extends RouteWithArgs>(route: R): ArgsOf<R> {
+/** The typed arguments of the current screen, read by its entry in the route table. */
+export function useRouteArgs<R extends RouteName>(route: R): ArgsOf<R> {
   const params = useRoute().params;
-  return useMemo(() => routeArgs[route](params) as ArgsOf<R>, [route, params]);
+  return useMemo(() => routes()[route].args.read(params, route) as ArgsOf<R>, [route, params]);
 }

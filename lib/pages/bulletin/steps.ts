@@ -2,6 +2,9 @@
 // title and progress of its step bar, where "CONTINUAR" leads, how the step
 // is left and where its button pair sits. WizardStep reads its row here.
 
+import type { Bulletin } from '../../model/Bulletin';
+import type { RouteName, RoutesTaking } from '../../utils/functions/routes';
+
 export type StepName = 'guide' | 'patient' | 'attendance' | 'procedure' | 'attachment' | 'optionalFields';
 
 /**
@@ -15,11 +18,11 @@ export type Leaving = 'first' | 'question' | 'confirm';
 
 export interface StepInfo {
   /** The screen, by its name in the route table. */
-  route: string;
+  route: RouteName;
   title: string;
   progress: number;
   /** The screen "CONTINUAR" opens with {"bulletin": the working bulletin}. */
-  next: string;
+  next: RoutesTaking<{ bulletin: Bulletin }>;
   leaving: Leaving;
   /** list: the button pair below the form, all in one scrolling list; bottom: a bar fixed at the bottom. */
   layout: 'list' | 'bottom';

@@ -11,6 +11,7 @@ import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { pressBack, renderApp, stackNames } from '../../test/render';
 import { startStandIn, type StandIn } from '../../test/standIn';
+import type { RouteName } from '../../utils/functions/routes';
 import { connectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
@@ -225,7 +226,7 @@ describe('going back and forth', () => {
 });
 
 /** Opens a step on its own route with a bulletin, over nothing. */
-async function openStep(route: string, b: Bulletin, id: string) {
+async function openStep(route: RouteName, b: Bulletin, id: string) {
   renderApp(route, { bulletin: b });
   await waitFor(() => expect(screen.getByTestId(id)).toBeTruthy());
 }

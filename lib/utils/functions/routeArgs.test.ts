@@ -1,8 +1,17 @@
-import { routeArgs } from './routeArgs';
+import { Bulletin } from '../../model/Bulletin';
+import {
+  bulletinArgs,
+  graphsArgs,
+  guideArgs,
+  optionalBulletinArgs,
+  paymentArgs,
+  pendencyDetailArgs,
+  resetPasswordCodeArgs,
+} from './routeArgs';
 
 describe('route argument readers', () => {
   it('gives "/bulletinGraphs" its defaults when only label and period are passed', () => {
-    expect(routeArgs['/bulletinGraphs']({ label: 'Março', period: '202403' })).toEqual({
+    expect(graphsArgs.read({ label: 'Março', period: '202403' }, '/bulletinGraphs')).toEqual({
       label: 'Março',
       period: '202403',
       charged: 0.0,
@@ -17,34 +26,43 @@ describe('route argument readers', () => {
   });
 
   it('keeps the values that are passed', () => {
-    const args = routeArgs['/bulletinGraphs']({
-      label: 'L',
-      period: 'P',
-      charged: 10.5,
-      glossed: 1,
-      passedOn: 9.5,
-      codePlaceAttendance: '12',
-      codeProviderHealth: '7',
-      glossedSelected: true,
-      passedOnSelected: false,
-      beforePassedOnSelected: true,
-    });
+    const args = graphsArgs.read(
+      {
+        label: 'L',
+        period: 'P',
+        charged: 10.5,
+        glossed: 1,
+        passedOn: 9.5,
+        codePlaceAttendance: '12',
+        codeProviderHealth: '7',
+        glossedSelected: true,
+        passedOnSelected: false,
+        beforePassedOnSelected: true,
+      },
+      '/bulletinGraphs',
+    );
     expect(args).toMatchObject({ charged: 10.5, glossed: 1, passedOn: 9.5, codeProviderHealth: '7', glossedSelected: true });
   });
 
+  const b = new Bulletin({ paciente: 'ANA' });
   it.each([
-    ['/bulletinPayment', {}, { payDay: null, charged: 0, glossed: 0, passedOn: 0 }],
-    ['/pendencyDetail', { code: '55' }, { code: '55', textColor: '', backgroundColor: '' }],
-    ['/resetpasswordcode', { login: 'ana', type: 'email' }, { login: 'ana', type: 'email' }],
-    ['/bulletinGuide', { b: null }, { b: null }],
-    ['/accommodation', {}, { bulletin: null }],
-  ] as const)('%s reads %j', (route, params, expected) => {
-    expect(routeArgs[route](params)).toEqual(expected);
+    ['/bulletinPayment', paymentArgs, {}, { payDay: null, charged: 0, glossed: 0, passedOn: 0 }],
+    ['/pendencyDetail', pendencyDetailArgs, { code: '55' }, { code: '55', textColor: '', backgroundColor: '' }],
+    ['/resetpasswordcode', resetPasswordCodeArgs, { login: 'ana', type: 'email' }, { login: 'ana', type: 'email' }],
+    ['/bulletinGuide', guideArgs, { b: null }, { b: null }],
+    ['/accommodation', optionalBulletinArgs, {}, { bulletin: null }],
+  ] as const)('%s reads %j', (route, reader, params, expected) => {
+    expect(reader.read(params, route)).toEqual(expected);
+  });
+
+  it('hands a bulletin on by reference', () => {
+    expect(bulletinArgs.read({ bulletin: b }, '/bulletinConfirm').bulletin).toBe(b);
+    expect(guideArgs.read({ b }, '/bulletinGuide').b).toBe(b);
   });
 
   it('requires an argument map, and "bulletin" where the screen needs one', () => {
-    expect(() => routeArgs['/bulletinGraphs'](undefined)).toThrow(/argument map/);
-    expect(() => routeArgs['/placeAttendance'](undefined)).toThrow(/argument map/);
-    expect(() => routeArgs['/bulletinConfirm']({})).toThrow(/"bulletin"/);
+    expect(() => graphsArgs.read(undefined, '/bulletinGraphs')).toThrow(/route \/bulletinGraphs needs an argument map/);
+    expect(() => optionalBulletinArgs.read(undefined, '/placeAttendance')).toThrow(/argument map/);
+    expect(() => bulletinArgs.read({}, '/bulletinConfirm')).toThrow(/route \/bulletinConfirm needs "bulletin"/);
   });
 });

@@ -6,28 +6,31 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
 
-import { nav, type RouteParams } from '../../utils/nav';
+import type { ParamsOf, RouteName } from '../../utils/functions/routes';
+import { nav } from '../../utils/nav';
 import { useFieldValidation, type Validator } from './Form';
 import { PickerBox } from './PickerBox';
 import { type TextController, useControllerText } from './TextController';
 
-export interface FieldSearchProps {
+export type FieldSearchProps<R extends RouteName> = {
   controller: TextController;
   label: string;
   /** The picker screen's name in the route table. */
-  picker: string;
-  params?: RouteParams;
+  picker: R;
   validator?: Validator;
   testID?: string;
-}
+} & (ParamsOf<R> extends undefined ? { params?: undefined } : { params: ParamsOf<R> });
 
-export function FieldSearch({ controller, label, picker, params, validator, testID }: FieldSearchProps) {
+export function FieldSearch<R extends RouteName>(props: FieldSearchProps<R>) {
+  const { controller, label, picker, validator, testID } = props;
   const text = useControllerText(controller);
   const error = useFieldValidation(validator, () => controller.text);
 
   const open = async () => {
     Keyboard.dismiss();
-    const chosen = await nav.push<unknown>(picker, params);
+    // The props tie the map to the picker's entry; the call cannot see that through R.
+    const push = nav.push as (name: RouteName, params?: unknown) => Promise<unknown>;
+    const chosen = await push(picker, props.params);
     controller.setText(typeof chosen === 'string' ? chosen : '');
   };
 

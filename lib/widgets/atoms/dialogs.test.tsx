@@ -36,20 +36,20 @@ describe('dialogs', () => {
     ],
     ['modalWait', () => modalWait('Reenviando código'), undefined],
   ])('%s stays open through the back key and closes by its own button or nav.pop', async (_name, show, closeLabel) => {
-    renderWidget(<Text>base</Text>, { screens: { Second: open(show) } });
-    await act(async () => void nav.push('Second'));
+    renderWidget(<Text>base</Text>, { screens: { '/profile': open(show) } });
+    await act(async () => void nav.push('/profile'));
     fireEvent.press(screen.getByText('abrir'));
     expect(overlayCount()).toBe(1);
 
     pressBack();
     pressBack();
     expect(overlayCount()).toBe(1);
-    expect(stackNames()).toEqual(['WidgetHost', 'Second']);
+    expect(stackNames()).toEqual(['WidgetHost', '/profile']);
 
     if (closeLabel) fireEvent.press(screen.getByRole('button', { name: closeLabel }));
     else act(() => nav.pop());
     expect(overlayCount()).toBe(0);
-    expect(stackNames()).toEqual(['WidgetHost', 'Second']);
+    expect(stackNames()).toEqual(['WidgetHost', '/profile']);
   });
 
   it('ModalAlert with an empty title shows no title area', () => {

@@ -92,8 +92,8 @@ describe('FieldSearch', () => {
     ['a choice', () => fireEvent.press(screen.getByText('escolher')), '10 - HOSPITAL CENTRAL'],
   ])('after %s holds what the picker returned', async (_case, leave, expected) => {
     const controller = new TextController('VALOR ANTERIOR');
-    renderWidget(<FieldSearch controller={controller} label="Local" picker="Picker" testID="place" />, {
-      screens: { Picker },
+    renderWidget(<FieldSearch controller={controller} label="Local" picker="/providerHealth" testID="place" />, {
+      screens: { '/providerHealth': Picker },
     });
     fireEvent.press(screen.getByTestId('place'));
     expect(await screen.findByText('escolher')).toBeTruthy();

@@ -48,9 +48,9 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
 
   const network = auth?.serviceNetwork?.[0];
 
-  const open = (name: string, params?: Record<string, unknown>) => () => {
+  const open = (push: () => Promise<unknown>) => () => {
     onClose();
-    void nav.push(name, params);
+    void push();
   };
   // The entry is greyed already; the tap checks the condition again at its moment.
   const whenOnline = (action: () => void) => () => {
@@ -91,7 +91,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
           title="Novo Boletim"
           subtitle="Digitar novo boletim"
           icon="plus"
-          onPress={open('/bulletinGuide', { b: null })}
+          onPress={open(() => nav.push('/bulletinGuide', { b: null }))}
           testID="drawer-newBulletin"
         />
       ) : null}
@@ -100,7 +100,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
         subtitle="Consultar boletins cadastrados"
         icon="magnify"
         enabled={online}
-        onPress={whenOnline(open('/bulletinSearch'))}
+        onPress={whenOnline(open(() => nav.push('/bulletinSearch')))}
         testID="drawer-search"
       />
       <Entry
@@ -108,7 +108,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
         subtitle="Pagamentos recebidos"
         icon="cash"
         enabled={online}
-        onPress={whenOnline(open('/payments'))}
+        onPress={whenOnline(open(() => nav.push('/payments')))}
         testID="drawer-payments"
       />
       <Entry
@@ -128,14 +128,14 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
         subtitle="Pendências a analisar"
         icon="alert"
         enabled={online}
-        onPress={whenOnline(open('/pendency'))}
+        onPress={whenOnline(open(() => nav.push('/pendency')))}
         testID="drawer-pendency"
       />
       <Entry
         title="Perfil"
         subtitle="Perfil de usuário"
         icon="account-circle"
-        onPress={open('/profile')}
+        onPress={open(() => nav.push('/profile'))}
         testID="drawer-profile"
       />
       {auth ? (

@@ -1,0 +1,28 @@
+import { navigationRef } from '../nav';
+import { renderApp } from '../../test/render';
+import { plannedRouteNames, routes, screenRoutes } from './routes';
+
+describe('the route table', () => {
+  it('lists the screens still to be built', () => {
+    expect(plannedRouteNames()).toEqual([
+      '/bulletinProcedure',
+      '/bulletinAttachment',
+      '/bulletinConfirm',
+      '/bulletinPayment',
+      '/bulletinPendingSubmissionDetailPage',
+      '/payments',
+      '/draft',
+      '/pendency',
+      '/pendencyDetail',
+      'PendingSubmissionPage',
+    ]);
+  });
+
+  it('gives the stack every built screen under its name, and nothing else', () => {
+    renderApp('/');
+    const names = navigationRef.getRootState()?.routeNames ?? [];
+    expect(names).toEqual(screenRoutes().map(([name]) => name));
+    expect([...names, ...plannedRouteNames()].sort()).toEqual(Object.keys(routes()).sort());
+    expect(names).toContain('/home');
+  });
+});
