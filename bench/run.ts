@@ -12,6 +12,9 @@ async function main() {
     await benchPickerSearch();
   }
   console.log('');
+  const { benchListScroll } = await import('./listScroll');
+  await benchListScroll();
+  console.log('');
   const { benchWebStart } = await import('./webStart');
   await benchWebStart();
 }

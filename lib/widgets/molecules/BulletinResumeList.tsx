@@ -70,11 +70,12 @@ function CardView({ item, testID }: { item: BulletinResume; testID: string }) {
   );
 }
 
-const Card = React.memo(CardView);
+/** One result card. */
+export const BulletinResumeCard = React.memo(CardView);
 
 export function BulletinResumeList({ list, listRef, testID }: BulletinResumeListProps) {
   const renderItem: ListRenderItem<BulletinResume> = useCallback(
-    ({ item, index }) => <Card item={item} testID={`${testID}-card-${index}`} />,
+    ({ item, index }) => <BulletinResumeCard item={item} testID={`${testID}-card-${index}`} />,
     [testID],
   );
   return (
