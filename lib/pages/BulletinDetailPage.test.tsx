@@ -58,6 +58,7 @@ describe('the bulletin detail', () => {
     await open();
     await choose('guide');
     expect(screen.queryByText('Confirma donwload da Guia TISS?')).toBeNull();
+    fireEvent.press(screen.getByTestId('action-menu-backdrop'));
     expect(overlayCount()).toBe(0);
     await waitFor(() => expect(screen.getByTestId('detail-rows')).toBeTruthy());
   });

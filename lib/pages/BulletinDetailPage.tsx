@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { BulletinBloc } from '../bloc/BulletinBloc';
 import type { Bulletin } from '../model/Bulletin';
@@ -9,6 +9,7 @@ import { type BlocState } from '../utils/simple_bloc';
 import { useRouteArgs } from '../utils/useRouteArgs';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { statusColours } from '../widgets/atoms/statusColours';
+import { showActionMenu } from '../widgets/molecules/ActionMenu';
 import { BulletinDetailList } from '../widgets/molecules/BulletinDetailList';
 import { type DocumentKind, downloadDocument } from './bulletinDocuments';
 
@@ -20,7 +21,6 @@ export function BulletinDetailPage() {
   const [bloc] = useState(() => new BulletinBloc());
   const [state, setState] = useState<BlocState<Bulletin>>({ kind: 'waiting' });
   const [refreshing, setRefreshing] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const record = useRef<Bulletin | undefined>(undefined);
   const mounted = useRef(true);
   const band = statusColours(corTexto, corFundo);
@@ -50,13 +50,23 @@ export function BulletinDetailPage() {
   }, [bloc, boletim]);
 
   const _download = (kind: DocumentKind) => {
-    setMenuOpen(false);
     // The entries are disabled until the record has been read.
     const held = record.current;
     if (held) void downloadDocument(kind, held);
   };
 
-  const ready = state.kind === 'data';
+  const _menu = () => {
+    const disabled = record.current === undefined;
+    showActionMenu([
+      {
+        title: 'Anexos',
+        disabled,
+        onPress: () => _download('attachments'),
+        testID: `${ID}-menu-attachments`,
+      },
+      { title: 'Guia', disabled, onPress: () => _download('guide'), testID: `${ID}-menu-guide` },
+    ]);
+  };
 
   return (
     <View style={styles.screen} role="main" testID={ID}>
@@ -65,32 +75,13 @@ export function BulletinDetailPage() {
         elevation={0}
         testID={`${ID}-appbar`}
         actions={
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="download"
-                iconColor={colors.white}
-                onPress={() => setMenuOpen(true)}
-                accessibilityLabel="Baixar documentos"
-                testID={`${ID}-download`}
-              />
-            }
-          >
-            <Menu.Item
-              title="Anexos"
-              disabled={!ready}
-              onPress={() => _download('attachments')}
-              testID={`${ID}-menu-attachments`}
-            />
-            <Menu.Item
-              title="Guia"
-              disabled={!ready}
-              onPress={() => _download('guide')}
-              testID={`${ID}-menu-guide`}
-            />
-          </Menu>
+          <IconButton
+            icon="download"
+            iconColor={colors.white}
+            onPress={_menu}
+            accessibilityLabel="Baixar documentos"
+            testID={`${ID}-download`}
+          />
         }
       />
       <View style={[styles.band, { backgroundColor: band.background }]} testID={`${ID}-band`}>
