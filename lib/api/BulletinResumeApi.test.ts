@@ -1,23 +1,14 @@
 import { BulletinResumeBloc, BY_FILTER, FREE_TEXT } from '../bloc/BulletinResumeBloc';
 import { BulletinBloc } from '../bloc/BulletinBloc';
 import { Auth } from '../model/Auth';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { AttachmentApi } from './AttachmentApi';
 import { BulletinApi } from './BulletinApi';
 import { bulletinPath } from './bulletinPath';
 import { BulletinResumeApi } from './BulletinResumeApi';
 
-import demoSession from '../assets/json/auth.json';
-
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
-});
+const standIn = standInForFile();
+beforeEach(() => signInAs('ana.souza'));
 
 const resume = (over: Record<string, unknown> = {}) => ({
   boletim: '000123',
@@ -104,7 +95,7 @@ describe('the list holder', () => {
   });
 
   it('finds nothing for the demonstration account and sends nothing', async () => {
-    await Auth.fromJson(demoSession).save();
+    await signInAsDemonstration();
     expect(await run(FREE_TEXT, 'maria')).toEqual({ list: [], events: ['data 0'], done: 0 });
     expect(await run(BY_FILTER, undefined)).toEqual({ list: [], events: ['data 0'], done: 0 });
     expect(await standIn.requests()).toEqual([]);

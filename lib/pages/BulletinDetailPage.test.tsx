@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Auth } from '../model/Auth';
 import { openedDocuments } from '../platform/documents/index.node';
 import { renderApp } from '../test/render';
 import { sentBulletinJson } from '../test/sentBulletin';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, standInForFile } from '../test/standIn';
 import { nav, overlayCount } from '../utils/nav';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(async () => {
-  await standIn.reset();
   openedDocuments.length = 0;
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
 });
 
 const args = { boletim: '2024000123', status: 'REPASSADO', corTexto: '0xFFFFFFFF', corFundo: '' };

@@ -2,28 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Auth } from '../model/Auth';
 import { renderWidget, stackNames } from '../test/render';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { offlineMode } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { ProfilePage } from './ProfilePage';
 import { ProfilePasswordPage } from './ProfilePasswordPage';
 
-import demoSession from '../assets/json/auth.json';
-
 const Login = () => <Text>login</Text>;
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
-});
+const standIn = standInForFile();
+beforeEach(() => signInAs('ana.souza'));
 
 async function settle() {
   await act(async () => {
@@ -50,7 +40,7 @@ describe('ProfilePage', () => {
   });
 
   it('has no "Trocar senha" for the demonstration account', async () => {
-    await Prefs.setString(AUTH_KEY, JSON.stringify(demoSession));
+    await signInAsDemonstration();
     renderWidget(<ProfilePage />);
     await settle();
     expect(screen.getByTestId('profile-name').props.children).toBe('DRA. DEMONSTRAÇÃO VELMORA');
