@@ -1,4 +1,4 @@
-import { connection } from './connection';
+import { connection, type Driver } from './connection';
 import { nodeDriver } from './index.node';
 import type { Database } from './types';
 
@@ -41,3 +41,45 @@ describe.each(['values', 'json'] as const)('batch insert as %s', (insertMode) =>
     expect(await db.all('SELECT * FROM t')).toEqual([]);
   });
 });
+
+/**
+ * A driver whose calls complete out of order, as expo-sqlite's thread pool on
+ * Android may: each call issued while another is pending runs sooner than the
+ * one before it.
+ */
+function outOfOrder(inner: Driver): Driver & { overlapped: () => number } {
+  let pending = 0;
+  let overlapped = 0;
+  const later = <T>(work: () => Promise<T>): Promise<T> => {
+    pending += 1;
+    if (pending > 1) overlapped += 1;
+    const wait = Math.max(0, 40 - 15 * pending);
+    return new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        pending -= 1;
+        work().then(resolve, reject);
+      }, wait),
+    );
+  };
+  return {
+    ...inner,
+    run: (sql, params) => later(() => inner.run(sql, params)),
+    overlapped: () => overlapped,
+  };
+}
+
+describe.each(['values', 'json'] as const)(
+  'batch insert as %s on a driver that completes out of order',
+  (insertMode) => {
+    it('still keeps the later of a repeated key, chunk after chunk', async () => {
+      const driver = outOfOrder(nodeDriver(':memory:'));
+      const db = connection(driver, { maxVariables: 32766, maxRows: 1, insertMode });
+      await db.exec('CREATE TABLE t ("codigo" TEXT PRIMARY KEY, "nome" TEXT NOT NULL)');
+      const rows = Array.from({ length: 6 }, (_, i) => ['1', `versão ${i}`]);
+      await db.batchInsert('t', ['codigo', 'nome'], rows, 'replace');
+      expect(await db.all('SELECT nome FROM t')).toEqual([{ nome: 'versão 5' }]);
+      expect(driver.overlapped()).toBe(0);
+      await db.close();
+    });
+  },
+);

@@ -128,36 +128,33 @@ export function connection(driver: Driver, options: ConnectionOptions): Database
       const chunk = rowsPerChunk(columns.length, options);
       const width = columns.length;
       await db.transaction(async () => {
-        // The statements are issued back to back: a driver that runs them on
-        // another thread (the web worker) works on one chunk while the next is
-        // being prepared. All of them have ended when this returns.
-        const pending: Promise<unknown>[] = [];
+        // Chunks reach SQLite strictly one after another, in order: a later
+        // row of a repeated key must win, and a driver may complete calls out
+        // of order (expo-sqlite runs them on a thread pool on Android). The
+        // next chunk's values are built while the previous one runs.
+        let running: Promise<unknown> | null = null;
+        let fullSql: string | null = null;
         try {
-          if (options.insertMode === 'json') {
-            const sql = jsonInsertSql(table, columns, conflict);
-            for (let start = 0; start < rows.length; start += chunk) {
-              pending.push(
-                driver.run(sql, [jsonText(rows, start, Math.min(chunk, rows.length - start), width, table)]),
-              );
-              // The first run prepares the statement that the others reuse.
-              if (pending.length === 1) await pending[0].catch(() => undefined);
-            }
-          } else {
-            let fullSql: string | null = null;
-            for (let start = 0; start < rows.length; start += chunk) {
-              const count = Math.min(chunk, rows.length - start);
-              const sql =
+          for (let start = 0; start < rows.length; start += chunk) {
+            const count = Math.min(chunk, rows.length - start);
+            let sql: string;
+            let params: SqlValue[];
+            if (options.insertMode === 'json') {
+              sql = fullSql ??= jsonInsertSql(table, columns, conflict);
+              params = [jsonText(rows, start, count, width, table)];
+            } else {
+              sql =
                 count === chunk
                   ? (fullSql ??= insertSql(table, columns, chunk, conflict))
                   : insertSql(table, columns, count, conflict);
-              pending.push(driver.run(sql, valuesOf(rows, start, count, width, table)));
-              if (pending.length === 1) await pending[0].catch(() => undefined);
+              params = valuesOf(rows, start, count, width, table);
             }
+            if (running) await running;
+            running = driver.run(sql, params);
           }
         } finally {
-          const results = await Promise.allSettled(pending);
-          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-          if (failed) throw failed.reason;
+          // Nothing is left running when the transaction ends, whatever failed.
+          if (running) await running;
         }
       });
     },
