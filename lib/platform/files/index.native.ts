@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { FilesFacility } from './types';
 
@@ -39,6 +39,20 @@ export const files: FilesFacility = {
     const file = new File(path);
     if (!file.exists) file.create();
     file.write(bytes);
+  },
+  async openWriter(path) {
+    ensureDirectory(parentOf(path));
+    const file = new File(path);
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      async write(bytes) {
+        handle.writeBytes(bytes);
+      },
+      async close() {
+        handle.close();
+      },
+    };
   },
   async readBytes(path) {
     return new File(path).bytes();

@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -48,6 +48,16 @@ export const files: FilesFacility = {
   async writeBytes(path, bytes) {
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, bytes);
+  },
+  async openWriter(path) {
+    await mkdir(dirname(path), { recursive: true });
+    const handle = await open(path, 'w');
+    return {
+      async write(bytes) {
+        await handle.write(bytes);
+      },
+      close: () => handle.close(),
+    };
   },
   async readBytes(path) {
     return new Uint8Array(await readFile(path));

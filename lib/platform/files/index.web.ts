@@ -65,6 +65,16 @@ export const files: FilesFacility = {
     if (!handle) throw new Error('cannot create ' + path);
     await writeHandle(handle, bytes);
   },
+  async openWriter(path) {
+    const handle = await fileAt(path, true);
+    if (!handle) throw new Error('cannot create ' + path);
+    // The browser keeps what is written in a file of its own until the close.
+    const writable = await handle.createWritable();
+    return {
+      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
   async readBytes(path) {
     const handle = await fileAt(path, false);
     if (!handle) throw new Error('no file ' + path);

@@ -1,3 +1,10 @@
+/** A file being written a piece at a time. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the writing; the file then holds every piece written. */
+  close(): Promise<void>;
+}
+
 /**
  * File access used by the data package and the start decision. Paths are plain
  * texts joined with "/"; directories come from `temporaryDirectory` and
@@ -11,6 +18,8 @@ export interface FilesFacility {
   modificationTime(path: string): Promise<number | null>;
   /** Creates or replaces the file (and its parent directories). */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates or empties the file (and its parent directories) for writing it piece by piece. */
+  openWriter(path: string): Promise<FileWriter>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** Moves a file over another one, replacing it. */

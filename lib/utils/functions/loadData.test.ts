@@ -1,6 +1,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
-import { isSafeEntryName, loadData, MAX_UNPACKED_BYTES, unpack } from './loadData';
+import { isSafeEntryName, loadData, MAX_ENTRY_BYTES, openArchive } from './loadData';
+import { crc32 } from './packageZip';
 import { runDataLoad } from './runDataLoad';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { BulletinDAO } from '../../dao/BulletinDAO';
@@ -56,7 +57,7 @@ function packageFiles(): Record<string, unknown> {
   };
 }
 
-function zipOf(contents: Record<string, unknown>): Uint8Array {
+function zipOf(contents: Record<string, unknown>, level: 0 | 6 = 6): Uint8Array {
   const entries: Zippable = {};
   for (const [name, value] of Object.entries(contents)) {
     if (value === undefined) continue;
@@ -65,7 +66,7 @@ function zipOf(contents: Record<string, unknown>): Uint8Array {
         ? value
         : strToU8(typeof value === 'string' ? value : JSON.stringify(value));
   }
-  return zipSync(entries);
+  return zipSync(entries, { level });
 }
 
 /** The next download answers these bytes with status 200. */
@@ -76,6 +77,46 @@ async function serve(bytes: Uint8Array): Promise<void> {
     bodyBase64: Buffer.from(bytes).toString('base64'),
     contentType: 'application/zip',
   });
+}
+
+/** Where an entry's data starts and how long it is, from the archive's local header. */
+function locate(zip: Uint8Array, name: string): { central: number; data: number; length: number } {
+  const view = Buffer.from(zip);
+  const central = view.indexOf(Buffer.concat([Buffer.from([0x50, 0x4b, 0x01, 0x02])]), 0);
+  let at = central;
+  for (;;) {
+    const nameLength = view.readUInt16LE(at + 28);
+    const entryName = view.toString('utf8', at + 46, at + 46 + nameLength);
+    if (entryName === name) {
+      const local = view.readUInt32LE(at + 42);
+      const data = local + 30 + view.readUInt16LE(local + 26) + view.readUInt16LE(local + 28);
+      return { central: at, data, length: view.readUInt32LE(at + 20) };
+    }
+    at += 46 + nameLength + view.readUInt16LE(at + 30) + view.readUInt16LE(at + 32);
+  }
+}
+
+/** The archive with one byte of the named file's data changed (its CRC no longer matches). */
+function flipped(zip: Uint8Array, name: string): Uint8Array {
+  const copy = zip.slice();
+  const { data, length } = locate(copy, name);
+  copy[data + Math.floor(length / 2)] ^= 0x01;
+  return copy;
+}
+
+/** The archive with the named file's data turned into something that does not inflate. */
+function spoilData(zip: Uint8Array, name: string): Uint8Array {
+  const copy = zip.slice();
+  const { data, length } = locate(copy, name);
+  copy.fill(0xff, data, data + length);
+  return copy;
+}
+
+/** The archive whose directory declares another unpacked size for the named file. */
+function declaring(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = zip.slice();
+  Buffer.from(copy.buffer).writeUInt32LE(size, locate(copy, name).central + 24);
+  return copy;
 }
 
 async function zipPath(): Promise<string> {
@@ -133,6 +174,22 @@ describe('loading the offline data package', () => {
       queue: before,
     });
     expect(before).toHaveLength(2);
+  });
+
+  it('finds files named "./x.json", stores link codes given as numbers as decimal text, and never inflates what it does not read', async () => {
+    const contents: Record<string, unknown> = packageFiles();
+    contents['./convenio.json'] = contents['convenio.json'];
+    delete contents['convenio.json'];
+    contents['convenio_procedimento.json'] = [{ convenio_codigo: 1, procedimento_codigo: 20 }];
+    const zip = zipOf({ ...contents, 'leia-me.txt': 'x'.repeat(5000) });
+    // The entry that is not read is spoiled: inflating it would fail.
+    await serve(spoilData(zip, 'leia-me.txt'));
+    expect(await runDataLoad()).toEqual({ outcome: 'loaded' });
+    expect((await snapshot()).plans).toEqual([
+      'ProviderHealth{codigo: 2, descricao: SAÚDE JÁ}',
+      'ProviderHealth{codigo: 1, descricao: PLANO UM}',
+    ]);
+    expect((await snapshot()).procedures).toEqual(['20']);
   });
 
   it('loads a package without the plan/guide-type file', async () => {
@@ -230,12 +287,32 @@ describe('a package that cannot be used', () => {
         ),
     ],
     [
-      'a link with a number for a code',
+      'a link whose code is neither a text nor a number',
       /convenio_acomodacao.json, object 0/,
       () =>
         serve(
-          broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: 1, acomodacao_codigo: 'E' }])),
+          broken((f) => (f['convenio_acomodacao.json'] = [{ convenio_codigo: true, acomodacao_codigo: 'E' }])),
         ),
+    ],
+    [
+      'a flipped byte in a stored file',
+      /convenio.json fails its CRC-32 check/,
+      () => serve(flipped(zipOf(packageFiles(), 0), 'convenio.json')),
+    ],
+    [
+      'a file that declares more than one file may hold',
+      /solicitante.json declares \d+ bytes, more than/,
+      () => serve(declaring(good, 'solicitante.json', MAX_ENTRY_BYTES + 1)),
+    ],
+    [
+      'a file that inflates beyond the size it declares',
+      /procedimento.json does not inflate to the 3 bytes it declares/,
+      () => serve(declaring(good, 'procedimento.json', 3)),
+    ],
+    [
+      'a file named twice',
+      /convenio.json appears twice/,
+      () => serve(zipOf({ ...packageFiles(), './convenio.json': packageFiles()['convenio.json'] })),
     ],
     [
       'a needed file whose entry name climbs out',
@@ -302,9 +379,14 @@ describe('unpacking', () => {
     expect(isSafeEntryName(name)).toBe(safe);
   });
 
-  it('refuses an archive that unpacks beyond the limit', () => {
-    const zip = zipOf({ 'a.json': new Uint8Array(2048) });
-    expect(() => unpack(zip, 1024)).toThrow(/more than 1024 bytes/);
-    expect(Object.keys(unpack(zip, MAX_UNPACKED_BYTES))).toEqual(['a.json']);
+  it('refuses an archive whose needed files unpack beyond the limit, and counts no other entry', () => {
+    const zip = zipOf({ 'convenio.json': new Uint8Array(2048), 'outro.bin': new Uint8Array(4096) });
+    expect(() => openArchive(zip, 1024)).toThrow(/more than 1024 bytes/);
+    expect([...openArchive(zip, 3000).entries.keys()]).toEqual(['convenio.json']);
+  });
+
+  it('checks CRC-32 as the zip format does', () => {
+    expect(crc32(strToU8('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
   });
 });

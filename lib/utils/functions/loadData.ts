@@ -1,6 +1,6 @@
-import { strFromU8, unzipSync, type UnzipFileInfo } from 'fflate';
-
 import { deleteData } from './deleteData';
+import { forEachSlice } from './jsonArraySlices';
+import { inflateEntry, OfflinePackageError, zipDirectory, type ZipEntry } from './packageZip';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
@@ -23,29 +23,26 @@ import { files } from '../../platform/files';
 import type { Database } from '../../platform/sqlite/types';
 import { DatabaseHelper } from '../model/DatabaseHelper';
 
-// Loading the offline data package: every file is unpacked, parsed and checked
-// before anything in the database changes; then the reference tables are
-// cleared and refilled in one transaction. A package that fails leaves the
-// tables as they were and is not kept as "offline.zip", so the next start-up
-// asks for a new one. The queue of bulletins is never touched.
+// Loading the offline data package. The archive's directory is read and
+// every needed file looked up before anything in the database changes; then,
+// in one transaction, the reference tables are cleared and refilled one file
+// at a time: each file is inflated only when its turn comes (its size checked
+// first, its CRC-32 after) and parsed a slice at a time, so the package is
+// never held unpacked and parsed as a whole. A package that fails rolls the
+// transaction back, leaving the tables as they were, and is not kept as
+// "offline.zip", so the next start-up asks for a new one. The queue of
+// bulletins is never touched.
+
+export { OfflinePackageError };
 
 /** The data package on the phone, under the temporary directory; its modification time is that of the last download. */
 export const OFFLINE_ZIP = 'offline.zip';
 
-/** Unpacked size above which a package is refused. */
+/** Unpacked size of the needed files above which a package is refused. */
 export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 
-/** Why a package was refused. */
-export class OfflinePackageError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message);
-    this.name = 'OfflinePackageError';
-    if (options && 'cause' in options) (this as { cause?: unknown }).cause = options.cause;
-  }
-}
-
-/** Writes a checked list into its table, through `db`. */
-export type Fill = (db: Database) => Promise<void>;
+/** Unpacked size of one file above which a package is refused, before that file is inflated. */
+export const MAX_ENTRY_BYTES = 48 * 1024 * 1024;
 
 // ---------------------------------------------------------------------------
 // Unpacking
@@ -58,187 +55,220 @@ export function isSafeEntryName(name: string): boolean {
   return !name.split(/[\\/]/).some((part) => part === '..');
 }
 
+/** An entry's name without "." parts: "./convenio.json" is "convenio.json". */
+export function normalEntryName(name: string): string {
+  return name
+    .split('/')
+    .filter((part) => part !== '.')
+    .join('/');
+}
+
+/** The needed files of an archive, by name; what is not needed is never inflated. */
+export interface PackageArchive {
+  zip: Uint8Array;
+  entries: Map<string, ZipEntry>;
+}
+
+/** The names of the files the loader reads. */
+const NEEDED = (): Set<string> => new Set(PACKAGE_FILES.filter((f) => f.required).map((f) => f.file));
+
 /**
- * The files of a zip archive, without the entries whose names are unsafe or
- * that are directories. Throws on an archive that cannot be read or that
- * unpacks to more than `maxBytes`.
+ * Reads the directory of `zip` and keeps the needed files, under their
+ * normalised names, skipping unsafe names and directories. Throws on an
+ * archive that cannot be read, that names a needed file twice, or whose needed
+ * files unpack to more than `maxBytes`.
  */
-export function unpack(zip: Uint8Array, maxBytes = MAX_UNPACKED_BYTES): Record<string, Uint8Array> {
+export function openArchive(zip: Uint8Array, maxBytes = MAX_UNPACKED_BYTES): PackageArchive {
+  const needed = NEEDED();
+  const entries = new Map<string, ZipEntry>();
   let total = 0;
-  const filter = (entry: UnzipFileInfo) => {
-    if (entry.name.endsWith('/') || !isSafeEntryName(entry.name)) return false;
-    total += entry.originalSize;
+  for (const entry of zipDirectory(zip)) {
+    if (entry.rawName.endsWith('/') || !isSafeEntryName(entry.rawName)) continue;
+    const name = normalEntryName(entry.rawName);
+    if (!needed.has(name)) continue;
+    if (entries.has(name)) throw new OfflinePackageError(`${name} appears twice in the package`);
+    total += entry.size;
     if (total > maxBytes) throw new OfflinePackageError(`package unpacks to more than ${maxBytes} bytes`);
-    return true;
-  };
-  try {
-    return unzipSync(zip, { filter });
-  } catch (error) {
-    if (error instanceof OfflinePackageError) throw error;
-    throw new OfflinePackageError('package is not a readable zip archive', { cause: error });
+    entries.set(name, entry);
   }
+  return { zip, entries };
 }
-
-/** The files of an unpacked package, by entry name. */
-export type PackageEntries = Record<string, Uint8Array>;
 
 /**
- * Reads and unpacks the archive at `zipPath`, in memory: nothing but the
- * loader reads the files, and writing them out only to read them back costs
- * more than the rest of the reading. Null when there is no file at `zipPath`.
+ * Reads the archive at `zipPath` and its directory. Null when there is no
+ * file at `zipPath`.
  */
-export async function _unzipFile(zipPath: string): Promise<PackageEntries | null> {
+export async function _unzipFile(zipPath: string): Promise<PackageArchive | null> {
   if (!(await files.exists(zipPath))) return null;
-  return unpack(await files.readBytes(zipPath));
+  return openArchive(await files.readBytes(zipPath));
 }
 
-/** The named file's UTF-8 text decoded as JSON; it must be an array. */
-export function _readFile(entries: PackageEntries, name: string): unknown[] {
-  const bytes = entries[name];
-  if (!bytes) throw new OfflinePackageError(`${name} is missing from the package`);
-  let json: unknown;
-  try {
-    json = JSON.parse(strFromU8(bytes));
-  } catch (error) {
-    throw new OfflinePackageError(`${name} is not JSON`, { cause: error });
-  }
-  if (!Array.isArray(json)) throw new OfflinePackageError(`${name} is not a JSON array`);
-  return json;
-}
-
-// ---------------------------------------------------------------------------
-// Reading and checking, one step per file
-
-/** Every object of the file through the record's reader. */
-function readRecords<R>(entries: PackageEntries, name: string, read: (json: unknown) => R): R[] {
-  const list = _readFile(entries, name);
-  return list.map((json, index) => {
-    try {
-      return read(json);
-    } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
-      throw new OfflinePackageError(`${name}, object ${index}: ${why}`, { cause: error });
-    }
+/**
+ * Inflates the named file and hands its elements to `each`, a slice at a
+ * time; the file must be a UTF-8 JSON array.
+ */
+export async function _readFile(
+  archive: PackageArchive,
+  name: string,
+  each: (elements: unknown[], offset: number) => Promise<void>,
+): Promise<void> {
+  const entry = archive.entries.get(name);
+  if (!entry) throw new OfflinePackageError(`${name} is missing from the package`);
+  let offset = 0;
+  await forEachSlice(inflateEntry(archive.zip, entry, name, MAX_ENTRY_BYTES), name, async (elements) => {
+    await each(elements, offset);
+    offset += elements.length;
   });
 }
 
-/** The objects of a link file, each holding exactly the two columns, as texts. */
-function readLinks(entries: PackageEntries, name: string, columns: readonly [string, string]): JsonObject[] {
-  const list = _readFile(entries, name);
-  for (let index = 0; index < list.length; index += 1) {
-    const object = list[index];
-    let valid = false;
-    if (isJsonObject(object)) {
-      // Counted without building the list of keys: any other key spoils it.
-      let count = 0;
-      for (const key in object) {
-        count += key === columns[0] || key === columns[1] ? 1 : 3;
-        if (count > 2) break;
+// ---------------------------------------------------------------------------
+// Reading, checking and storing, one step per file
+
+/** Every object of the file through the record's reader, then into its table. */
+async function loadRecords<R>(
+  archive: PackageArchive,
+  name: string,
+  read: (json: unknown) => R,
+  insert: (list: R[]) => Promise<void>,
+): Promise<void> {
+  await _readFile(archive, name, async (elements, offset) => {
+    const list = elements.map((json, index) => {
+      try {
+        return read(json);
+      } catch (error) {
+        const why = error instanceof Error ? error.message : String(error);
+        throw new OfflinePackageError(`${name}, object ${offset + index}: ${why}`, { cause: error });
       }
-      valid = count === 2 && typeof object[columns[0]] === 'string' && typeof object[columns[1]] === 'string';
-    }
-    if (!valid) {
-      throw new OfflinePackageError(
-        `${name}, object ${index}: must hold exactly ${columns.join(' and ')}, as texts`,
-      );
-    }
+    });
+    await insert(list);
+  });
+}
+
+/** A link's code as stored: a text as it is, a number as its decimal text; anything else is refused. */
+function linkCode(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return Number.isInteger(value) ? BigInt(value).toString() : String(value);
   }
-  return list as JsonObject[];
+  return null;
 }
 
-export async function _loadAccommodation(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, Accommodation.fromJson);
-  return (db) => new AccommodationDAO(db).insertAll(list);
+/** The objects of a link file, each holding exactly the two columns, as texts; then into its table. */
+async function loadLinks(
+  archive: PackageArchive,
+  name: string,
+  columns: readonly [string, string],
+  insert: (list: JsonObject[]) => Promise<void>,
+): Promise<void> {
+  const [first, second] = columns;
+  await _readFile(archive, name, async (elements, offset) => {
+    const list = new Array<JsonObject>(elements.length);
+    for (let index = 0; index < elements.length; index += 1) {
+      const object = elements[index];
+      let link: JsonObject | null = null;
+      if (isJsonObject(object)) {
+        // Counted without building the list of keys: any other key spoils it.
+        let count = 0;
+        for (const key in object) {
+          count += key === first || key === second ? 1 : 3;
+          if (count > 2) break;
+        }
+        const a = count === 2 ? linkCode(object[first]) : null;
+        const b = a === null ? null : linkCode(object[second]);
+        if (a !== null && b !== null) {
+          link = typeof object[first] === 'string' && typeof object[second] === 'string' ? object : { [first]: a, [second]: b };
+        }
+      }
+      if (!link) {
+        throw new OfflinePackageError(
+          `${name}, object ${offset + index}: must hold exactly ${columns.join(' and ')}, as texts or numbers`,
+        );
+      }
+      list[index] = link;
+    }
+    await insert(list);
+  });
 }
 
-export async function _loadProviderHealth(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, ProviderHealth.fromJson);
-  return (db) => new ProviderHealthDAO(db).insertAll(list);
-}
+type Step = (archive: PackageArchive, name: string, db: Database) => Promise<void>;
 
-export async function _loadGroupService(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, GroupService.fromJson);
-  return (db) => new GroupServiceDAO(db).insertAll(list);
-}
+export const _loadAccommodation: Step = (a, name, db) =>
+  loadRecords(a, name, Accommodation.fromJson, (list) => new AccommodationDAO(db).insertAll(list));
 
-export async function _loadRequestingDoctor(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, RequestingDoctor.fromJson);
-  return (db) => new RequestingDoctorDAO(db).insertAll(list);
-}
+export const _loadProviderHealth: Step = (a, name, db) =>
+  loadRecords(a, name, ProviderHealth.fromJson, (list) => new ProviderHealthDAO(db).insertAll(list));
 
-export async function _loadTypeGuide(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, TypeGuide.fromJson);
-  return (db) => new TypeGuideDAO(db).insertAll(list);
-}
+export const _loadGroupService: Step = (a, name, db) =>
+  loadRecords(a, name, GroupService.fromJson, (list) => new GroupServiceDAO(db).insertAll(list));
 
-export async function _loadProcedureCode(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, ProcedureCode.fromJson);
-  return (db) => new ProcedureCodeDAO(db).insertAll(list);
-}
+export const _loadRequestingDoctor: Step = (a, name, db) =>
+  loadRecords(a, name, RequestingDoctor.fromJson, (list) => new RequestingDoctorDAO(db).insertAll(list));
 
-export async function _loadPlaceAttendance(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readRecords(entries, name, PlaceAttendance.fromJson);
-  return (db) => new PlaceAttendanceDAO(db).insertAll(list);
-}
+export const _loadTypeGuide: Step = (a, name, db) =>
+  loadRecords(a, name, TypeGuide.fromJson, (list) => new TypeGuideDAO(db).insertAll(list));
 
-export async function _loadProviderHealthAccommodation(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readLinks(entries, name, ['convenio_codigo', 'acomodacao_codigo']);
-  return (db) => new ProviderHealthAccommodationDAO(db).insertAll(list);
-}
+export const _loadProcedureCode: Step = (a, name, db) =>
+  loadRecords(a, name, ProcedureCode.fromJson, (list) => new ProcedureCodeDAO(db).insertAll(list));
 
-export async function _loadProviderHealthProcedureCode(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readLinks(entries, name, ['convenio_codigo', 'procedimento_codigo']);
-  return (db) => new ProviderHealthProcedureCodeDAO(db).insertAll(list);
-}
+export const _loadPlaceAttendance: Step = (a, name, db) =>
+  loadRecords(a, name, PlaceAttendance.fromJson, (list) => new PlaceAttendanceDAO(db).insertAll(list));
 
-/** The package's plan/guide-type links are not loaded; the file may be absent. */
-export async function _loadProviderHealthTypeGuide(_entries: PackageEntries, _name: string): Promise<Fill> {
-  return async () => undefined;
-}
+export const _loadProviderHealthAccommodation: Step = (a, name, db) =>
+  loadLinks(a, name, ['convenio_codigo', 'acomodacao_codigo'], (list) =>
+    new ProviderHealthAccommodationDAO(db).insertAll(list),
+  );
 
-export async function _loadGroupServicePlaceAttendance(entries: PackageEntries, name: string): Promise<Fill> {
-  const list = readLinks(entries, name, ['grupo_servico_codigo', 'local_atendimento_codigo']);
-  return (db) => new GroupServicePlaceAttendanceDAO(db).insertAll(list);
-}
+export const _loadProviderHealthProcedureCode: Step = (a, name, db) =>
+  loadLinks(a, name, ['convenio_codigo', 'procedimento_codigo'], (list) =>
+    new ProviderHealthProcedureCodeDAO(db).insertAll(list),
+  );
 
-/** The package's files in loading order, each with its step. */
-export const PACKAGE_FILES: readonly {
-  file: string;
-  load: (entries: PackageEntries, name: string) => Promise<Fill>;
-}[] = [
-  { file: 'acomodacao.json', load: _loadAccommodation },
-  { file: 'convenio.json', load: _loadProviderHealth },
-  { file: 'grupo_servico.json', load: _loadGroupService },
-  { file: 'solicitante.json', load: _loadRequestingDoctor },
-  { file: 'tipo_guia.json', load: _loadTypeGuide },
-  { file: 'procedimento.json', load: _loadProcedureCode },
-  { file: 'local_atendimento.json', load: _loadPlaceAttendance },
-  { file: 'convenio_acomodacao.json', load: _loadProviderHealthAccommodation },
-  { file: 'convenio_procedimento.json', load: _loadProviderHealthProcedureCode },
-  { file: 'convenio_tipo_guia.json', load: _loadProviderHealthTypeGuide },
-  { file: 'grupo_servico_local_atendimento.json', load: _loadGroupServicePlaceAttendance },
+/** The package's plan/guide-type links are not loaded; the file may be absent and is never inflated. */
+export const _loadProviderHealthTypeGuide: Step = async () => undefined;
+
+export const _loadGroupServicePlaceAttendance: Step = (a, name, db) =>
+  loadLinks(a, name, ['grupo_servico_codigo', 'local_atendimento_codigo'], (list) =>
+    new GroupServicePlaceAttendanceDAO(db).insertAll(list),
+  );
+
+/** The package's files in loading order, each with its step; `required` files must be present. */
+export const PACKAGE_FILES: readonly { file: string; load: Step; required: boolean }[] = [
+  { file: 'acomodacao.json', load: _loadAccommodation, required: true },
+  { file: 'convenio.json', load: _loadProviderHealth, required: true },
+  { file: 'grupo_servico.json', load: _loadGroupService, required: true },
+  { file: 'solicitante.json', load: _loadRequestingDoctor, required: true },
+  { file: 'tipo_guia.json', load: _loadTypeGuide, required: true },
+  { file: 'procedimento.json', load: _loadProcedureCode, required: true },
+  { file: 'local_atendimento.json', load: _loadPlaceAttendance, required: true },
+  { file: 'convenio_acomodacao.json', load: _loadProviderHealthAccommodation, required: true },
+  { file: 'convenio_procedimento.json', load: _loadProviderHealthProcedureCode, required: true },
+  { file: 'convenio_tipo_guia.json', load: _loadProviderHealthTypeGuide, required: false },
+  { file: 'grupo_servico_local_atendimento.json', load: _loadGroupServicePlaceAttendance, required: true },
 ];
 
 // ---------------------------------------------------------------------------
 
 /**
- * Unpacks "<temp>/offline.zip", reads and checks every file, then clears and
- * refills the reference tables in one transaction. Returns false, changing
- * nothing, when there is no package. Throws an `OfflinePackageError` (or the
- * database's error) when the package cannot be used; then the tables keep
- * their rows and the package file is removed.
+ * Unpacks "<temp>/offline.zip" and refills the reference tables from it in one
+ * transaction. Returns false, changing nothing, when there is no package.
+ * Throws an `OfflinePackageError` (or the database's error) when the package
+ * cannot be used; then the tables keep their rows and the package file is
+ * removed.
  */
 export async function loadData(): Promise<boolean> {
   const zipPath = `${await files.temporaryDirectory()}/${OFFLINE_ZIP}`;
   try {
-    const entries = await _unzipFile(zipPath);
-    if (!entries) return false;
-    const fills: Fill[] = [];
-    for (const { file, load } of PACKAGE_FILES) fills.push(await load(entries, file));
+    const archive = await _unzipFile(zipPath);
+    if (!archive) return false;
+    for (const { file, required } of PACKAGE_FILES) {
+      if (required && !archive.entries.has(file)) {
+        throw new OfflinePackageError(`${file} is missing from the package`);
+      }
+    }
     const db = await DatabaseHelper.instance.database;
     await db.transaction(async (tx) => {
       await deleteData(tx);
-      for (const fill of fills) await fill(tx);
+      for (const { file, load } of PACKAGE_FILES) await load(archive, file, tx);
     });
     return true;
   } catch (error) {

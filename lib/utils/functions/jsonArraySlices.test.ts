@@ -1,0 +1,46 @@
+import { strToU8 } from 'fflate';
+
+import { forEachSlice } from './jsonArraySlices';
+
+async function slices(text: string, size: number): Promise<unknown[][]> {
+  const out: unknown[][] = [];
+  await forEachSlice(strToU8(text), 'f.json', async (elements) => void out.push(elements), size);
+  return out;
+}
+
+describe('reading a JSON array a slice at a time', () => {
+  const tricky = ' [ {"a": "},{\\"]", "b": [1, {"c": []}]}, {"a": "São ]"} ,{"a":"\\\\"}, 7 ] \n';
+  const whole = JSON.parse(tricky) as unknown[];
+
+  it.each([1, 5, 40, 1 << 20])('gives every element once, in order, with slices of %i bytes', async (size) => {
+    const got = await slices(tricky, size);
+    expect(got.flat()).toEqual(whole);
+    if (size === 1) expect(got.length).toBe(whole.length);
+  });
+
+  it.each([
+    ['[]', []],
+    [' [ ] ', []],
+  ])('reads %j as an empty array', async (text, expected) => {
+    expect((await slices(text, 1)).flat()).toEqual(expected);
+  });
+
+  it.each([
+    ['{"a": 1}', /not a JSON array/],
+    ['"texto"', /not a JSON array/],
+    ['', /not JSON/],
+    ['[{"a": 1}', /not JSON/],
+    ['[{"a": 1},]', /not JSON/],
+    ['[{"a": 1}] x', /not JSON/],
+    ['[{"a": 1}}', /not JSON/],
+    ['[{"a": 1} {"b": 2}]', /not JSON/],
+    ['{"a": ', /not JSON/],
+  ])('refuses %j', async (text, reason) => {
+    for (const size of [1, 1 << 20]) await expect(slices(text, size)).rejects.toThrow(reason);
+  });
+
+  it('refuses bytes that are not UTF-8', async () => {
+    const bytes = new Uint8Array([0x5b, 0x22, 0xe3, 0x22, 0x5d]);
+    await expect(forEachSlice(bytes, 'f.json', async () => undefined)).rejects.toThrow(/not JSON/);
+  });
+});

@@ -1,0 +1,134 @@
+import { inflateSync } from 'fflate';
+
+// Reading the data package's archive: its directory is read first, and an
+// entry is inflated only when it is needed, after its declared size was
+// checked, into a buffer of exactly that size; its CRC-32 is then checked.
+
+/** Why a package was refused. */
+export class OfflinePackageError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message);
+    this.name = 'OfflinePackageError';
+    if (options && 'cause' in options) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+export interface ZipEntry {
+  /** The name as the archive holds it. */
+  rawName: string;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  localHeader: number;
+}
+
+const EOCD = 0x06054b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+const STORED = 0;
+const DEFLATED = 8;
+
+const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
+const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+function unreadable(why: string): OfflinePackageError {
+  return new OfflinePackageError(`package is not a readable zip archive (${why})`);
+}
+
+/** The entries of the archive's central directory, in their order. */
+export function zipDirectory(zip: Uint8Array): ZipEntry[] {
+  // The end record sits in the last 22 bytes, before a comment of at most 64 KB.
+  let end = -1;
+  for (let at = zip.length - 22; at >= Math.max(0, zip.length - 22 - 0xffff); at -= 1) {
+    if (u32(zip, at) === EOCD) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw unreadable('no end of central directory');
+  const count = u16(zip, end + 10);
+  const dirSize = u32(zip, end + 12);
+  let at = u32(zip, end + 16);
+  if (count === 0xffff || at === 0xffffffff || at + dirSize > end) throw unreadable('bad central directory');
+  const entries: ZipEntry[] = [];
+  const decoder = new TextDecoder();
+  for (let i = 0; i < count; i += 1) {
+    if (at + 46 > end || u32(zip, at) !== CENTRAL) throw unreadable('bad central directory entry');
+    const nameLength = u16(zip, at + 28);
+    const extraLength = u16(zip, at + 30);
+    const commentLength = u16(zip, at + 32);
+    const entry: ZipEntry = {
+      method: u16(zip, at + 10),
+      crc: u32(zip, at + 16),
+      compressedSize: u32(zip, at + 20),
+      size: u32(zip, at + 24),
+      localHeader: u32(zip, at + 42),
+      rawName: decoder.decode(zip.subarray(at + 46, at + 46 + nameLength)),
+    };
+    if (entry.compressedSize === 0xffffffff || entry.size === 0xffffffff || entry.localHeader === 0xffffffff) {
+      throw unreadable('zip64 entries are not taken');
+    }
+    entries.push(entry);
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+let table: Uint32Array | null = null;
+
+/** The CRC-32 (IEEE) of `bytes`. */
+export function crc32(bytes: Uint8Array): number {
+  if (!table) {
+    table = new Uint32Array(256);
+    for (let n = 0; n < 256; n += 1) {
+      let c = n;
+      for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      table[n] = c >>> 0;
+    }
+  }
+  const t = table;
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i += 1) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * Inflates one entry, refusing it when its declared size passes `maxBytes`,
+ * when it inflates to another size than declared, or when its CRC-32 differs.
+ * At most the declared size (plus one byte) is ever held.
+ */
+export function inflateEntry(zip: Uint8Array, entry: ZipEntry, name: string, maxBytes: number): Uint8Array {
+  if (entry.size > maxBytes) {
+    throw new OfflinePackageError(`${name} declares ${entry.size} bytes, more than the ${maxBytes} allowed`);
+  }
+  const at = entry.localHeader;
+  if (at + 30 > zip.length || u32(zip, at) !== LOCAL) throw unreadable(`bad local header of ${name}`);
+  const start = at + 30 + u16(zip, at + 26) + u16(zip, at + 28);
+  const end = start + entry.compressedSize;
+  if (end > zip.length) throw unreadable(`${name} is cut short`);
+  const data = zip.subarray(start, end);
+  let bytes: Uint8Array;
+  if (entry.method === STORED) {
+    if (entry.compressedSize !== entry.size) throw unreadable(`${name} has inconsistent sizes`);
+    bytes = data;
+  } else if (entry.method === DEFLATED) {
+    // One byte more than declared: an entry that inflates further fills it and is refused.
+    let out: Uint8Array;
+    try {
+      out = inflateSync(data, { out: new Uint8Array(entry.size + 1) });
+    } catch (error) {
+      throw new OfflinePackageError(`package is not a readable zip archive (${name} does not inflate)`, {
+        cause: error,
+      });
+    }
+    if (out.length !== entry.size) {
+      throw new OfflinePackageError(`${name} does not inflate to the ${entry.size} bytes it declares`);
+    }
+    bytes = out;
+  } else {
+    throw unreadable(`${name} uses compression method ${entry.method}`);
+  }
+  if (crc32(bytes) !== entry.crc) throw new OfflinePackageError(`${name} fails its CRC-32 check`);
+  return bytes;
+}
