@@ -50,6 +50,7 @@ const config: ExpoConfig = {
     API_KEY: setting('API_KEY'),
     DEMO_USER: setting('DEMO_USER'),
     DEMO_PASSWORD: setting('DEMO_PASSWORD'),
+    MAX_PACKAGE_MB: setting('MAX_PACKAGE_MB'),
   },
 };
 

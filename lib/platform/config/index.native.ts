@@ -9,6 +9,7 @@ function read(): AppSettings {
     API_KEY: extra.API_KEY ?? '',
     DEMO_USER: extra.DEMO_USER ?? '',
     DEMO_PASSWORD: extra.DEMO_PASSWORD ?? '',
+    MAX_PACKAGE_MB: extra.MAX_PACKAGE_MB ?? '',
   };
 }
 

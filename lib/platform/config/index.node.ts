@@ -19,6 +19,7 @@ function fromEnvFile(): AppSettings {
     API_KEY: values.API_KEY ?? '',
     DEMO_USER: values.DEMO_USER ?? '',
     DEMO_PASSWORD: values.DEMO_PASSWORD ?? '',
+    MAX_PACKAGE_MB: values.MAX_PACKAGE_MB ?? '',
   };
 }
 

@@ -4,4 +4,6 @@ export interface AppSettings {
   API_KEY: string;
   DEMO_USER: string;
   DEMO_PASSWORD: string;
+  /** Largest data package downloaded, in megabytes ("" for the default, 64). */
+  MAX_PACKAGE_MB: string;
 }

@@ -1,7 +1,7 @@
 import { OfflinePackageError } from './packageZip';
 
 /** About how many bytes of a file are parsed at a time. */
-export const SLICE_BYTES = 1 << 20;
+export const SLICE_BYTES = 1 << 18;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -13,12 +13,141 @@ const CLOSE_OBJECT = 0x7d;
 
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 
+function concat(parts: Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 /**
- * Reads a UTF-8 JSON text whose top level is an array, a run of its elements
- * at a time: `each` receives the parsed elements of about `sliceBytes` of
- * text, in order, so a large file is never held as one parsed whole. Throws
- * "<name> is not a JSON array" when the top level is not an array and
- * "<name> is not JSON" when the text does not parse.
+ * Reads a UTF-8 JSON text whose top level is an array as it arrives, chunk by
+ * chunk, and gives its elements a run at a time (about `sliceBytes` of text
+ * each), so a large file is never held, nor parsed, as one whole. The cuts
+ * fall between elements of the top array, found by a scan that knows strings
+ * and nesting; each run is parsed on its own.
+ */
+export class JsonArraySlicer {
+  private state: 'before' | 'inside' | 'after' = 'before';
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  private split = false;
+  private parts: Uint8Array[] = [];
+  private length = 0;
+  private ready: unknown[][] = [];
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(
+    private readonly name: string,
+    private readonly sliceBytes = SLICE_BYTES,
+  ) {}
+
+  private notJson(cause?: unknown): OfflinePackageError {
+    return new OfflinePackageError(`${this.name} is not JSON`, cause === undefined ? undefined : { cause });
+  }
+
+  private keep(part: Uint8Array): void {
+    if (part.length === 0) return;
+    this.parts.push(part);
+    this.length += part.length;
+  }
+
+  /** The gathered run, parsed; its elements wait in `take()`. */
+  private cut(): void {
+    const run = concat(this.parts, this.length);
+    this.parts = [];
+    this.length = 0;
+    let blank = true;
+    for (let k = 0; k < run.length && blank; k += 1) blank = isSpace(run[k]);
+    if (blank) throw this.notJson();
+    try {
+      this.ready.push(JSON.parse('[' + this.decoder.decode(run) + ']') as unknown[]);
+    } catch (error) {
+      throw this.notJson(error);
+    }
+  }
+
+  /** Scans the next chunk of the text. */
+  push(chunk: Uint8Array): void {
+    let i = 0;
+    const n = chunk.length;
+    if (this.state === 'before') {
+      while (i < n && isSpace(chunk[i])) i += 1;
+      if (i === n) return;
+      if (chunk[i] !== OPEN_ARRAY) {
+        throw new OfflinePackageError(`${this.name} is not a JSON array`);
+      }
+      this.state = 'inside';
+      i += 1;
+    }
+    if (this.state === 'after') {
+      for (; i < n; i += 1) if (!isSpace(chunk[i])) throw this.notJson();
+      return;
+    }
+    let start = i;
+    for (; i < n; i += 1) {
+      const b = chunk[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (b === BACKSLASH) this.escaped = true;
+        else if (b === QUOTE) this.inString = false;
+        continue;
+      }
+      if (b === QUOTE) this.inString = true;
+      else if (b === OPEN_OBJECT || b === OPEN_ARRAY) this.depth += 1;
+      else if (b === CLOSE_OBJECT || b === CLOSE_ARRAY) {
+        if (this.depth > 0) {
+          this.depth -= 1;
+          continue;
+        }
+        if (b !== CLOSE_ARRAY) throw this.notJson();
+        // The end of the array: the last run, then nothing but blanks.
+        this.keep(chunk.subarray(start, i));
+        let blank = true;
+        for (const p of this.parts) for (let k = 0; k < p.length && blank; k += 1) blank = isSpace(p[k]);
+        if (!blank) this.cut();
+        else if (this.split) throw this.notJson(); // a comma before the end
+        else {
+          this.parts = [];
+          this.length = 0;
+        }
+        this.state = 'after';
+        for (i += 1; i < n; i += 1) if (!isSpace(chunk[i])) throw this.notJson();
+        return;
+      } else if (b === COMMA && this.depth === 0 && this.length + (i - start) >= this.sliceBytes) {
+        this.keep(chunk.subarray(start, i));
+        this.cut();
+        this.split = true;
+        start = i + 1;
+      }
+    }
+    // Kept as it is: every chunk pushed is a buffer of its own, never reused.
+    this.keep(chunk.subarray(start, n));
+  }
+
+  /** The elements parsed so far and not yet taken, in order. */
+  take(): unknown[][] {
+    const out = this.ready;
+    this.ready = [];
+    return out;
+  }
+
+  /** The text has ended: it must have been a whole array. */
+  end(): void {
+    if (this.state !== 'after') throw this.notJson();
+  }
+}
+
+/**
+ * Reads a whole UTF-8 JSON text whose top level is an array and gives its
+ * elements to `each` a run at a time. Throws "<name> is not a JSON array" when
+ * the top level is not an array and "<name> is not JSON" when the text does
+ * not parse.
  */
 export async function forEachSlice(
   bytes: Uint8Array,
@@ -26,59 +155,12 @@ export async function forEachSlice(
   each: (elements: unknown[]) => Promise<void>,
   sliceBytes = SLICE_BYTES,
 ): Promise<void> {
-  const notArray = () => new OfflinePackageError(`${name} is not a JSON array`);
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parse = (from: number, to: number): unknown[] => {
-    try {
-      return JSON.parse('[' + decoder.decode(bytes.subarray(from, to)) + ']') as unknown[];
-    } catch (error) {
-      throw new OfflinePackageError(`${name} is not JSON`, { cause: error });
-    }
-  };
-
-  let i = 0;
-  const n = bytes.length;
-  while (i < n && isSpace(bytes[i])) i += 1;
-  if (i === n) throw new OfflinePackageError(`${name} is not JSON`);
-  if (bytes[i] !== OPEN_ARRAY) {
-    // Something else at the top: report it as not JSON when it does not even parse.
-    parse(i, n);
-    throw notArray();
+  const slicer = new JsonArraySlicer(name, sliceBytes);
+  const step = 1 << 16;
+  for (let at = 0; at < bytes.length; at += step) {
+    slicer.push(bytes.subarray(at, Math.min(bytes.length, at + step)));
+    for (const elements of slicer.take()) await each(elements);
   }
-  i += 1;
-  let start = i; // first byte of the run being gathered
-  let depth = 0; // nesting inside the current element
-  let inString = false;
-  let split = false;
-  for (; i < n; i += 1) {
-    const b = bytes[i];
-    if (inString) {
-      if (b === BACKSLASH) i += 1;
-      else if (b === QUOTE) inString = false;
-      continue;
-    }
-    if (b === QUOTE) inString = true;
-    else if (b === OPEN_OBJECT || b === OPEN_ARRAY) depth += 1;
-    else if (b === CLOSE_OBJECT || b === CLOSE_ARRAY) {
-      if (depth === 0) {
-        if (b !== CLOSE_ARRAY) throw new OfflinePackageError(`${name} is not JSON`);
-        break;
-      }
-      depth -= 1;
-    } else if (b === COMMA && depth === 0 && i - start >= sliceBytes) {
-      await each(parse(start, i));
-      start = i + 1;
-      split = true;
-    }
-  }
-  if (i >= n) throw new OfflinePackageError(`${name} is not JSON`);
-  // The last run, then nothing but blanks after the array.
-  let after = i + 1;
-  while (after < n && isSpace(bytes[after])) after += 1;
-  if (after !== n) throw new OfflinePackageError(`${name} is not JSON`);
-  let blank = true;
-  for (let k = start; k < i && blank; k += 1) blank = isSpace(bytes[k]);
-  // A blank last run is an empty array, unless a comma came before it.
-  if (blank && split) throw new OfflinePackageError(`${name} is not JSON`);
-  if (!blank) await each(parse(start, i));
+  slicer.end();
+  for (const elements of slicer.take()) await each(elements);
 }

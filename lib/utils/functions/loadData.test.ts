@@ -11,7 +11,9 @@ import { Auth } from '../../model/Auth';
 import { Bulletin } from '../../model/Bulletin';
 import { ProviderHealth } from '../../model/ProviderHealth';
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
+import { setSettingsForTests } from '../../platform/config/index.node';
 import { startStandIn, type StandIn } from '../../test/standIn';
+import { serviceTimeLimits } from '../service';
 import { DatabaseHelper } from '../model/DatabaseHelper';
 
 let standIn: StandIn;
@@ -348,6 +350,27 @@ describe('a package that cannot be used', () => {
     await standIn.fault({ path: '/download-offline-data', ...fault });
 
     expect(await runDataLoad()).toEqual({ outcome: 'notDownloaded' });
+    expect(await snapshot()).toEqual(before);
+    expect(await files.readBytes(await zipPath())).toEqual(zipBefore);
+    expect(await files.exists(`${await files.temporaryDirectory()}/offline.zip.part`)).toBe(false);
+  });
+
+  it.each([
+    ['an answer past the size limit', { MAX_PACKAGE_MB: '0.001' }, {}],
+    ['an answer that never comes', {}, { silent: true }],
+  ])('%s is not downloaded, the earlier package kept', async (_name, limits, fault) => {
+    const before = await snapshot();
+    const zipBefore = await files.readBytes(await zipPath());
+    setSettingsForTests(limits);
+    const idle = serviceTimeLimits.idleMs;
+    serviceTimeLimits.idleMs = 200;
+    try {
+      await standIn.fault({ path: '/download-offline-data', ...fault });
+      expect(await runDataLoad()).toEqual({ outcome: 'notDownloaded' });
+    } finally {
+      serviceTimeLimits.idleMs = idle;
+      setSettingsForTests({ MAX_PACKAGE_MB: '' });
+    }
     expect(await snapshot()).toEqual(before);
     expect(await files.readBytes(await zipPath())).toEqual(zipBefore);
     expect(await files.exists(`${await files.temporaryDirectory()}/offline.zip.part`)).toBe(false);

@@ -1,5 +1,5 @@
 import { deleteData } from './deleteData';
-import { forEachSlice } from './jsonArraySlices';
+import { JsonArraySlicer } from './jsonArraySlices';
 import { inflateEntry, OfflinePackageError, zipDirectory, type ZipEntry } from './packageZip';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
@@ -114,11 +114,18 @@ export async function _readFile(
 ): Promise<void> {
   const entry = archive.entries.get(name);
   if (!entry) throw new OfflinePackageError(`${name} is missing from the package`);
+  const slicer = new JsonArraySlicer(name);
   let offset = 0;
-  await forEachSlice(inflateEntry(archive.zip, entry, name, MAX_ENTRY_BYTES), name, async (elements) => {
-    await each(elements, offset);
-    offset += elements.length;
-  });
+  const drain = async () => {
+    for (const elements of slicer.take()) {
+      await each(elements, offset);
+      offset += elements.length;
+    }
+  };
+  // Inflated, cut and stored as it comes: the file is never held whole.
+  await inflateEntry(archive.zip, entry, name, MAX_ENTRY_BYTES, (chunk) => slicer.push(chunk), drain);
+  slicer.end();
+  await drain();
 }
 
 // ---------------------------------------------------------------------------

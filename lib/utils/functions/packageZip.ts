@@ -1,4 +1,4 @@
-import { inflateSync } from 'fflate';
+import { Inflate } from 'fflate';
 
 // Reading the data package's archive: its directory is read first, and an
 // entry is inflated only when it is needed, after its declared size was
@@ -79,6 +79,11 @@ let table: Uint32Array | null = null;
 
 /** The CRC-32 (IEEE) of `bytes`. */
 export function crc32(bytes: Uint8Array): number {
+  return crc32Update(0, bytes);
+}
+
+/** The CRC-32 of a text whose earlier part had `crc`, continued with `bytes`. */
+export function crc32Update(crc: number, bytes: Uint8Array): number {
   if (!table) {
     table = new Uint32Array(256);
     for (let n = 0; n < 256; n += 1) {
@@ -88,17 +93,32 @@ export function crc32(bytes: Uint8Array): number {
     }
   }
   const t = table;
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i += 1) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+  let c = (crc ^ 0xffffffff) >>> 0;
+  for (let i = 0; i < bytes.length; i += 1) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }
 
 /**
- * Inflates one entry, refusing it when its declared size passes `maxBytes`,
- * when it inflates to another size than declared, or when its CRC-32 differs.
- * At most the declared size (plus one byte) is ever held.
+ * Compressed bytes handed to the inflater at a time: small, since a piece of
+ * a hostile entry may inflate a thousand times over before it can be refused.
  */
-export function inflateEntry(zip: Uint8Array, entry: ZipEntry, name: string, maxBytes: number): Uint8Array {
+const STEP = 1 << 12;
+
+/**
+ * Inflates one entry a piece at a time into `sink`, refusing it when its
+ * declared size passes `maxBytes` (before inflating anything), as soon as it
+ * inflates beyond its declared size, when it ends short of it, or when its
+ * CRC-32 differs. `between` runs after each step: the caller's chance to
+ * work on what the sink received.
+ */
+export async function inflateEntry(
+  zip: Uint8Array,
+  entry: ZipEntry,
+  name: string,
+  maxBytes: number,
+  sink: (chunk: Uint8Array) => void,
+  between: () => Promise<void> = async () => undefined,
+): Promise<void> {
   if (entry.size > maxBytes) {
     throw new OfflinePackageError(`${name} declares ${entry.size} bytes, more than the ${maxBytes} allowed`);
   }
@@ -108,27 +128,51 @@ export function inflateEntry(zip: Uint8Array, entry: ZipEntry, name: string, max
   const end = start + entry.compressedSize;
   if (end > zip.length) throw unreadable(`${name} is cut short`);
   const data = zip.subarray(start, end);
-  let bytes: Uint8Array;
-  if (entry.method === STORED) {
-    if (entry.compressedSize !== entry.size) throw unreadable(`${name} has inconsistent sizes`);
-    bytes = data;
-  } else if (entry.method === DEFLATED) {
-    // One byte more than declared: an entry that inflates further fills it and is refused.
-    let out: Uint8Array;
-    try {
-      out = inflateSync(data, { out: new Uint8Array(entry.size + 1) });
-    } catch (error) {
-      throw new OfflinePackageError(`package is not a readable zip archive (${name} does not inflate)`, {
-        cause: error,
-      });
-    }
-    if (out.length !== entry.size) {
+  let total = 0;
+  let crc = 0;
+  const take = (chunk: Uint8Array) => {
+    total += chunk.length;
+    if (total > entry.size) {
       throw new OfflinePackageError(`${name} does not inflate to the ${entry.size} bytes it declares`);
     }
-    bytes = out;
+    crc = crc32Update(crc, chunk);
+    sink(chunk);
+  };
+  if (entry.method === STORED) {
+    if (entry.compressedSize !== entry.size) throw unreadable(`${name} has inconsistent sizes`);
+    for (let from = 0; from < data.length; from += STEP) {
+      take(data.subarray(from, Math.min(data.length, from + STEP)));
+      await between();
+    }
+  } else if (entry.method === DEFLATED) {
+    let failure: unknown = null;
+    const inflater = new Inflate((chunk) => {
+      if (failure === null) {
+        try {
+          take(chunk);
+        } catch (error) {
+          failure = error;
+        }
+      }
+    });
+    for (let from = 0; from < data.length || from === 0; from += STEP) {
+      const last = from + STEP >= data.length;
+      try {
+        inflater.push(data.subarray(from, Math.min(data.length, from + STEP)), last);
+      } catch (error) {
+        throw new OfflinePackageError(`package is not a readable zip archive (${name} does not inflate)`, {
+          cause: error,
+        });
+      }
+      if (failure !== null) throw failure;
+      await between();
+      if (last) break;
+    }
   } else {
     throw unreadable(`${name} uses compression method ${entry.method}`);
   }
-  if (crc32(bytes) !== entry.crc) throw new OfflinePackageError(`${name} fails its CRC-32 check`);
-  return bytes;
+  if (total !== entry.size) {
+    throw new OfflinePackageError(`${name} does not inflate to the ${entry.size} bytes it declares`);
+  }
+  if (crc !== entry.crc) throw new OfflinePackageError(`${name} fails its CRC-32 check`);
 }
