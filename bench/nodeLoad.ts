@@ -1,11 +1,15 @@
 // One measurement of the offline package load on better-sqlite3, in a process
-// of its own so that its peak memory is its own. Prints one JSON line.
-//   app <zip>            the application's loader (loadData), into a database
-//                        that already holds the package, as a reload finds it
-//   floor <zip>          unzip, parse, clear and one prepared statement per
-//                        table inside one transaction
-//   values|json <zip>    the batch insert alone, in either statement form
-import BetterSqlite3 from 'better-sqlite3';
+// of its own so that its peak memory is its own. Prints one JSON line with the
+// time, the peak resident size and the resident size of the idle process
+// (modules loaded, before any work), so the work's own peak is the difference.
+//   app <zip>              the application's loader (loadData), into a database
+//                          that already holds the package, as a reload finds it
+//   floor-values|floor-json <zip>
+//                          the same work with no checks: unzip, JSON.parse,
+//                          clear and the batch insert in one statement form
+//   values|json <zip>      the batch insert alone, in either statement form
+//   hostile <zip>          loadData of a package it must refuse
+//   download <url>         the app's download of an answer it must refuse
 import { strFromU8, unzipSync } from 'fflate';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,10 +20,14 @@ import { PACKAGE_TABLES, rowsOf } from './package';
 import { files, setFilesRootForTests } from '../lib/platform/files/index.node';
 import { connection } from '../lib/platform/sqlite/connection';
 import { nodeDriver } from '../lib/platform/sqlite/index.node';
+import { DownloadOfflineDataApi } from '../lib/api/DownloadOfflineDataApi';
+import { Auth } from '../lib/model/Auth';
+import { setSettingsForTests } from '../lib/platform/config/index.node';
 import { loadData } from '../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../lib/utils/model/DatabaseHelper';
 
 const [mode, zipFile] = process.argv.slice(2);
+const idleRssKb = Math.round(process.memoryUsage().rss / 1024);
 
 async function app(): Promise<number> {
   setFilesRootForTests(mkdtempSync(join(tmpdir(), 'velmora-bench-')));
@@ -34,39 +42,73 @@ async function app(): Promise<number> {
   return ms;
 }
 
-function freshDatabase(): BetterSqlite3.Database {
-  const db = new BetterSqlite3(join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'trivelo.db'));
-  db.pragma('foreign_keys = OFF');
-  for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
-  return db;
-}
-
-function floorLoad(db: BetterSqlite3.Database, zip: Uint8Array): void {
-  const unpacked = unzipSync(zip);
-  const tables = PACKAGE_TABLES.map((t) => ({
-    ...t,
-    rows: rowsOf(JSON.parse(strFromU8(unpacked[t.file])) as Record<string, unknown>[], t.columns),
-  }));
-  db.exec('BEGIN');
-  for (const t of [...tables].reverse()) db.exec(`DELETE FROM ${t.table}`);
-  for (const t of tables) {
-    const insert = db.prepare(
-      `INSERT OR REPLACE INTO ${t.table} (${t.columns.join(',')}) VALUES (${t.columns.map(() => '?').join(',')})`,
-    );
-    for (const row of t.rows) insert.run(row);
-  }
-  db.exec('COMMIT');
-}
-
-async function floor(): Promise<number> {
+/** The same work as the loader with no checks: unzip, parse, clear, the batch insert in one form. */
+async function floor(insertMode: 'values' | 'json'): Promise<number> {
   const zip = new Uint8Array(readFileSync(zipFile));
-  const db = freshDatabase();
-  floorLoad(db, zip);
+  const path = join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'trivelo.db');
+  const db = connection(nodeDriver(path), {
+    maxVariables: 32766,
+    maxRows: insertMode === 'json' ? 5000 : 500,
+    insertMode,
+  });
+  await db.exec('PRAGMA foreign_keys = OFF');
+  for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
+  const run = async () => {
+    const unpacked = unzipSync(zip);
+    const tables = PACKAGE_TABLES.map((t) => ({
+      ...t,
+      rows: rowsOf(JSON.parse(strFromU8(unpacked[t.file])) as Record<string, unknown>[], t.columns),
+    }));
+    await db.transaction(async (tx) => {
+      for (const t of tables) await tx.run(`DELETE FROM ${t.table}`);
+      for (const t of tables) await tx.batchInsert(t.table, t.columns, t.rows, 'replace');
+    });
+  };
+  await run();
   const start = performance.now();
-  floorLoad(db, zip);
+  await run();
   const ms = performance.now() - start;
-  db.close();
+  await db.close();
   return ms;
+}
+
+/** loadData of a package that it must refuse; fails the run when it is not refused. */
+async function hostile(): Promise<number> {
+  setFilesRootForTests(mkdtempSync(join(tmpdir(), 'velmora-bench-')));
+  const temp = await files.temporaryDirectory();
+  copyFileSync(zipFile, `${temp}/offline.zip`);
+  await DatabaseHelper.instance.database;
+  const start = performance.now();
+  const refused = await loadData().then(
+    () => false,
+    () => true,
+  );
+  if (!refused) throw new Error('the hostile package was loaded');
+  return performance.now() - start;
+}
+
+/** The app's download of a service answer it must refuse (`zipFile` is the service's address here). */
+async function download(): Promise<number> {
+  setFilesRootForTests(mkdtempSync(join(tmpdir(), 'velmora-bench-')));
+  setSettingsForTests({ URL_API: zipFile });
+  // The preference store outside Jest is the browser one: give it a storage in memory.
+  const kept = new Map<string, string>();
+  const localStorage = {
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => void kept.set(k, v),
+    removeItem: (k: string) => void kept.delete(k),
+  };
+  Object.assign(globalThis, { window: { localStorage } });
+  // Any well-formed session: the answering server checks nothing.
+  await Auth.fromJson({
+    status: true,
+    token: { accessToken: 'a', refreshToken: 'r', scope: 's', tokenType: 'Bearer', expiresIn: Date.now() + 3.6e6 },
+    user: { uid: 'u', name: 'n', email: 'e' },
+    serviceNetwork: [{ code: 'c', name: 'N' }],
+  }).store();
+  const start = performance.now();
+  if ((await DownloadOfflineDataApi.download()) !== '') throw new Error('the huge answer was taken');
+  return performance.now() - start;
 }
 
 async function insertOnly(insertMode: 'values' | 'json'): Promise<number> {
@@ -97,9 +139,17 @@ async function insertOnly(insertMode: 'values' | 'json'): Promise<number> {
 }
 
 async function main() {
-  const run = mode === 'app' ? app : mode === 'floor' ? floor : () => insertOnly(mode as 'values' | 'json');
-  const ms = await run();
-  process.stdout.write(JSON.stringify({ mode, ms, maxRssKb: process.resourceUsage().maxRSS }) + '\n');
+  const runs: Record<string, () => Promise<number>> = {
+    app,
+    'floor-values': () => floor('values'),
+    'floor-json': () => floor('json'),
+    values: () => insertOnly('values'),
+    json: () => insertOnly('json'),
+    hostile,
+    download,
+  };
+  const ms = await runs[mode]();
+  process.stdout.write(JSON.stringify({ mode, ms, maxRssKb: process.resourceUsage().maxRSS, idleRssKb }) + '\n');
 }
 
 main().catch((error) => {

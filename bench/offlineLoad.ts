@@ -1,8 +1,8 @@
 // Offline package load of the large package: the application's loader on
 // better-sqlite3 next to the raw floor, and the same loader in Chromium through
 // expo-sqlite on the web next to one executeAsync per row.
-import { strFromU8, unzipSync } from 'fflate';
-import { spawnSync } from 'node:child_process';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -56,8 +56,14 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+interface NodeRun {
+  ms: number;
+  maxRssKb: number;
+  idleRssKb: number;
+}
+
 /** One child process per run (with this process's loaders), so that each peak memory is its own. */
-function nodeRun(mode: string, zipFile: string): { ms: number; maxRssKb: number } {
+function nodeRun(mode: string, zipFile: string): NodeRun {
   const child = spawnSync(
     process.execPath,
     [...process.execArgv, join(__dirname, 'nodeLoad.ts'), mode, zipFile],
@@ -76,6 +82,84 @@ const line = (label: string, rows: number, ms: number, note = '') =>
     `  ${label.padEnd(44)} ${perSecond(rows, ms).padStart(10)} rows/s  ${(ms / 1000).toFixed(2).padStart(6)} s${note ? '  ' + note : ''}`,
   );
 
+const MiB = 1024 * 1024;
+/** The peak resident size of a run above its idle process, in MiB (the largest of the runs). */
+const peakAboveIdle = (list: NodeRun[]) => Math.max(...list.map((r) => (r.maxRssKb - r.idleRssKb) / 1024));
+
+/**
+ * A package whose every file is an empty array but "convenio.json", which is
+ * `size` zero bytes, its directory declaring `declared` bytes.
+ */
+function zeroBomb(size: number, declared: number): Uint8Array {
+  const contents: Record<string, Uint8Array> = {};
+  for (const t of PACKAGE_TABLES) contents[t.file] = strToU8('[]');
+  contents['convenio.json'] = new Uint8Array(size);
+  const zip = zipSync(contents, { level: 9 });
+  const view = Buffer.from(zip.buffer, zip.byteOffset, zip.byteLength);
+  // The directory entry of "convenio.json": its name follows the 46 bytes of the entry's header.
+  const central = view.indexOf(Buffer.from('convenio.json'), view.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]))) - 46;
+  view.writeUInt32LE(declared, central + 24);
+  return zip;
+}
+
+/** A server in a process of its own that answers every call with `bytes` of zeros, streamed. */
+async function hugeAnswer(bytes: number): Promise<{ url: string; close(): void }> {
+  const script = `
+    const http = require('node:http');
+    const block = Buffer.alloc(1 << 16);
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/zip' });
+      let left = ${bytes};
+      const more = () => {
+        while (left > 0) {
+          left -= block.length;
+          if (!res.write(block)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', () => (left = 0));
+      more();
+    });
+    server.listen(0, '127.0.0.1', () => console.log(server.address().port));`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<string>((resolve) => child.stdout.once('data', (d) => resolve(String(d).trim())));
+  return { url: `http://127.0.0.1:${port}`, close: () => child.kill() };
+}
+
+/** Peak memory of the large package's load, and of the refusal of hostile packages and answers. */
+async function benchMemory(zipFile: string, app: NodeRun[], floor: NodeRun[]): Promise<void> {
+  const inflated = inflatedSize(zipFile) / MiB;
+  console.log(
+    `  peak memory above the idle process, large package (${inflated.toFixed(1)} MiB of JSON): app ${peakAboveIdle(app).toFixed(0)} MiB (target < ${(2 * inflated).toFixed(0)} MiB), floor ${peakAboveIdle(floor).toFixed(0)} MiB`,
+  );
+  const hostile: [string, Uint8Array][] = [
+    ['a 200 MiB file of zeros, its size declared', zeroBomb(200 * MiB, 200 * MiB)],
+    ['a 200 MiB file of zeros declaring 1 MiB', zeroBomb(200 * MiB, MiB)],
+  ];
+  for (const [label, bytes] of hostile) {
+    const file = join(OUT, 'hostile.zip');
+    writeFileSync(file, bytes);
+    const run = nodeRun('hostile', file);
+    console.log(
+      `  refused ${label} (${Math.round(bytes.length / 1024)} KB zip): ${peakAboveIdle([run]).toFixed(0)} MiB above idle (target < 64 MiB)`,
+    );
+  }
+  const server = await hugeAnswer(600 * MiB);
+  try {
+    const run = nodeRun('download', server.url);
+    console.log(
+      `  refused a 600 MiB download at the size limit: ${peakAboveIdle([run]).toFixed(0)} MiB above idle (target < 64 MiB), ${(run.ms / 1000).toFixed(2)} s`,
+    );
+  } finally {
+    server.close();
+  }
+}
+
+function inflatedSize(zipFile: string): number {
+  const unpacked = unzipSync(new Uint8Array(readFileSync(zipFile)));
+  return PACKAGE_TABLES.reduce((n, t) => n + unpacked[t.file].length, 0);
+}
+
 export async function benchOfflineLoad(): Promise<void> {
   const zipFile = await largePackage();
   const rows = rowsIn(zipFile);
@@ -84,23 +168,23 @@ export async function benchOfflineLoad(): Promise<void> {
   );
 
   console.log('Node, better-sqlite3:');
-  const runs: Record<string, { ms: number; maxRssKb: number }[]> = {
+  const runs: Record<string, NodeRun[]> = {
     app: [],
-    floor: [],
+    'floor-values': [],
+    'floor-json': [],
     values: [],
     json: [],
   };
   for (let i = 0; i < REPEAT; i += 1)
     for (const mode of Object.keys(runs)) runs[mode].push(nodeRun(mode, zipFile));
   const ms = (mode: string) => median(runs[mode].map((r) => r.ms));
+  const floorMs = Math.min(ms('floor-values'), ms('floor-json'));
   line('app loader (loadData: unzip, parse, check, clear, insert)', rows, ms('app'));
-  line('raw floor (same rows, one prepared statement per table)', rows, ms('floor'));
-  console.log(`  app / floor time: ${(ms('app') / ms('floor')).toFixed(2)}× (target ≤ 1.25×)`);
-  console.log(
-    `  peak memory (max RSS) of the app load: ${Math.round(Math.max(...runs.app.map((r) => r.maxRssKb)) / 1024)} MiB`,
-  );
+  line('floor (unzip, JSON.parse, fastest insert, no checks)', rows, floorMs);
+  console.log(`  app / floor time: ${(ms('app') / floorMs).toFixed(2)}× (target ≤ 1.25×)`);
   line('insert alone, multi-row VALUES in chunks', rows, ms('values'), '(chosen on Node and Android)');
   line('insert alone, json_each per chunk', rows, ms('json'));
+  await benchMemory(zipFile, runs.app, runs['floor-values']);
 
   console.log('Chromium, expo-sqlite on the web (wa-sqlite, OPFS):');
   const webDir = join(OUT, 'web');
