@@ -34,6 +34,9 @@ const { watchPlugins, ...android } = getAndroidPreset();
 
 module.exports = {
   watchPlugins,
+  // A guard against a hang, not a speed check: screen tests walk whole flows against a real service and
+  // can take seconds on a loaded machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
