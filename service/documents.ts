@@ -162,6 +162,9 @@ function attachmentsPdf(db: Db, row: BulletinRow): Buffer {
     if (upload) {
       doc.field('Tamanho', `${upload.size} bytes`);
       doc.field('MD5', createHash('md5').update(upload.bytes).digest('hex'));
+      if (/\.jpe?g$/i.test(upload.nome) && doc.image(upload.bytes, upload.nome_visual)) {
+        doc.text('A imagem segue nas páginas finais.');
+      }
     } else doc.text('Arquivo recebido pelo portal da cooperativa.');
   }
   return doc.bytes();

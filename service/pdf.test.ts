@@ -1,4 +1,4 @@
-import { money, PdfDocument } from './pdf';
+import { jpegSize, money, PdfDocument } from './pdf';
 
 /** Checks what a reader relies on: the cross-reference table points at each object, streams have their length. */
 function structure(bytes: Buffer) {
@@ -38,6 +38,25 @@ describe('the PDF writer', () => {
     const { text, pages } = structure(doc.bytes());
     expect(pages).toBe(3);
     expect(text).toContain('(Extrato - p\xe1gina 3 de 3)');
+  });
+
+  it('puts a JPEG picture, bytes unchanged, on a page of its own and skips what is not one', () => {
+    // A frame header after an application segment: 32 wide, 16 high, three components.
+    const jpeg = Buffer.from([
+      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x4a, 0x46, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x20,
+      0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9,
+    ]);
+    expect(jpegSize(jpeg)).toEqual({ width: 32, height: 16, components: 3 });
+    const doc = new PdfDocument('Anexos');
+    doc.text('um anexo');
+    expect(doc.image(jpeg, 'foto.jpg')).toBe(true);
+    expect(doc.image(Buffer.from('%PDF-1.4'), 'laudo.pdf')).toBe(false);
+    const bytes = doc.bytes();
+    const { text, pages } = structure(bytes);
+    expect(pages).toBe(2);
+    expect(text).toContain('/Width 32 /Height 16 /ColorSpace /DeviceRGB');
+    expect(bytes.includes(jpeg)).toBe(true);
+    expect(text).toContain('(Anexos - p\xe1gina 1 de 2)');
   });
 
   it.each([

@@ -27,8 +27,40 @@ function pdfString(text: string): string {
   return `(${out})`;
 }
 
+interface JpegImage {
+  data: Buffer;
+  width: number;
+  height: number;
+  components: number;
+  caption: string;
+}
+
+/** Width, height and colour components of a baseline or progressive JPEG, read from its frame header. */
+export function jpegSize(data: Buffer): { width: number; height: number; components: number } | undefined {
+  if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 9 < data.length) {
+    if (data[at] !== 0xff) return undefined;
+    const marker = data[at + 1];
+    const length = data.readUInt16BE(at + 2);
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      return {
+        height: data.readUInt16BE(at + 5),
+        width: data.readUInt16BE(at + 7),
+        components: data[at + 9],
+      };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+const COLOUR_SPACES: Record<number, string> = { 1: '/DeviceGray', 3: '/DeviceRGB', 4: '/DeviceCMYK' };
+
 export class PdfDocument {
   private lines: Line[] = [];
+  private images: JpegImage[] = [];
 
   constructor(private readonly title: string) {}
 
@@ -57,6 +89,14 @@ export class PdfDocument {
     return this.text(`${label}: ${value}`);
   }
 
+  /** A JPEG picture on a page of its own after the text, fitted to the page; false when it cannot be read. */
+  image(data: Buffer, caption: string): boolean {
+    const size = jpegSize(data);
+    if (!size || !COLOUR_SPACES[size.components] || size.width === 0 || size.height === 0) return false;
+    this.images.push({ data, caption, ...size });
+    return true;
+  }
+
   gap(): this {
     this.lines.push({ text: '', size: 10, bold: false, x: MARGIN, lead: 8 });
     return this;
@@ -83,7 +123,7 @@ export class PdfDocument {
     add(`<< /Title ${pdfString(this.title)} /Producer (Velmora) >>`);
     const pageIds: number[] = [];
     pages.forEach((page, index) => {
-      const footer = `${this.title} - página ${index + 1} de ${pages.length}`;
+      const footer = `${this.title} - página ${index + 1} de ${pages.length + this.images.length}`;
       const ops = page
         .filter((l) => l.text !== '')
         .map(
@@ -100,6 +140,28 @@ export class PdfDocument {
       );
       pageIds.push(objects.length);
     });
+    for (const image of this.images) {
+      // The picture's bytes go into the file unchanged: Latin-1 maps each byte to one character.
+      add(
+        `<< /Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} ` +
+          `/ColorSpace ${COLOUR_SPACES[image.components]} /BitsPerComponent 8 /Filter /DCTDecode ` +
+          `/Length ${image.data.length} >>\nstream\n${image.data.toString('latin1')}\nendstream`,
+      );
+      const imageId = objects.length;
+      const room = { w: PAGE_WIDTH - 2 * MARGIN, h: PAGE_HEIGHT - 2 * MARGIN - 30 };
+      const scale = Math.min(room.w / image.width, room.h / image.height);
+      const [w, h] = [image.width * scale, image.height * scale];
+      const stream =
+        `BT /F2 11 Tf ${MARGIN} ${PAGE_HEIGHT - MARGIN} Td ${pdfString(image.caption)} Tj ET\n` +
+        `q ${w.toFixed(2)} 0 0 ${h.toFixed(2)} ${MARGIN} ${(PAGE_HEIGHT - MARGIN - 20 - h).toFixed(2)} cm /Im1 Do Q`;
+      add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`);
+      const contentId = objects.length;
+      add(
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
+          `/Resources << /Font << /F2 4 0 R >> /XObject << /Im1 ${imageId} 0 R >> >> /Contents ${contentId} 0 R >>`,
+      );
+      pageIds.push(objects.length);
+    }
     objects[1] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
 
     let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
