@@ -91,6 +91,7 @@ async function main(): Promise<void> {
       ? `Conta de demonstração (atendida pelo próprio aplicativo, sem este serviço): ${env.DEMO_USER} / ${env.DEMO_PASSWORD ?? ''}`
       : 'Conta de demonstração: DEMO_USER não definido no .env.',
     'Códigos de recuperação de senha aparecem aqui quando emitidos.',
+    'Para ver críticas: paciente com a palavra "CRITICA" e/ou matrícula só de zeros; anexo cujo nome começa com "recusar".',
   ];
   console.log(lines.join('\n'));
 
