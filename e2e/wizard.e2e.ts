@@ -189,4 +189,25 @@ test.describe('a new bulletin', () => {
     await expect(page.getByTestId('home')).toBeVisible();
     await context.setOffline(false);
   });
+
+  test("the browser's back closes the steps without a question", async ({ page }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-newBulletin').click();
+    await pickFirst(page, 'guide-group', 'picker-groupService');
+    await page.getByTestId('guide-number').fill('123');
+    await page.getByTestId('wizard-guide-next').click();
+    await expect(step(page, 'patient')).toBeVisible();
+    await page.getByTestId('patient-name').fill('ANA');
+    await page.goBack();
+    await expect(step(page, 'patient')).toHaveCount(0);
+    await expect(step(page, 'guide')).toBeVisible();
+    await page.getByTestId('wizard-guide-next').click();
+    await expect(page.getByTestId('patient-name')).toHaveValue('ANA');
+    await page.goBack();
+    await expect(step(page, 'patient')).toHaveCount(0);
+    await page.goBack();
+    await expect(step(page, 'guide')).toHaveCount(0);
+    await expect(page.getByText('Deseja salvar como rascunho?')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
 });

@@ -8,13 +8,15 @@
 //   <WizardStep step="patient" bulletin={bulletin} fields={fields} form={form}>
 //     <Field controller={fields.name} label="Paciente" ... />
 //   </WizardStep>
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
 import type { Bulletin } from '../../model/Bulletin';
+import { browserBack } from '../../platform/browserBack';
 import { colors } from '../../utils/functions/theme';
-import { nav } from '../../utils/nav';
+import { nav, overlayCount } from '../../utils/nav';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
 import { ButtonBottom, ButtonNext } from '../../widgets/atoms/ButtonNext';
 import { showDialog } from '../../widgets/atoms/dialogs';
@@ -97,22 +99,40 @@ class StepFlow {
     return this.info.leaving;
   }
 
-  /** On opening; the returned function runs when the screen leaves the stack, for any reason. */
-  opened(): () => void {
+  /**
+   * On opening; the returned function runs when the screen leaves the stack,
+   * for any reason. `isTop` tells whether this step is the screen on top.
+   */
+  opened(isTop: () => boolean): () => void {
     const { bulletin, fields } = this;
+    // The browser's back closes the step like the back key, without a question.
+    const entry = browserBack.hold(() => this.browserBack(isTop));
     // The guide step holds the wizard's life; the others write their fields when they close.
     if (this.info.leaving === 'first') {
       beginWizard(bulletin);
-      return () => void endWizard(bulletin);
+      return () => {
+        entry.release();
+        void endWizard(bulletin);
+      };
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => this.isBlocked());
     return () => {
+      entry.release();
       sub.remove();
       void Promise.resolve()
         .then(() => fields.write())
         .then(() => saveWorkingCopy(bulletin))
         .catch(() => undefined);
     };
+  }
+
+  /** Whether the browser's back used up this step's entry. Dialogs stay, as with the back key. */
+  private browserBack(isTop: () => boolean): boolean {
+    if (overlayCount() > 0 || this.isBlocked()) return false;
+    // A picker over the step is closed first; the step keeps its entry.
+    const top = isTop();
+    nav.pop();
+    return top;
   }
 
   private isBlocked(): boolean {
@@ -204,7 +224,8 @@ export function WizardStep({ step, bulletin, fields, form, nextLabel = 'CONTINUA
   const info = WIZARD_STEPS[step];
   const testID = `wizard-${step}`;
   const [flow] = useState(() => new StepFlow(step, bulletin, fields, form));
-  useEffect(() => flow.opened(), [flow]);
+  const navigation = useNavigation();
+  useEffect(() => flow.opened(() => navigation.isFocused()), [flow, navigation]);
 
   const buttons =
     info.layout === 'list' ? (

@@ -8,6 +8,7 @@ import { GroupService } from '../../model/GroupService';
 import { PlaceAttendance } from '../../model/PlaceAttendance';
 import { ProviderHealth } from '../../model/ProviderHealth';
 import { RequestingDoctor } from '../../model/RequestingDoctor';
+import { browserHistoryForTests } from '../../platform/browserBack/index.node';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { pressBack, renderApp, stackNames } from '../../test/render';
 import { startStandIn, type StandIn } from '../../test/standIn';
@@ -39,6 +40,9 @@ const settle = (ms = 30) =>
   act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+
+/** The home screen's counters arrive over the network after it opens. */
+const homeSettled = () => waitFor(() => expect(screen.getByText('RASCUNHOS (1)')).toBeTruthy());
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
@@ -264,6 +268,7 @@ describe('the attendance step', () => {
     await press('wizard-attendance-leave');
     await press('draft-question-no');
     expect([b.data, b.horaInicial, b.horaFinal, b.observacao]).toEqual(['20240305', '0730', '2460', 'OBS']);
+    await homeSettled();
     expect([b.emergencia, b.feriado, b.grauParticipacao]).toEqual(['nao', 'nao', 'principal']);
   });
 
@@ -297,6 +302,8 @@ describe('the attendance step', () => {
       false,
     ]);
     fireEvent.press(screen.getByTestId('attendance-holiday'));
+    // the box's own animation runs out before the next step
+    await settle(400);
     await press('wizard-attendance-next');
     // the procedure step is not on this stack: the push settles at once
     expect(b.localAtendimento).toBe(localAtendimento);
@@ -511,6 +518,7 @@ describe('the optional fields screen', () => {
     await press('draft-confirm-cancel');
     expect(stackNames()).toEqual(['/home']);
     expect(b.guia).toBe('456');
+    await homeSettled();
   });
 
   it('ends "Sair" then "SIM" without a connection with "Falha ao salvar rascunho." and stays', async () => {
@@ -561,5 +569,52 @@ describe('the working copy', () => {
     fireEvent.press(screen.getByTestId('drawer-logout'));
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(await drafted()).toBe('');
+  });
+});
+
+describe("the browser's back", () => {
+  const back = async () => {
+    browserHistoryForTests.back();
+    await settle();
+  };
+
+  it('closes the steps like the back key, without a question, and leaves no entry behind', async () => {
+    const before = browserHistoryForTests.depth();
+    await toAttendance();
+    expect(browserHistoryForTests.depth()).toBe(before + 3);
+    await back();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide', '/bulletinPatient']);
+    fireEvent.changeText(screen.getByTestId('patient-name'), 'OUTRO NOME');
+    await back();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+    expect(await drafted()).toContain('OUTRO NOME');
+    // the guide holds text, yet goes back to the home screen without asking
+    await back();
+    expect(stackNames()).toEqual(['/home']);
+    expect(overlayCount()).toBe(0);
+    expect(browserHistoryForTests.depth()).toBe(before);
+    await settle(50);
+    expect(await drafted()).toBe('');
+  });
+
+  it('leaves a dialog open, closes a picker first, and follows the steps closed by their own arrows', async () => {
+    const before = browserHistoryForTests.depth();
+    await toAttendance();
+    await press('wizard-attendance-leave');
+    await back();
+    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    expect(browserHistoryForTests.depth()).toBe(before + 3);
+    await press('draft-question-cancel');
+    await press('attendance-place');
+    await screen.findAllByTestId(/^picker-placeAttendance-row-/);
+    await back();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide', '/bulletinPatient', '/bulletinAttendance']);
+    expect(browserHistoryForTests.depth()).toBe(before + 3);
+    await press('wizard-attendance-appbar-back');
+    expect(browserHistoryForTests.depth()).toBe(before + 2);
+    await press('wizard-patient-leave');
+    await press('draft-question-no');
+    expect(stackNames()).toEqual(['/home']);
+    expect(browserHistoryForTests.depth()).toBe(before);
   });
 });
