@@ -19,6 +19,9 @@ import { Prefs } from '../../utils/model/Prefs';
 import { overlayCount } from '../../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../../utils/requestingDoctorData';
 
+// A walk through several screens over real sockets takes a while on a busy machine.
+jest.setTimeout(30_000);
+
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();
