@@ -30,14 +30,20 @@ function answerOf(json: JsonObject): SendBulletinAnswer {
 export class BulletinApi {
   /**
    * Sends a bulletin to the service, as official or as draft by its `oficial`.
-   * The bulletin takes the session's CRM as `crmExecutante` first, and goes as
-   * its own JSON text. The answer is read whatever the status and must be a
+   * The bulletin takes the session's CRM as `crmExecutante` first (a queued
+   * one, `keepOwnCrm`, keeps its own when it has one), and goes as its own
+   * JSON text. The answer is read whatever the status and must be a
    * JSON object; otherwise, and when the request cannot be made, the call fails.
    */
-  static async sendBulletin(bulletin: Bulletin): Promise<SendBulletinAnswer> {
+  static async sendBulletin(
+    bulletin: Bulletin,
+    options: { keepOwnCrm?: boolean } = {},
+  ): Promise<SendBulletinAnswer> {
     const auth = await Auth.get();
     const network = auth.serviceNetwork?.[0];
-    if (network) bulletin.crmExecutante = network.crm;
+    // A queued bulletin keeps the CRM it was queued with.
+    const keep = options.keepOwnCrm === true && bulletin.crmExecutante !== '';
+    if (network && !keep) bulletin.crmExecutante = network.crm;
     const res = await callService('POST', '/bulletin', { bodyText: bulletin.toJsonText(), auth });
     return answerOf(asObject(jsonOf(res), 'bulletin answer'));
   }

@@ -108,11 +108,11 @@ export class BulletinDAO {
    */
   async replace(id: number, bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     return (await this.db).transaction(async (tx) => {
-      const updated = await tx.run(`UPDATE ${this.table} SET boletim = ?, uid_cooperado = ? WHERE id = ?`, [
-        storedText(bulletin),
-        owner.uid,
-        id,
-      ]);
+      // Only a row the member may see is his to replace.
+      const updated = await tx.run(
+        `UPDATE ${this.table} SET boletim = ?, uid_cooperado = ? WHERE id = ? AND (uid_cooperado = ? OR uid_cooperado IS NULL)`,
+        [storedText(bulletin), owner.uid, id, owner.uid],
+      );
       if (updated.changes > 0) return id;
       return new BulletinDAO(tx).insert(bulletin, owner);
     });
@@ -152,6 +152,16 @@ export class BulletinDAO {
     await (
       await this.db
     ).run(`UPDATE ${this.table} SET envio_incerto = COALESCE(envio_incerto, ?) WHERE id = ?`, [day, id]);
+  }
+
+  /** Whether any queued bulletin, whoever's, names this file path. */
+  async namesPath(path: string): Promise<boolean> {
+    // The path as it stands inside a JSON text.
+    const quoted = JSON.stringify(path);
+    const row = await (
+      await this.db
+    ).first(`SELECT 1 FROM ${this.table} WHERE instr(boletim, ?) > 0 LIMIT 1`, [quoted]);
+    return row !== null;
   }
 
   /** The number of rows `findAll` lists for the owner. */

@@ -193,6 +193,14 @@ export class Auth {
   }
 
   /**
+   * The stored session as it is, whatever its token's age, without a request:
+   * who the signed-in member is, also while offline.
+   */
+  static async stored(): Promise<Auth> {
+    return (await readStored()) ?? new Auth();
+  }
+
+  /**
    * Reads the stored session for the start decision: an expired token is refreshed
    * only when connected; offline it reads as no session and the stored text stays.
    */

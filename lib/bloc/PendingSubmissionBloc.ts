@@ -1,0 +1,28 @@
+import { BulletinDAO, type QueueRow } from '../dao/BulletinDAO';
+import { Auth } from '../model/Auth';
+import { SimpleBloc } from '../utils/simple_bloc';
+import { queueOwnerOf } from './queueOwner';
+
+/** The list holder of the pending submissions: the signed-in member's queue rows. */
+export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
+  /**
+   * Reads the member's queue rows (an unreadable one among them, as such) and
+   * emits them; on a failure emits the error and keeps an empty list. Either
+   * way tells `onCount` how many rows it keeps, and yields them.
+   */
+  async fetch(onCount: (count: number) => void): Promise<QueueRow[]> {
+    let rows: QueueRow[] = [];
+    try {
+      // Who the member is needs no request: the queue is read offline too.
+      const owner = queueOwnerOf(await Auth.stored());
+      rows = await new BulletinDAO().findAll(owner);
+      if (!this.isDisposed) this.add(rows);
+    } catch (error) {
+      console.debug('PendingSubmissionBloc.fetch', error);
+      rows = [];
+      this.addError(error);
+    }
+    onCount(rows.length);
+    return rows;
+  }
+}

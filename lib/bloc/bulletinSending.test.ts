@@ -1,0 +1,233 @@
+import { BulletinApi } from '../api/BulletinApi';
+import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
+import { Auth } from '../model/Auth';
+import type { Bulletin } from '../model/Bulletin';
+import { setFilesRootForTests } from '../platform/files/index.node';
+import { completeBulletin } from '../test/completeBulletin';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { compactDate } from '../utils/format';
+import { createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { forgetSendingMarksForTests, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
+import { queueOwnerOf } from './queueOwner';
+
+let standIn: StandIn;
+let ana: QueueOwner;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await DatabaseHelper.closeAllForTests();
+  setFilesRootForTests();
+  forgetSendingMarksForTests();
+  createConnectionFlag(true);
+  offlineMode.value = false;
+  const auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
+  await auth.save();
+  ana = queueOwnerOf(auth)!;
+});
+
+interface Received {
+  text: string;
+  accepted: boolean;
+  boletim: string;
+}
+const received = async (): Promise<Received[]> => standIn.control('GET', '/bulletins');
+const receivedJson = async () => (await received()).map((r) => JSON.parse(r.text) as Record<string, unknown>);
+const queued = () => new BulletinDAO().findAll(ana);
+
+const send = (b: Bulletin, queueWhenOffline = true) => sendBulletinOutcome(b, { queueWhenOffline });
+
+/** Queues the bulletin as the confirmation screen does offline, and reads its row back as the pending list does. */
+async function queueOffline(b: Bulletin): Promise<Bulletin> {
+  offlineMode.value = true;
+  expect(await send(b)).toMatchObject({ kind: 'queued' });
+  offlineMode.value = false;
+  const rows = await queued();
+  return rows[rows.length - 1].bulletin!;
+}
+
+/** Makes SQLite itself refuse a kind of statement on the queue table. */
+async function refuse(what: 'INSERT' | 'DELETE' | 'UPDATE') {
+  const db = await DatabaseHelper.instance.database;
+  await db.exec(`CREATE TRIGGER refuse_${what} BEFORE ${what} ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+}
+
+describe('sending online', () => {
+  it('answers the number the service gave, and the service holds the bulletin once', async () => {
+    const b = completeBulletin({ oficial: false });
+    const outcome = await send(b);
+    expect(outcome).toEqual({ kind: 'sent', boletim: expect.stringMatching(/\S/), rowKept: false });
+    const [only, ...more] = await received();
+    expect(more).toEqual([]);
+    expect(only).toMatchObject({ accepted: true, boletim: (outcome as { boletim: string }).boletim });
+    expect(JSON.parse(only.text)).toMatchObject({ oficial: true, recno: 0, crmExecutante: '123456' });
+    expect(await queued()).toEqual([]);
+  });
+
+  it('answers the critiques in the service order, the texts only', async () => {
+    const outcome = await send(completeBulletin({ paciente: 'PACIENTE CRITICA', matricula: '0000' }));
+    expect(outcome).toEqual({
+      kind: 'refused',
+      critiques: ['Paciente com cadastro bloqueado no convênio.', 'Matrícula do paciente não encontrada no convênio.'],
+    });
+
+    await standIn.fault({ path: '/bulletin', body: '{"status": false, "criticas": [7, "Guia vencida.", null]}' });
+    expect(await send(completeBulletin())).toEqual({ kind: 'refused', critiques: ['Guia vencida.'] });
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([
+    ['no critiques, a message', '{"status": false, "message": "Convênio suspenso."}', 'Convênio suspenso.'],
+    ['critiques that are no texts', '{"status": false, "criticas": [1, {}], "message": 3}', undefined],
+    ['an empty list', '{"status": false, "criticas": []}', undefined],
+  ])('reads a refusal with %s as a failure', async (_case, body, message) => {
+    await standIn.fault({ path: '/bulletin', body });
+    const outcome = await send(completeBulletin());
+    expect(outcome).toEqual(message ? { kind: 'failed', reason: 'refused', message } : { kind: 'failed', reason: 'refused' });
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['an answer cut after the service stored it', { truncate: 3 }],
+    ['a 500 that is no JSON', { status: 500, body: '<html>erro</html>', contentType: 'text/html' }],
+    ['a JSON object without a boolean status', { body: '{"status": "ok", "boletim": "1"}' }],
+    ['a JSON array', { body: '[true]' }],
+  ])('takes %s for an unknown outcome and marks the bulletin', async (_case, fault) => {
+    await standIn.fault({ path: '/bulletin', ...fault });
+    const b = completeBulletin();
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    expect(b.unconfirmedSince).toBe(compactDate(new Date()));
+  });
+
+  it('marks a queued bulletin whose sending got no answer in its row, and keeps it queued', async () => {
+    const row = await queueOffline(completeBulletin());
+    await standIn.fault({ path: '/bulletin', drop: true });
+    expect(await send(row, false)).toEqual({ kind: 'unknown' });
+    const [again] = await queued();
+    expect(again.bulletin!.unconfirmedSince).toBe(compactDate(new Date()));
+  });
+
+  it('makes no request without a session', async () => {
+    await Auth.clear();
+    expect(await send(completeBulletin())).toEqual({ kind: 'failed', reason: 'notSent' });
+    expect(await received()).toEqual([]);
+  });
+});
+
+describe('queueing offline', () => {
+  it.each([
+    ['the offline mode', () => (offlineMode.value = true)],
+    ['no connection', () => void createConnectionFlag(false)],
+  ])('with %s queues the bulletin under its member and calls no service', async (_case, goOffline) => {
+    goOffline();
+    const b = completeBulletin();
+    const outcome = await send(b);
+    expect(outcome).toEqual({ kind: 'queued', queueId: expect.any(Number) });
+    expect(b.queueId).toBe((outcome as { queueId: number }).queueId);
+    expect(await standIn.requests()).toEqual([]);
+    expect((await queued()).map((r) => r.bulletin!.paciente)).toEqual(['JOSÉ DA SILVA']);
+    expect(await new BulletinDAO().count({ uid: '10236', crm: '98765' })).toBe(0);
+  });
+
+  it('queues with an expired session too: who the member is needs no request', async () => {
+    const auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
+    auth.token!.expiresIn = Date.now() - 1000;
+    await auth.save();
+    createConnectionFlag(false);
+    expect(await send(completeBulletin())).toMatchObject({ kind: 'queued' });
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it('refuses while offline when the caller does not queue', async () => {
+    const row = await queueOffline(completeBulletin());
+    offlineMode.value = true;
+    expect(await send(row, false)).toEqual({ kind: 'failed', reason: 'offline' });
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it('says so when the insert fails, and the bulletin stays as it was', async () => {
+    await refuse('INSERT');
+    offlineMode.value = true;
+    const b = completeBulletin();
+    const before = b.toJsonText();
+    expect(await send(b)).toEqual({ kind: 'failed', reason: 'notSaved' });
+    expect(b.toJsonText()).toBe(before);
+    expect(b.queueId).toBeUndefined();
+  });
+
+  it('the demonstration account queues nothing it could not see', async () => {
+    await Auth.fromJson(require('../assets/json/auth.json')).save();
+    offlineMode.value = true;
+    expect(await send(completeBulletin())).toEqual({ kind: 'failed', reason: 'notSaved' });
+  });
+});
+
+describe('a queued bulletin', () => {
+  it("reaches the service with its own recno: 0 for a new one, the service's for a former draft", async () => {
+    const draft = completeBulletin({ oficial: false, paciente: 'RASCUNHO ANTIGO' });
+    const saved = await BulletinApi.sendBulletin(draft);
+    expect(saved.status).toBe(true);
+    draft.boletim = saved.boletim;
+    draft.recno = saved.json.recno as number;
+    expect(draft.recno).toBeGreaterThan(0);
+
+    const fresh = await queueOffline(completeBulletin({ paciente: 'NOVO' }));
+    const former = await queueOffline(draft);
+    expect([fresh.queueId, former.queueId]).not.toContain(draft.recno);
+
+    for (const row of [fresh, former]) expect(await send(row, false)).toMatchObject({ kind: 'sent', rowKept: false });
+    const [, sentFresh, sentFormer] = await receivedJson();
+    expect([sentFresh.recno, sentFresh.boletim]).toEqual([0, '']);
+    expect([sentFormer.recno, sentFormer.boletim]).toEqual([draft.recno, saved.boletim]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('keeps its own CRM when sent; a new bulletin takes the session CRM', async () => {
+    const row = await queueOffline(completeBulletin({ crmExecutante: '555' }));
+    expect(await send(row, false)).toMatchObject({ kind: 'refused' });
+    expect(await send(completeBulletin({ crmExecutante: '555' }))).toMatchObject({ kind: 'sent' });
+    expect((await receivedJson()).map((j) => j.crmExecutante)).toEqual(['555', '123456']);
+  });
+
+  it('edited then sent leaves no row; edited then queued leaves one row', async () => {
+    const first = await queueOffline(completeBulletin({ paciente: 'PRIMEIRO' }));
+    const second = await queueOffline(completeBulletin({ paciente: 'SEGUNDO' }));
+
+    // The wizard works on the row's bulletin itself: it remembers the row.
+    second.paciente = 'SEGUNDO EDITADO';
+    offlineMode.value = true;
+    expect(await send(second)).toEqual({ kind: 'queued', queueId: second.queueId });
+    offlineMode.value = false;
+    expect((await queued()).map((r) => r.bulletin!.paciente)).toEqual(['PRIMEIRO', 'SEGUNDO EDITADO']);
+
+    first.paciente = 'PRIMEIRO EDITADO';
+    expect(await send(first)).toMatchObject({ kind: 'sent' });
+    expect((await queued()).map((r) => r.bulletin!.paciente)).toEqual(['SEGUNDO EDITADO']);
+    expect(first.queueId).toBeUndefined();
+  });
+
+  it('stays queued, and the screen is told, when its deletion fails after the service took it', async () => {
+    const row = await queueOffline(completeBulletin());
+    await refuse('DELETE');
+    const outcome = (await send(row, false)) as Extract<SendingOutcome, { kind: 'sent' }>;
+    expect(outcome).toMatchObject({ kind: 'sent', rowKept: true });
+    expect(await queued()).toHaveLength(1);
+
+    // Sent again, it is the service's copy the member is shown first.
+    const [again] = await queued();
+    expect(await send(again.bulletin!, false)).toEqual({ kind: 'possibleCopy', boletim: outcome.boletim });
+    expect(await received()).toHaveLength(1);
+  });
+
+  it("is refused with the service's critiques and stays queued", async () => {
+    const row = await queueOffline(completeBulletin({ paciente: 'CRITICA' }));
+    expect(await send(row, false)).toMatchObject({ kind: 'refused' });
+    expect(await queued()).toHaveLength(1);
+  });
+});
