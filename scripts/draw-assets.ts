@@ -166,11 +166,13 @@ const success = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320
       stroke-linecap="round" stroke-linejoin="round"/>
   </svg>`;
 
-const critique = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 256 256">
-    <circle cx="128" cy="128" r="120" fill="${LIGHT}"/>
-    <path d="M128 44 L214 196 H42 Z" fill="${RED}" stroke="${RED}" stroke-width="16" stroke-linejoin="round"/>
-    <path d="M128 96 V146" stroke="${WHITE}" stroke-width="16" stroke-linecap="round"/>
-    <circle cx="128" cy="174" r="10" fill="${WHITE}"/>
+/** The critiques button's face: a wide red pill with a warning sign and a list of lines. */
+const critiques = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="144" viewBox="0 0 250 100">
+    <rect x="4" y="4" width="242" height="92" rx="46" fill="${RED}"/>
+    <path d="M62 22 L100 80 H24 Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="10" stroke-linejoin="round"/>
+    <path d="M62 44 V62" stroke="${RED}" stroke-width="9" stroke-linecap="round"/>
+    <circle cx="62" cy="73" r="5" fill="${RED}"/>
+    <path d="M124 34 H206 M124 52 H196 M124 70 H180" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
   </svg>`;
 
 const pictures: [name: string, svg: string, width: number][] = [
@@ -186,8 +188,8 @@ const pictures: [name: string, svg: string, width: number][] = [
   ['pendencias.png', pendencies, 256],
   ['rascunhos.png', drafts, 256],
   ['icone_rascunho.png', draftDialog, 320],
-  ['sucesso.png', success, 320],
-  ['critica.png', critique, 320],
+  ['concluido.png', success, 320],
+  ['opss.png', critiques, 360],
 ];
 
 mkdirSync(OUT, { recursive: true });

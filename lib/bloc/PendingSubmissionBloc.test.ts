@@ -38,10 +38,9 @@ describe('PendingSubmissionBloc.fetch', () => {
     const dao = new BulletinDAO();
     const owner = { uid: '10234', crm: '123456' };
     await dao.insert(completeBulletin({ paciente: 'A' }), owner);
-    await (await DatabaseHelper.instance.database).run('INSERT INTO boletim (boletim, uid_cooperado) VALUES (?, ?)', [
-      '{"paciente": "B"',
-      owner.uid,
-    ]);
+    await (
+      await DatabaseHelper.instance.database
+    ).run('INSERT INTO boletim (boletim, uid_cooperado) VALUES (?, ?)', ['{"paciente": "B"', owner.uid]);
     await dao.insert(completeBulletin({ paciente: 'C' }), { uid: '10236', crm: '98765' });
 
     const { rows, events, counted } = await fetchOnce();

@@ -55,7 +55,9 @@ async function queueOffline(b: Bulletin): Promise<Bulletin> {
 /** Makes SQLite itself refuse a kind of statement on the queue table. */
 async function refuse(what: 'INSERT' | 'DELETE' | 'UPDATE') {
   const db = await DatabaseHelper.instance.database;
-  await db.exec(`CREATE TRIGGER refuse_${what} BEFORE ${what} ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  await db.exec(
+    `CREATE TRIGGER refuse_${what} BEFORE ${what} ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
 }
 
 describe('sending online', () => {
@@ -74,10 +76,16 @@ describe('sending online', () => {
     const outcome = await send(completeBulletin({ paciente: 'PACIENTE CRITICA', matricula: '0000' }));
     expect(outcome).toEqual({
       kind: 'refused',
-      critiques: ['Paciente com cadastro bloqueado no convênio.', 'Matrícula do paciente não encontrada no convênio.'],
+      critiques: [
+        'Paciente com cadastro bloqueado no convênio.',
+        'Matrícula do paciente não encontrada no convênio.',
+      ],
     });
 
-    await standIn.fault({ path: '/bulletin', body: '{"status": false, "criticas": [7, "Guia vencida.", null]}' });
+    await standIn.fault({
+      path: '/bulletin',
+      body: '{"status": false, "criticas": [7, "Guia vencida.", null]}',
+    });
     expect(await send(completeBulletin())).toEqual({ kind: 'refused', critiques: ['Guia vencida.'] });
     expect(await queued()).toEqual([]);
   });
@@ -89,7 +97,9 @@ describe('sending online', () => {
   ])('reads a refusal with %s as a failure', async (_case, body, message) => {
     await standIn.fault({ path: '/bulletin', body });
     const outcome = await send(completeBulletin());
-    expect(outcome).toEqual(message ? { kind: 'failed', reason: 'refused', message } : { kind: 'failed', reason: 'refused' });
+    expect(outcome).toEqual(
+      message ? { kind: 'failed', reason: 'refused', message } : { kind: 'failed', reason: 'refused' },
+    );
   });
 
   it.each([
@@ -181,7 +191,8 @@ describe('a queued bulletin', () => {
     const former = await queueOffline(draft);
     expect([fresh.queueId, former.queueId]).not.toContain(draft.recno);
 
-    for (const row of [fresh, former]) expect(await send(row, false)).toMatchObject({ kind: 'sent', rowKept: false });
+    for (const row of [fresh, former])
+      expect(await send(row, false)).toMatchObject({ kind: 'sent', rowKept: false });
     const [, sentFresh, sentFormer] = await receivedJson();
     expect([sentFresh.recno, sentFresh.boletim]).toEqual([0, '']);
     expect([sentFormer.recno, sentFormer.boletim]).toEqual([draft.recno, saved.boletim]);

@@ -28,7 +28,11 @@ export type FailureReason =
   | 'refused';
 
 export type SendingOutcome =
-  | { kind: 'sent'; boletim: string; /** The queue row could not be deleted: it is still there. */ rowKept: boolean }
+  | {
+      kind: 'sent';
+      boletim: string;
+      /** The queue row could not be deleted: it is still there. */ rowKept: boolean;
+    }
   | { kind: 'queued'; queueId: number }
   | { kind: 'refused'; critiques: string[] }
   | { kind: 'failed'; reason: FailureReason; message?: string }
@@ -146,7 +150,10 @@ async function leaveQueue(bulletin: Bulletin, boletim: string): Promise<boolean>
  * searched for among the member's bulletins sent since, and not sent again
  * when one looks like it, unless the member said so.
  */
-export async function sendBulletinOutcome(bulletin: Bulletin, options: SendingOptions): Promise<SendingOutcome> {
+export async function sendBulletinOutcome(
+  bulletin: Bulletin,
+  options: SendingOptions,
+): Promise<SendingOutcome> {
   bulletin.oficial = true;
   const fromQueue = bulletin.queueId !== undefined;
   if (!isOnlineNow()) {
@@ -202,6 +209,24 @@ export async function sendBulletinOutcome(bulletin: Bulletin, options: SendingOp
   return typeof message === 'string' && message.trim() !== ''
     ? { kind: 'failed', reason: 'refused', message }
     : { kind: 'failed', reason: 'refused' };
+}
+
+/**
+ * Takes the queue row a bulletin was opened from out of the queue, once the
+ * service keeps the bulletin as a draft; false when the row could not be
+ * deleted and stays.
+ */
+export async function leaveQueueAsDraft(bulletin: Bulletin): Promise<boolean> {
+  const id = bulletin.queueId;
+  if (id === undefined) return true;
+  try {
+    await new BulletinDAO().deleteById(id);
+  } catch {
+    return false;
+  }
+  bulletin.queueId = undefined;
+  unconfirmedRows.delete(id);
+  return true;
 }
 
 /** Forgets what this run kept about the queue's rows (a test's fresh start). */

@@ -63,7 +63,7 @@ describe('saving a draft', () => {
       onSending: () => order.push('sending'),
     });
     const [entry] = standIn.service.receivedBulletins();
-    expect(outcome).toEqual({ kind: 'saved', boletim: entry.boletim });
+    expect(outcome).toEqual({ kind: 'saved', boletim: entry.boletim, rowKept: false });
     // sent as the bulletin's own text, after the session's CRM was set on it
     expect(entry.text).toBe(b.toJsonText());
     expect(entry.text).toContain('"valor":150.0,"valorTotal":150.0');

@@ -1,4 +1,5 @@
 import { BulletinApi } from '../api/BulletinApi';
+import { leaveQueueAsDraft } from './bulletinSending';
 import type { Bulletin } from '../model/Bulletin';
 import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 
@@ -6,8 +7,11 @@ import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 export type DraftOutcome =
   /** Not online at the moment of the check: nothing was written or sent. */
   | { kind: 'offline' }
-  /** The service keeps the draft under this number. */
-  | { kind: 'saved'; boletim: string }
+  /**
+   * The service keeps the draft under this number. `rowKept`: the bulletin was
+   * opened from the queue, and its row could not be taken out of it.
+   */
+  | { kind: 'saved'; boletim: string; rowKept: boolean }
   /**
    * The service refused it, the call failed, or writing the fields failed.
    * `sending` tells whether the sending phase had begun.
@@ -41,7 +45,9 @@ export async function saveDraft(bulletin: Bulletin, steps: DraftSaveSteps): Prom
     bulletin.oficial = false;
     void bulletin.save();
     const answer = await BulletinApi.sendBulletin(bulletin);
-    if (answer.status === true) return { kind: 'saved', boletim: answer.boletim };
+    if (answer.status === true) {
+      return { kind: 'saved', boletim: answer.boletim, rowKept: !(await leaveQueueAsDraft(bulletin)) };
+    }
     return { kind: 'failed', sending: true, reason: answer.json };
   } catch (reason) {
     return { kind: 'failed', sending: true, reason };

@@ -10,3 +10,5 @@ export const DATA_LOAD_LIMIT_MS = 120_000;
 export const FIRST_REACHABILITY_LIMIT_MS = 6_000;
 /** How long the wait layer stays up after a document address has arrived. */
 export const DOCUMENT_PAUSE_MS = 2000;
+/** How long the confirmation screen keeps its wait layer up after the service answered a sending. */
+export const SEND_PAUSE_MS = 2_000;

@@ -177,6 +177,19 @@ export const nav = {
     resetTo(name, params[0]);
   },
 
+  /**
+   * Opens a named screen right above the home screen, closing every screen in
+   * between; the home screen stays as it is (a new one when there was none).
+   */
+  pushNamedAboveHome(name: string, params?: RouteParams): void {
+    clearOverlays();
+    if (!navigationRef.isReady()) return;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const home = routes.find((r) => r.name === '/home');
+    const below = home ? { name: home.name, key: home.key, params: home.params } : { name: '/home' };
+    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [below, { name, params }] }));
+  },
+
   /** Replaces the top screen (the splash and the loading screen are not kept). */
   replace<const N extends string>(name: NameOf<N>, ...params: ParamsAfter<N>): void {
     clearOverlays();

@@ -13,6 +13,7 @@ import { refuseDraft } from '../../widgets/atoms/ButtonNext';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import type { Bulletin } from '../../model/Bulletin';
+import { draftRowKeptText, showOps } from './sendingDialogs';
 
 const draftPicture = require('../../assets/images/icone_rascunho.png');
 
@@ -74,6 +75,7 @@ export async function sendDraft(bulletin: Bulletin, options: SendDraftOptions): 
       break;
     case 'saved':
       void showDialog(<DraftSavedAlert boletim={outcome.boletim} />);
+      if (outcome.rowKept) void showOps(draftRowKeptText(outcome.boletim));
       break;
     case 'failed':
       if (questionOpen) nav.pop();

@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { AccommodationPage } from '../../pages/AccommodationPage';
 import { BulletinAttendancePage } from '../../pages/bulletin/BulletinAttendancePage';
+import { BulletinConfirmPage } from '../../pages/bulletin/BulletinConfirmPage';
 import { BulletinGuidePage } from '../../pages/bulletin/BulletinGuidePage';
 import { BulletinOptionalFields } from '../../pages/bulletin/BulletinOptionalFields';
 import { BulletinPatientPage } from '../../pages/bulletin/BulletinPatientPage';
@@ -10,12 +11,14 @@ import { BulletinFilter } from '../../pages/BulletinFilter';
 import { BulletinGraphs } from '../../pages/BulletinGraphs';
 import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
 import { BulletinSearchPage } from '../../pages/BulletinSearchPage';
+import { BulletinPendingSubmissionDetailPage } from '../../pages/BulletinPendingSubmissionDetailPage';
 import { GroupServicePage } from '../../pages/GroupServicePage';
 import { HomePage } from '../../pages/HomePage';
 import { ImageCropPage } from '../../pages/ImageCropPage';
 import { LoadDataPage } from '../../pages/LoadDataPage';
 import { LoginPage } from '../../pages/LoginPage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
+import { PendingSubmissionPage } from '../../pages/PendingSubmissionPage';
 import { PlaceAttendancePage } from '../../pages/PlaceAttendancePage';
 import { ProcedureCodePage } from '../../pages/ProcedureCodePage';
 import { ProfilePage } from '../../pages/ProfilePage';
@@ -99,12 +102,12 @@ function table() {
     '/bulletinProcedure': planned(bulletinArgs),
     '/bulletinAttachment': planned(bulletinArgs),
     '/bulletinOptionalFields': screen(BulletinOptionalFields, { args: bulletinArgs }),
-    '/bulletinConfirm': planned(bulletinArgs),
+    '/bulletinConfirm': screen(BulletinConfirmPage, { args: bulletinArgs }),
     '/bulletinSearch': screen(BulletinSearchPage),
     '/bulletinFilter': screen(BulletinFilter),
     '/bulletinGraphs': screen(BulletinGraphs, { args: graphsArgs }),
     '/bulletinPayment': planned(paymentArgs),
-    '/bulletinPendingSubmissionDetailPage': planned(bulletinArgs),
+    '/bulletinPendingSubmissionDetailPage': screen(BulletinPendingSubmissionDetailPage, { args: bulletinArgs }),
     '/payments': planned(),
     '/draft': planned(),
     '/pendency': planned(),
@@ -121,7 +124,7 @@ function table() {
     BulletinOriginPage: screen(BulletinOriginPage),
     ImageCropPage: screen(ImageCropPage, { args: imageCropArgs }),
     BulletinDetailPage: screen(BulletinDetailPage, { args: bulletinDetailArgs }),
-    PendingSubmissionPage: planned(),
+    PendingSubmissionPage: screen(PendingSubmissionPage),
   };
 }
 

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { forgetSendingMarksForTests } from '../bloc/bulletinSending';
+import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
+import { Auth } from '../model/Auth';
+import type { Bulletin } from '../model/Bulletin';
+import { setFilesRootForTests } from '../platform/files/index.node';
+import { completeBulletin } from '../test/completeBulletin';
+import { renderApp, stackNames } from '../test/render';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { Prefs } from '../utils/model/Prefs';
+import { navigationRef, nav } from '../utils/nav';
+
+let standIn: StandIn;
+const ana: QueueOwner = { uid: '10234', crm: '123456' };
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await DatabaseHelper.closeAllForTests();
+  setFilesRootForTests();
+  forgetSendingMarksForTests();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await Prefs.setString('bulletin', '');
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+const received = (): Promise<{ text: string; accepted: boolean }[]> => standIn.control('GET', '/bulletins');
+const queuedPatients = async () =>
+  (await new BulletinDAO().findAll(ana)).map((r) => r.bulletin?.paciente ?? null);
+const countLine = () => screen.getByTestId('pending-count').props.children as string;
+const pendingTile = () => screen.getByTestId('home-pending').props.accessibilityLabel as string;
+
+async function queue(...bulletins: Bulletin[]) {
+  for (const b of bulletins) await new BulletinDAO().insert(b, ana);
+}
+
+/** The home screen, then "PENDENTE ENVIO", as the member opens it. */
+async function openPending(options: { connected?: boolean; offline?: boolean } = {}) {
+  renderApp('/home', undefined, options);
+  await screen.findByTestId('home');
+  await settle(100);
+  await press('home-pending');
+  await screen.findByTestId('pending');
+  await waitFor(() => expect(screen.queryByTestId('pending-loading')).toBeNull());
+}
+
+describe('PendingSubmissionPage', () => {
+  it("lists and counts the member's rows, an unreadable one too, and shows an absent plan as empty", async () => {
+    await queue(
+      completeBulletin({ paciente: 'ANA PACIENTE' }),
+      completeBulletin({ paciente: 'SEM PLANO', convenio: null }),
+    );
+    await new BulletinDAO().insert(completeBulletin({ paciente: 'DE CARLA' }), {
+      uid: '10236',
+      crm: '98765',
+    });
+    await (
+      await DatabaseHelper.instance.database
+    ).run('INSERT INTO boletim (boletim, uid_cooperado) VALUES (?, ?)', ['não é JSON', ana.uid]);
+    await openPending();
+
+    expect(countLine()).toBe('Você possui 3 envio(s) pendente(s)');
+    expect(screen.getAllByText('Grupo/Serviço: ANESTESIOLOGIA')).toHaveLength(2);
+    expect(screen.getAllByText('Local: HOSPITAL SÃO LUCAS')).toHaveLength(2);
+    expect(screen.getByText('Paciente: ANA PACIENTE')).toBeTruthy();
+    expect(screen.queryByText(/DE CARLA/)).toBeNull();
+    expect(
+      within(screen.getByTestId('pending-row-0-info')).getByText('Convênio: SAÚDE VIVA NACIONAL'),
+    ).toBeTruthy();
+    const noPlan = within(screen.getByTestId('pending-row-1-info'));
+    expect(noPlan.getAllByText('Convênio:').length).toBeGreaterThan(0);
+    expect(noPlan.queryByText(/^Convênio: \S/)).toBeNull();
+    expect(screen.getByTestId('pending-row-2-unreadable')).toBeTruthy();
+    expect(screen.queryByTestId('pending-row-2-send')).toBeNull();
+
+    // The unreadable row can be deleted.
+    await press('pending-row-2-delete');
+    expect(screen.getByText('Observação: Essa ação é irreverssível.')).toBeTruthy();
+    await press('pending-delete-question-confirm');
+    expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)');
+    expect(await queuedPatients()).toEqual(['ANA PACIENTE', 'SEM PLANO']);
+  });
+
+  it('sends a row: it leaves the list, the count and the queue', async () => {
+    await queue(completeBulletin({ paciente: 'PRIMEIRO' }), completeBulletin({ paciente: 'SEGUNDO' }));
+    await openPending();
+    await press('pending-row-0-send');
+    expect(screen.getByText('Confirma envio do boletim?')).toBeTruthy();
+    await press('pending-send-question-confirm');
+    await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'), { timeout: 5000 });
+    expect(screen.queryByText('Paciente: PRIMEIRO')).toBeNull();
+    expect(screen.queryByTestId('modal-wait')).toBeNull();
+    expect(await queuedPatients()).toEqual(['SEGUNDO']);
+    expect((await received()).map((r) => JSON.parse(r.text).paciente)).toEqual(['PRIMEIRO']);
+
+    await press('pending-appbar-back');
+    await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO (1)'));
+  });
+
+  it('offline, "ENVIAR" says "Ops!" without a question; "EDITAR" and "EXCLUIR" still work', async () => {
+    await queue(completeBulletin({ paciente: 'PRIMEIRO' }), completeBulletin({ paciente: 'SEGUNDO' }));
+    await openPending({ connected: false });
+    await press('pending-row-0-send');
+    expect(screen.getByTestId('pending-offline')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Não é possível enviar os dados, você está sem conexão com internet e/ou usando o modo offline.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('pending-send-question')).toBeNull();
+    await press('pending-offline-ok');
+
+    await press('pending-row-1-delete');
+    await press('pending-delete-question-confirm');
+    expect(await queuedPatients()).toEqual(['PRIMEIRO']);
+
+    await press('pending-row-0-edit');
+    expect(screen.getByText('Confirma edição do boletim?')).toBeTruthy();
+    await press('pending-edit-question-confirm');
+    await screen.findByTestId('wizard-guide');
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+    expect(await received()).toEqual([]);
+  });
+
+  it('draws "ENVIAR" again when the connection comes back', async () => {
+    await queue(completeBulletin());
+    await openPending({ connected: false });
+    act(() => {
+      connectionFlag().value = true;
+    });
+    await press('pending-row-0-send');
+    expect(screen.getByTestId('pending-send-question')).toBeTruthy();
+  });
+
+  it('shows a refused row its critiques; "EDITAR" opens the guide step filled from it, its row kept', async () => {
+    await queue(completeBulletin({ paciente: 'PACIENTE CRITICA', guia: 'G-42' }));
+    await openPending();
+    await press('pending-row-0-send');
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('critiques', {}, { timeout: 5000 });
+    expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
+    await press('critiques-edit');
+    await screen.findByTestId('wizard-guide');
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+    expect(screen.getByDisplayValue('G-42')).toBeTruthy();
+    expect(await queuedPatients()).toEqual(['PACIENTE CRITICA']);
+  });
+
+  it('deleting the last row shows "Nenhum envio pendente"; the home tile then loses its counter', async () => {
+    await queue(completeBulletin());
+    await openPending();
+    await press('pending-row-0-delete');
+    await press('pending-delete-question-cancel');
+    expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
+    await press('pending-row-0-delete');
+    await press('pending-delete-question-confirm');
+    expect(screen.getByTestId('pending-empty').props.children).toBe('Nenhum envio pendente');
+    expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)');
+    await press('pending-appbar-back');
+    await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO'));
+  });
+
+  it('keeps a row whose deletion fails, and says so', async () => {
+    await queue(completeBulletin());
+    await openPending();
+    await (
+      await DatabaseHelper.instance.database
+    ).exec(`CREATE TRIGGER refuse BEFORE DELETE ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await press('pending-row-0-delete');
+    await press('pending-delete-question-confirm');
+    expect(screen.getByText('Não foi possível excluir o boletim. Tente novamente.')).toBeTruthy();
+    await press('ops-ok');
+    expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
+    expect(screen.getByTestId('pending-row-0')).toBeTruthy();
+  });
+
+  it('keeps a row the service took but the phone could not delete, and says so', async () => {
+    await queue(completeBulletin());
+    await openPending();
+    await (
+      await DatabaseHelper.instance.database
+    ).exec(`CREATE TRIGGER refuse BEFORE DELETE ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await press('pending-row-0-send');
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('ops', {}, { timeout: 5000 });
+    expect(
+      screen.getByText(/^O boletim \S+ foi enviado, mas não foi possível retirá-lo dos envios pendentes/),
+    ).toBeTruthy();
+    await press('ops-ok');
+    expect(screen.getByTestId('pending-row-0')).toBeTruthy();
+  });
+
+  it('opens the details of a row with the rows the confirmation screen shows', async () => {
+    await queue(completeBulletin({ paciente: 'DETALHADO' }));
+    await openPending();
+    await press('pending-row-0-info');
+    await screen.findByTestId('pending-detail');
+    expect(screen.getByText('Detalhes')).toBeTruthy();
+    expect(screen.getByText('DETALHADO')).toBeTruthy();
+    expect(screen.getByText('Paciente')).toBeTruthy();
+    expect(screen.getByText('12.345.678/0001-95')).toBeTruthy();
+    expect(screen.getByTestId('pending-detail-rows-procedure-0')).toBeTruthy();
+  });
+
+  it.each([
+    // Queued again, it takes its old row's place: one row per bulletin.
+    ['sent', false, ['OUTRO']],
+    ['queued again', true, ['EDITADO', 'OUTRO']],
+  ])(
+    'a row edited in the wizard and %s leaves the queue as it should',
+    async (_case, offline, left) => {
+      await queue(completeBulletin({ paciente: 'ORIGINAL' }), completeBulletin({ paciente: 'OUTRO' }));
+      await openPending();
+      await press('pending-row-0-edit');
+      await press('pending-edit-question-confirm');
+      await screen.findByTestId('wizard-guide');
+      // The wizard carries the row's bulletin itself through its steps to the confirmation screen.
+      const b = (navigationRef.getCurrentRoute()?.params as { b: Bulletin }).b;
+      b.paciente = 'EDITADO';
+      act(() => void nav.push('/bulletinConfirm', { bulletin: b }));
+      await screen.findByTestId('confirm');
+      act(() => {
+        offlineMode.value = offline;
+      });
+      await press('confirm-buttons');
+      await press('confirm-send-question-confirm');
+      await screen.findByTestId(offline ? 'confirm-queued' : 'confirm-sent', {}, { timeout: 5000 });
+      expect(await queuedPatients()).toEqual(left);
+    },
+    15000,
+  );
+});

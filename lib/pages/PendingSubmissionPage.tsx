@@ -1,0 +1,165 @@
+// The bulletins queued on the phone, the signed-in member's: each one sent,
+// opened in the wizard, shown or deleted. Closed with its back arrow it hands
+// the home screen the count it ends with.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { sendBulletinOutcome, type SendingOutcome } from '../bloc/bulletinSending';
+import { PendingSubmissionBloc } from '../bloc/PendingSubmissionBloc';
+import { BulletinDAO, type QueueRow } from '../dao/BulletinDAO';
+import type { Bulletin } from '../model/Bulletin';
+import { colors } from '../utils/functions/theme';
+import { nav } from '../utils/nav';
+import { useBloc } from '../utils/simple_bloc';
+import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { showCritiques } from '../widgets/molecules/CritiquesSheet';
+import { BulletinPendingSubmissionResumeList } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import {
+  ask,
+  askToSendCopy,
+  failureText,
+  OFFLINE_SEND,
+  rowKeptText,
+  SendingWait,
+  showOps,
+} from './bulletin/sendingDialogs';
+import { PressGuard } from './bulletin/WizardStep';
+
+export const DELETE_FAILED = 'Não foi possível excluir o boletim. Tente novamente.';
+
+export function PendingSubmissionPage() {
+  const [bloc] = useState(() => new PendingSubmissionBloc());
+  const state = useBloc(bloc);
+  const [rows, setRows] = useState<QueueRow[]>([]);
+  const [count, setCount] = useState(0);
+  const [guard] = useState(() => new PressGuard());
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void bloc.fetch((n) => alive.current && setCount(n)).then((list) => alive.current && setRows(list));
+    return () => {
+      alive.current = false;
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  /** Takes the row off the screen. */
+  const remove = (id: number) => {
+    if (!alive.current) return;
+    setRows((current) => {
+      const left = current.filter((r) => r.id !== id);
+      setCount(left.length);
+      return left;
+    });
+  };
+
+  const edit = (b: Bulletin) => nav.pushNamedAboveHome('/bulletinGuide', { b });
+
+  const showOutcome = async (b: Bulletin, id: number, outcome: SendingOutcome): Promise<void> => {
+    switch (outcome.kind) {
+      case 'sent':
+        if (outcome.rowKept) await showOps(rowKeptText(outcome.boletim));
+        else remove(id);
+        return;
+      case 'refused':
+        if ((await showCritiques(outcome.critiques, { edit: true })) === 'edit') edit(b);
+        return;
+      case 'possibleCopy':
+        if (await askToSendCopy(outcome.boletim)) await send(b, id, true);
+        return;
+      case 'queued':
+        return;
+      case 'failed':
+      case 'unknown':
+        await showOps(failureText(outcome));
+    }
+  };
+
+  const send = async (b: Bulletin, id: number, sendDespiteCopy: boolean): Promise<void> => {
+    const wait = new SendingWait('Enviando dados...');
+    const outcome = await sendBulletinOutcome(b, {
+      queueWhenOffline: false,
+      sendDespiteCopy,
+      onStage: wait.onStage,
+    });
+    wait.close();
+    await showOutcome(b, id, outcome);
+  };
+
+  const onSend = (b: Bulletin) =>
+    guard.wrap(async () => {
+      const id = b.queueId!;
+      if (await ask('Confirma envio do boletim?', '', 'pending-send-question')) await send(b, id, false);
+    })();
+
+  const onEdit = (b: Bulletin) =>
+    guard.wrap(async () => {
+      if (await ask('Confirma edição do boletim?', '', 'pending-edit-question')) edit(b);
+    })();
+
+  const onDelete = (id: number) =>
+    guard.wrap(async () => {
+      const content = 'Observação: Essa ação é irreverssível.';
+      if (!(await ask('Confirma exclusão do boletim?', content, 'pending-delete-question'))) return;
+      try {
+        await new BulletinDAO().deleteById(id);
+      } catch {
+        await showOps(DELETE_FAILED);
+        return;
+      }
+      remove(id);
+    })();
+
+  const onOffline = guard.wrap(() => showOps(OFFLINE_SEND, 'pending-offline'));
+  const onOpen = (b: Bulletin) =>
+    guard.wrap(() => nav.push('/bulletinPendingSubmissionDetailPage', { bulletin: b }))();
+
+  let area: React.ReactNode;
+  if (state.kind === 'waiting') {
+    area = (
+      <ActivityIndicator style={styles.centre} color={colors.primary} size="large" testID="pending-loading" />
+    );
+  } else if (state.kind === 'error') {
+    area = (
+      <Text style={styles.centreText} testID="pending-error">
+        Não foi possível buscar os envios pendentes
+      </Text>
+    );
+  } else if (rows.length === 0) {
+    area = (
+      <Text style={styles.centreText} testID="pending-empty">
+        Nenhum envio pendente
+      </Text>
+    );
+  } else {
+    area = (
+      <BulletinPendingSubmissionResumeList
+        rows={rows}
+        onOffline={onOffline}
+        onSend={onSend}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        onOpen={onOpen}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} role="main" testID="pending">
+      <AppBarCustom title="Envio Pendente" onLeading={() => nav.pop(String(count))} testID="pending-appbar" />
+      <Text style={styles.count} testID="pending-count">
+        {'Você possui ' + count + ' envio(s) pendente(s)'}
+      </Text>
+      <View style={styles.area}>{area}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.greyLight },
+  count: { fontSize: 16, color: colors.black, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  area: { flex: 1, justifyContent: 'center' },
+  centre: { alignSelf: 'center' },
+  centreText: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
+});

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { forgetSendingMarksForTests } from '../../bloc/bulletinSending';
+import { queueOwnerOf } from '../../bloc/queueOwner';
+import { BulletinDAO } from '../../dao/BulletinDAO';
+import { Auth } from '../../model/Auth';
+import type { Bulletin } from '../../model/Bulletin';
+import { setFilesRootForTests } from '../../platform/files/index.node';
+import { completeBulletin } from '../../test/completeBulletin';
+import { pressBack, renderApp, stackNames } from '../../test/render';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import { SEND_PAUSE_MS } from '../../utils/durations';
+import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { Prefs } from '../../utils/model/Prefs';
+import { nav, overlayCount } from '../../utils/nav';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await DatabaseHelper.closeAllForTests();
+  setFilesRootForTests();
+  forgetSendingMarksForTests();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await Prefs.setString('bulletin', '');
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+interface Received {
+  text: string;
+  accepted: boolean;
+  at: number;
+}
+const received = (): Promise<Received[]> => standIn.control('GET', '/bulletins');
+const ownerQueue = async () => new BulletinDAO().findAll(queueOwnerOf(await Auth.get()));
+
+/** The application on its home screen, the confirmation screen pushed over it as the wizard does. */
+async function confirm(b: Bulletin, options: { connected?: boolean; offline?: boolean } = {}) {
+  const app = renderApp('/home', undefined, options);
+  await screen.findByTestId('home');
+  await settle(100);
+  act(() => void nav.push('/bulletinConfirm', { bulletin: b }));
+  await screen.findByTestId('confirm');
+  return app;
+}
+
+/** "ENVIAR", then "SIM". */
+async function sendIt() {
+  await press('confirm-buttons');
+  await press('confirm-send-question-confirm');
+}
+
+const waitText = () => screen.queryByTestId('modal-wait')?.props.accessibilityLabel as string | undefined;
+
+describe('BulletinConfirmPage', () => {
+  it('shows the band and the rows, an empty value taking no space, the procedure as its card', async () => {
+    await confirm(completeBulletin({ senha: '', observacao: '' }));
+    expect(
+      screen.getByText("Confira os dados informados, se tudo estiver correto, clique em 'ENVIAR'."),
+    ).toBeTruthy();
+    expect(screen.getByText('Confirmar dados')).toBeTruthy();
+    expect(screen.getByText('HOSPITAL SÃO LUCAS')).toBeTruthy();
+    expect(screen.getByText('12.345.678/0001-95')).toBeTruthy();
+    expect(screen.queryByText('Senha')).toBeNull();
+    expect(screen.queryByText('Observação')).toBeNull();
+    expect(screen.getByText('PROCEDIMENTOS')).toBeTruthy();
+    expect(screen.getByTestId('confirm-rows-procedure-0')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-critiques')).toBeNull();
+  });
+
+  it('sends after "SIM", holds the wait layer 2000 ms after the answer, then shows the number; "SAIR" leaves home alone', async () => {
+    await confirm(completeBulletin());
+    await press('confirm-buttons');
+    await press('confirm-send-question-cancel');
+    expect(await received()).toEqual([]);
+
+    await sendIt();
+    await waitFor(async () => expect(await received()).toHaveLength(1));
+    const [{ at, accepted }] = await received();
+    expect(accepted).toBe(true);
+    // Shortly before the pause ends the wait layer still stands and nothing else.
+    await settle(Math.max(0, at + SEND_PAUSE_MS - 300 - Date.now()));
+    expect(waitText()).toBe('Enviando boletim...');
+    expect(screen.queryByTestId('confirm-sent')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('confirm-sent')).toBeTruthy(), { timeout: 3000 });
+    expect(Date.now() - at).toBeGreaterThanOrEqual(SEND_PAUSE_MS);
+    expect(screen.queryByTestId('modal-wait')).toBeNull();
+    expect(screen.getByText('Tudo certo!')).toBeTruthy();
+    expect(screen.getByTestId('confirm-sent-number').props.children).toContain('Boletim ');
+    expect(screen.getByText('Enviaremos email de confirmação.')).toBeTruthy();
+
+    pressBack();
+    expect(screen.getByTestId('confirm-sent')).toBeTruthy();
+    await press('confirm-sent-leave');
+    expect(stackNames()).toEqual(['/home']);
+    expect(overlayCount()).toBe(0);
+  }, 15000);
+
+  it('"NOVO BOLETIM" opens a new guide step right above the home screen', async () => {
+    await confirm(completeBulletin());
+    await sendIt();
+    await screen.findByTestId('confirm-sent', {}, { timeout: 5000 });
+    await press('confirm-sent-new');
+    await screen.findByTestId('wizard-guide');
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
+  }, 15000);
+
+  it('shows the critiques button after a refusal; a second refusal replaces the critiques', async () => {
+    const b = completeBulletin({ paciente: 'PACIENTE CRITICA', matricula: '000' });
+    await confirm(b);
+    await sendIt();
+    await screen.findByTestId('confirm-critiques', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('modal-wait')).toBeNull();
+    await press('confirm-critiques');
+    expect(screen.getByText('Algumas criticas foram encontradas durante o envio do boletim:')).toBeTruthy();
+    expect([0, 1].map((i) => screen.getByTestId(`critiques-item-${i}`).children.length)).toEqual([1, 1]);
+    expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
+    expect(screen.getByText('Matrícula do paciente não encontrada no convênio.')).toBeTruthy();
+    await press('critiques-close');
+    expect(screen.queryByTestId('critiques')).toBeNull();
+
+    b.paciente = 'JOSÉ DA SILVA';
+    await sendIt();
+    await waitFor(async () => expect(await received()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('modal-wait')).toBeNull(), { timeout: 5000 });
+    await press('confirm-critiques');
+    expect(screen.getByText('Matrícula do paciente não encontrada no convênio.')).toBeTruthy();
+    expect(screen.queryByText('Paciente com cadastro bloqueado no convênio.')).toBeNull();
+    expect(screen.queryByTestId('critiques-item-1')).toBeNull();
+    expect(await ownerQueue()).toEqual([]);
+  }, 20000);
+
+  it('with the offline mode on queues without calling the service, and the home screen counts it', async () => {
+    await confirm(completeBulletin(), { offline: true });
+    await sendIt();
+    await screen.findByTestId('confirm-queued');
+    expect(screen.getByText('Salvo para envio futuro com sucesso!')).toBeTruthy();
+    // The alert stands over the wait layer.
+    expect(screen.getByTestId('modal-wait')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('confirm-queued')).toBeTruthy();
+    expect((await standIn.requests()).filter((r) => r.path === '/bulletin')).toEqual([]);
+    expect(await ownerQueue()).toHaveLength(1);
+
+    await press('confirm-queued-ok');
+    expect(stackNames()).toEqual(['/home']);
+    expect(overlayCount()).toBe(0);
+    await waitFor(() =>
+      expect(screen.getByTestId('home-pending').props.accessibilityLabel).toBe('PENDENTE ENVIO (1)'),
+    );
+  });
+
+  it('keeps the bulletin on the screen, and says so, when the phone cannot queue it', async () => {
+    const b = completeBulletin();
+    await confirm(b, { connected: false });
+    await (
+      await DatabaseHelper.instance.database
+    ).exec(`CREATE TRIGGER refuse BEFORE INSERT ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const before = b.toJsonText();
+    await sendIt();
+    await screen.findByTestId('ops');
+    expect(
+      screen.getByText(
+        'Não foi possível salvar o boletim no celular. Ele continua nesta tela: tente novamente.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('modal-wait')).toBeNull();
+    expect(screen.queryByText('Salvo para envio futuro com sucesso!')).toBeNull();
+    await press('ops-ok');
+    expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
+    expect(b.toJsonText()).toBe(before);
+    expect(await ownerQueue()).toEqual([]);
+  });
+
+  it('refuses "RASCUNHO" without a connection before any question', async () => {
+    await confirm(completeBulletin(), { connected: false });
+    await press('confirm-buttons-draft');
+    expect(
+      screen.getByText('Não é possível salvar em rascunho sem internet e/ou em modo offline.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('confirm-draft-question')).toBeNull();
+  });
+
+  it('saves a draft after its question, and the bulletin is official again once the screen closes', async () => {
+    const b = completeBulletin();
+    await confirm(b);
+    await standIn.fault({ path: '/bulletin', status: 500 });
+    await press('confirm-buttons-draft');
+    await press('confirm-draft-question-confirm');
+    await screen.findByTestId('draft-failed');
+    expect(b.oficial).toBe(false);
+    await press('draft-failed-ok');
+    await press('confirm-appbar-back');
+    expect(stackNames()).toEqual(['/home']);
+    expect(b.oficial).toBe(true);
+  });
+
+  it('says "Ops!" and keeps the bulletin when the answer never comes', async () => {
+    const b = completeBulletin();
+    await confirm(b);
+    await standIn.fault({ path: '/bulletin', drop: true });
+    await sendIt();
+    await screen.findByTestId('ops', {}, { timeout: 5000 });
+    expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
+    expect(screen.queryByTestId('modal-wait')).toBeNull();
+    await press('ops-ok');
+    expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
+    expect(b.unconfirmedSince).toBeDefined();
+  }, 15000);
+
+  it('takes one sending from two quick presses of "SIM"', async () => {
+    await confirm(completeBulletin());
+    await press('confirm-buttons');
+    const yes = screen.getByTestId('confirm-send-question-confirm');
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await press('confirm-buttons');
+    await screen.findByTestId('confirm-sent', {}, { timeout: 5000 });
+    expect(await received()).toHaveLength(1);
+    expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
+  }, 15000);
+});

@@ -1,0 +1,218 @@
+// The wizard's last screen: every field of the working bulletin for a final
+// check, then "ENVIAR" (sent, or queued on the phone while offline) or
+// "RASCUNHO". The decision is sendBulletinOutcome's; this screen turns its
+// outcome into the wait layer, the dialogs and the critiques button.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sendBulletinOutcome, type SendingOutcome } from '../../bloc/bulletinSending';
+import type { Bulletin } from '../../model/Bulletin';
+import { SEND_PAUSE_MS } from '../../utils/durations';
+import { colors } from '../../utils/functions/theme';
+import { nav } from '../../utils/nav';
+import { useRouteArgs } from '../../utils/useRouteArgs';
+import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
+import { ButtonPrimary, ButtonSecondary } from '../../widgets/atoms/Button';
+import { ButtonBottom } from '../../widgets/atoms/ButtonNext';
+import { DialogFrame, showDialog } from '../../widgets/atoms/dialogs';
+import { ModalAlert } from '../../widgets/atoms/ModalAlert';
+import { BulletinDetailList } from '../../widgets/molecules/BulletinDetailList';
+import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
+import { sendDraft } from './draftDialogs';
+import { ask, askToSendCopy, failureText, rowKeptText, SendingWait, showOps } from './sendingDialogs';
+import { PressGuard } from './WizardStep';
+import { saveWorkingCopy } from './workingCopy';
+
+const pictures = {
+  done: require('../../assets/images/concluido.png'),
+  critiques: require('../../assets/images/opss.png'),
+};
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The dialog of a bulletin the service took; the back key leaves it open. */
+function SentDialog({ boletim }: { boletim: string }) {
+  return (
+    <DialogFrame
+      title=""
+      testID="confirm-sent"
+      actions={
+        <View style={styles.sentButtons}>
+          <ButtonSecondary
+            label="NOVO BOLETIM"
+            onPressed={() => nav.pushNamedAboveHome('/bulletinGuide', { b: null })}
+            testID="confirm-sent-new"
+          />
+          <ButtonPrimary
+            label="SAIR"
+            onPressed={() => nav.pushNamedAndRemoveAll('/home')}
+            testID="confirm-sent-leave"
+          />
+        </View>
+      }
+    >
+      <View style={styles.sent}>
+        <Image source={pictures.done} style={styles.sentPicture} resizeMode="contain" accessible={false} />
+        <View style={styles.sentTexts}>
+          <Text style={styles.sentTitle}>Tudo certo!</Text>
+          <Text style={styles.sentLine} testID="confirm-sent-number">
+            {'Boletim '}
+            <Text style={styles.bold}>{boletim}</Text>
+          </Text>
+          <Text style={[styles.sentLine, styles.centred]}>Enviaremos email de confirmação.</Text>
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** The alert of a bulletin queued on the phone; its "Ok" leaves the home screen alone. */
+function QueuedAlert() {
+  return (
+    <ModalAlert
+      title="Salvo para envio futuro com sucesso!"
+      content=""
+      onPressed={() => nav.pushNamedAndRemoveAll('/home')}
+      testID="confirm-queued"
+    />
+  );
+}
+
+export function BulletinConfirmPage() {
+  const { bulletin } = useRouteArgs('/bulletinConfirm');
+  const [critiques, setCritiques] = useState<string[]>([]);
+  const [showCritiquesButton, setShowCritiquesButton] = useState(false);
+  const [guard] = useState(() => new PressGuard());
+  const alive = useRef(true);
+  const rows = useMemo(() => bulletin.toList(), [bulletin]);
+
+  // However the screen closes, the bulletin is official again.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      bulletin.oficial = true;
+      void saveWorkingCopy(bulletin);
+    };
+  }, [bulletin]);
+
+  const showOutcome = async (outcome: SendingOutcome): Promise<void> => {
+    switch (outcome.kind) {
+      case 'queued':
+        void showDialog(<QueuedAlert />);
+        return;
+      case 'sent':
+        if (outcome.rowKept) await showOps(rowKeptText(outcome.boletim));
+        void showDialog(<SentDialog boletim={outcome.boletim} />);
+        return;
+      case 'refused':
+        if (alive.current) {
+          setCritiques(outcome.critiques);
+          setShowCritiquesButton(true);
+        }
+        return;
+      case 'possibleCopy':
+        if (await askToSendCopy(outcome.boletim)) await send(bulletin, true);
+        return;
+      case 'failed':
+      case 'unknown':
+        await showOps(failureText(outcome));
+    }
+  };
+
+  const send = async (b: Bulletin, sendDespiteCopy: boolean): Promise<void> => {
+    const wait = new SendingWait('Enviando boletim...');
+    b.oficial = true;
+    void saveWorkingCopy(b);
+    const outcome = await sendBulletinOutcome(b, {
+      queueWhenOffline: true,
+      sendDespiteCopy,
+      onStage: wait.onStage,
+    });
+    if (outcome.kind === 'queued') {
+      // The queued alert stands over the wait layer; its "Ok" clears both.
+      await showOutcome(outcome);
+      return;
+    }
+    const online = !(
+      outcome.kind === 'failed' &&
+      (outcome.reason === 'notSaved' || outcome.reason === 'offline')
+    );
+    if (online) await pause(SEND_PAUSE_MS);
+    wait.close();
+    await showOutcome(outcome);
+  };
+
+  const _send = () =>
+    guard.wrap(async () => {
+      if (!(await ask('Confirma envio do boletim?', '', 'confirm-send-question'))) return;
+      await send(bulletin, false);
+    })();
+
+  const _draft = () =>
+    guard.wrap(async () => {
+      if (!(await ask('Confirma salvar em rascunho?', '', 'confirm-draft-question'))) return;
+      await sendDraft(bulletin, { checkConnection: false, question: false });
+    })();
+
+  return (
+    <View style={styles.screen} role="main" testID="confirm">
+      <AppBarCustom title="Confirmar dados" testID="confirm-appbar" />
+      <View style={styles.band}>
+        <Text style={styles.bandText}>
+          Confira os dados informados, se tudo estiver correto, clique em &apos;ENVIAR&apos;.
+        </Text>
+      </View>
+      <View style={styles.rows}>
+        <BulletinDetailList rows={rows} bottomSpace={showCritiquesButton ? 96 : 16} testID="confirm-rows" />
+        {showCritiquesButton ? (
+          <Pressable
+            style={styles.critiques}
+            onPress={() => void showCritiques(critiques)}
+            accessibilityRole="button"
+            accessibilityLabel="Ver críticas"
+            testID="confirm-critiques"
+          >
+            <Image
+              source={pictures.critiques}
+              style={styles.critiquesPicture}
+              resizeMode="contain"
+              accessible={false}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <ButtonBottom label="ENVIAR" onNext={_send} onDraft={_draft} testID="confirm-buttons" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.greyLight },
+  band: { backgroundColor: '#FFF8D6', paddingHorizontal: 16, paddingVertical: 12 },
+  bandText: { fontWeight: 'bold', textAlign: 'justify', color: colors.black, fontSize: 15 },
+  rows: { flex: 1, backgroundColor: colors.white },
+  critiques: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 16,
+    width: 180,
+    height: 72,
+    borderRadius: 36,
+    overflow: 'hidden',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  critiquesPicture: { width: '100%', height: '100%' },
+  sent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sentPicture: { width: 80, height: 80 },
+  sentTexts: { flex: 1, alignItems: 'center', gap: 4 },
+  sentTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+  sentLine: { fontSize: 16, color: colors.black },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  sentButtons: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+});
