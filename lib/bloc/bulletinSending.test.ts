@@ -8,7 +8,13 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { compactDate } from '../utils/format';
 import { createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
-import { forgetSendingMarksForTests, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
+import { BulletinResume } from '../model/BulletinResume';
+import {
+  forgetSendingMarksForTests,
+  looksLikeCopy,
+  sendBulletinOutcome,
+  type SendingOutcome,
+} from './bulletinSending';
 import { queueOwnerOf } from './queueOwner';
 
 let standIn: StandIn;
@@ -240,5 +246,63 @@ describe('a queued bulletin', () => {
     const row = await queueOffline(completeBulletin({ paciente: 'CRITICA' }));
     expect(await send(row, false)).toMatchObject({ kind: 'refused' });
     expect(await queued()).toHaveLength(1);
+  });
+});
+
+describe('after an unknown outcome', () => {
+  it('finds the copy the service stored before the connection dropped, and sends again only when told', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    const [stored] = await received();
+    expect(stored.accepted).toBe(true);
+
+    expect(await send(b)).toEqual({ kind: 'possibleCopy', boletim: stored.boletim });
+    expect(await received()).toHaveLength(1);
+    expect(await sendBulletinOutcome(b, { queueWhenOffline: true, sendDespiteCopy: true })).toMatchObject({
+      kind: 'sent',
+    });
+    expect(await received()).toHaveLength(2);
+  });
+
+  it('sends again when nothing like it reached the service', async () => {
+    const row = await queueOffline(completeBulletin());
+    await standIn.fault({ path: '/bulletin', drop: true });
+    expect(await send(row, false)).toEqual({ kind: 'unknown' });
+    const [again] = await queued();
+    expect(await send(again.bulletin!, false)).toMatchObject({ kind: 'sent' });
+    expect((await received()).filter((r) => r.accepted)).toHaveLength(1);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('sends nothing when the search for a copy cannot be made', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', drop: true });
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    await standIn.fault({ path: '/bulletin-filter', status: 500, body: 'erro', contentType: 'text/plain' });
+    expect(await send(b)).toEqual({ kind: 'failed', reason: 'notSent' });
+    expect(await received()).toEqual([]);
+  });
+
+  it.each([
+    ['the same patient, day and place', {}, {}, true],
+    ['the patient typed with other spaces and case', { paciente: '  josé  da silva ' }, {}, true],
+    ['the day kept as dd/MM/yyyy in the bulletin', {}, { data: '01/02/2026' }, true],
+    ['the place given by its code', { localAtendimento: '1001' }, {}, true],
+    ['another patient', { paciente: 'JOSÉ DA SILVA FILHO' }, {}, false],
+    ['another day', { dataAtendimento: '20260202' }, {}, false],
+    ['another place', { localAtendimento: 'HOSPITAL SANTA CLARA' }, {}, false],
+  ])('takes a summary with %s for a copy: %s', (_case, resumeOver, bulletinOver, expected) => {
+    const resume = BulletinResume.fromJson({
+      boletim: '1',
+      paciente: 'JOSÉ DA SILVA',
+      dataAtendimento: '20260201',
+      localAtendimento: 'HOSPITAL SÃO LUCAS',
+      valor: 0,
+      valorGlosado: 0,
+      valorRepassado: 0,
+      ...resumeOver,
+    });
+    expect(looksLikeCopy(resume, completeBulletin({ data: '20260201', ...bulletinOver }))).toBe(expected);
   });
 });

@@ -41,7 +41,8 @@ const press = async (testID: string) => {
   await settle();
 };
 
-const received = (): Promise<{ text: string; accepted: boolean }[]> => standIn.control('GET', '/bulletins');
+const received = (): Promise<{ text: string; accepted: boolean; boletim: string }[]> =>
+  standIn.control('GET', '/bulletins');
 const queuedPatients = async () =>
   (await new BulletinDAO().findAll(ana)).map((r) => r.bulletin?.paciente ?? null);
 const countLine = () => screen.getByTestId('pending-count').props.children as string;
@@ -246,4 +247,31 @@ describe('PendingSubmissionPage', () => {
     },
     15000,
   );
+
+  it('asks before sending again a row the service may hold already, showing its number', async () => {
+    await queue(completeBulletin({ paciente: 'TALVEZ ENVIADO' }));
+    await openPending();
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    await press('pending-row-0-send');
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('ops', {}, { timeout: 5000 });
+    expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
+    await press('ops-ok');
+    const [stored] = await received();
+
+    await press('pending-row-0-send');
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('copy-question', {}, { timeout: 5000 });
+    expect(screen.getByText(stored.boletim)).toBeTruthy();
+    await press('copy-question-cancel');
+    expect(await received()).toHaveLength(1);
+    expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
+
+    await press('pending-row-0-send');
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('copy-question', {}, { timeout: 5000 });
+    await press('copy-question-confirm');
+    await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'), { timeout: 5000 });
+    expect(await received()).toHaveLength(2);
+  }, 15000);
 });
