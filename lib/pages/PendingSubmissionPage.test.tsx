@@ -31,6 +31,14 @@ beforeEach(async () => {
   await Prefs.setString('bulletin', '');
 });
 
+/** The home screen's three counters have come in (ana.souza: 3 pendencies, 1 draft). */
+async function homeSettled() {
+  const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
+  await waitFor(() =>
+    expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
+  );
+}
+
 const settle = (ms = 30) =>
   act(async () => {
     await new Promise((r) => setTimeout(r, ms));
@@ -56,7 +64,7 @@ async function queue(...bulletins: Bulletin[]) {
 async function openPending(options: { connected?: boolean; offline?: boolean } = {}) {
   renderApp('/home', undefined, options);
   await screen.findByTestId('home');
-  await settle(100);
+  await homeSettled();
   await press('home-pending');
   await screen.findByTestId('pending');
   await waitFor(() => expect(screen.queryByTestId('pending-loading')).toBeNull());

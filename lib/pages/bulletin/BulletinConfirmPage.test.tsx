@@ -31,6 +31,14 @@ beforeEach(async () => {
   await Prefs.setString('bulletin', '');
 });
 
+/** The home screen's three counters have come in (ana.souza: 3 pendencies, 1 draft). */
+async function homeSettled() {
+  const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
+  await waitFor(() =>
+    expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
+  );
+}
+
 const settle = (ms = 30) =>
   act(async () => {
     await new Promise((r) => setTimeout(r, ms));
@@ -53,7 +61,7 @@ const ownerQueue = async () => new BulletinDAO().findAll(queueOwnerOf(await Auth
 async function confirm(b: Bulletin, options: { connected?: boolean; offline?: boolean } = {}) {
   const app = renderApp('/home', undefined, options);
   await screen.findByTestId('home');
-  await settle(100);
+  await homeSettled();
   act(() => void nav.push('/bulletinConfirm', { bulletin: b }));
   await screen.findByTestId('confirm');
   return app;
@@ -109,6 +117,7 @@ describe('BulletinConfirmPage', () => {
     await press('confirm-sent-leave');
     expect(stackNames()).toEqual(['/home']);
     expect(overlayCount()).toBe(0);
+    await homeSettled();
   }, 15000);
 
   it('"NOVO BOLETIM" opens a new guide step right above the home screen', async () => {
