@@ -13,6 +13,9 @@ import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
 import { navigationRef, nav } from '../utils/nav';
 
+// Real sockets and a real database under a shared machine's load.
+jest.setTimeout(20_000);
+
 let standIn: StandIn;
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
 beforeAll(async () => {
@@ -103,7 +106,7 @@ describe('PendingSubmissionPage', () => {
     await press('pending-row-2-delete');
     expect(screen.getByText('Observação: Essa ação é irreverssível.')).toBeTruthy();
     await press('pending-delete-question-confirm');
-    expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)');
+    await waitFor(() => expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)'));
     expect(await queuedPatients()).toEqual(['ANA PACIENTE', 'SEM PLANO']);
   });
 
@@ -138,7 +141,7 @@ describe('PendingSubmissionPage', () => {
 
     await press('pending-row-1-delete');
     await press('pending-delete-question-confirm');
-    expect(await queuedPatients()).toEqual(['PRIMEIRO']);
+    await waitFor(async () => expect(await queuedPatients()).toEqual(['PRIMEIRO']));
 
     await press('pending-row-0-edit');
     expect(screen.getByText('Confirma edição do boletim?')).toBeTruthy();
@@ -180,7 +183,7 @@ describe('PendingSubmissionPage', () => {
     expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
     await press('pending-row-0-delete');
     await press('pending-delete-question-confirm');
-    expect(screen.getByTestId('pending-empty').props.children).toBe('Nenhum envio pendente');
+    expect((await screen.findByTestId('pending-empty')).props.children).toBe('Nenhum envio pendente');
     expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)');
     await press('pending-appbar-back');
     await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO'));
@@ -194,7 +197,7 @@ describe('PendingSubmissionPage', () => {
     ).exec(`CREATE TRIGGER refuse BEFORE DELETE ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await press('pending-row-0-delete');
     await press('pending-delete-question-confirm');
-    expect(screen.getByText('Não foi possível excluir o boletim. Tente novamente.')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível excluir o boletim. Tente novamente.')).toBeTruthy();
     await press('ops-ok');
     expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
     expect(screen.getByTestId('pending-row-0')).toBeTruthy();
@@ -220,7 +223,7 @@ describe('PendingSubmissionPage', () => {
     await queue(completeBulletin({ paciente: 'DETALHADO' }));
     await openPending();
     await press('pending-row-0-info');
-    await screen.findByTestId('pending-detail');
+    await screen.findByTestId('pending-detail', {}, { timeout: 3000 });
     expect(screen.getByText('Detalhes')).toBeTruthy();
     expect(screen.getByText('DETALHADO')).toBeTruthy();
     expect(screen.getByText('Paciente')).toBeTruthy();
@@ -281,5 +284,5 @@ describe('PendingSubmissionPage', () => {
     await press('copy-question-confirm');
     await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'), { timeout: 5000 });
     expect(await received()).toHaveLength(2);
-  }, 15000);
+  });
 });

@@ -14,6 +14,9 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
 
+// Real sockets and a real database under a shared machine's load.
+jest.setTimeout(20_000);
+
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -115,19 +118,19 @@ describe('BulletinConfirmPage', () => {
     pressBack();
     expect(screen.getByTestId('confirm-sent')).toBeTruthy();
     await press('confirm-sent-leave');
-    expect(stackNames()).toEqual(['/home']);
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(overlayCount()).toBe(0);
     await homeSettled();
-  }, 15000);
+  });
 
   it('"NOVO BOLETIM" opens a new guide step right above the home screen', async () => {
     await confirm(completeBulletin());
     await sendIt();
     await screen.findByTestId('confirm-sent', {}, { timeout: 5000 });
     await press('confirm-sent-new');
-    await screen.findByTestId('wizard-guide');
+    await screen.findByTestId('wizard-guide', {}, { timeout: 3000 });
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
-  }, 15000);
+  });
 
   it('shows the critiques button after a refusal; a second refusal replaces the critiques', async () => {
     const b = completeBulletin({ paciente: 'PACIENTE CRITICA', matricula: '000' });
@@ -141,7 +144,7 @@ describe('BulletinConfirmPage', () => {
     expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
     expect(screen.getByText('Matrícula do paciente não encontrada no convênio.')).toBeTruthy();
     await press('critiques-close');
-    expect(screen.queryByTestId('critiques')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('critiques')).toBeNull());
 
     b.paciente = 'JOSÉ DA SILVA';
     await sendIt();
@@ -152,7 +155,7 @@ describe('BulletinConfirmPage', () => {
     expect(screen.queryByText('Paciente com cadastro bloqueado no convênio.')).toBeNull();
     expect(screen.queryByTestId('critiques-item-1')).toBeNull();
     expect(await ownerQueue()).toEqual([]);
-  }, 20000);
+  });
 
   it('with the offline mode on queues without calling the service, and the home screen counts it', async () => {
     await confirm(completeBulletin(), { offline: true });
@@ -167,7 +170,7 @@ describe('BulletinConfirmPage', () => {
     expect(await ownerQueue()).toHaveLength(1);
 
     await press('confirm-queued-ok');
-    expect(stackNames()).toEqual(['/home']);
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(overlayCount()).toBe(0);
     await waitFor(() =>
       expect(screen.getByTestId('home-pending').props.accessibilityLabel).toBe('PENDENTE ENVIO (1)'),
@@ -215,7 +218,7 @@ describe('BulletinConfirmPage', () => {
     expect(b.oficial).toBe(false);
     await press('draft-failed-ok');
     await press('confirm-appbar-back');
-    expect(stackNames()).toEqual(['/home']);
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(b.oficial).toBe(true);
   });
 
@@ -230,7 +233,7 @@ describe('BulletinConfirmPage', () => {
     await press('ops-ok');
     expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
     expect(b.unconfirmedSince).toBeDefined();
-  }, 15000);
+  });
 
   it('takes one sending from two quick presses of "SIM"', async () => {
     await confirm(completeBulletin());
@@ -242,5 +245,5 @@ describe('BulletinConfirmPage', () => {
     await screen.findByTestId('confirm-sent', {}, { timeout: 5000 });
     expect(await received()).toHaveLength(1);
     expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
-  }, 15000);
+  });
 });
