@@ -181,13 +181,14 @@ export const nav = {
    * Opens a named screen right above the home screen, closing every screen in
    * between; the home screen stays as it is (a new one when there was none).
    */
-  pushNamedAboveHome(name: string, params?: RouteParams): void {
+  pushNamedAboveHome<const N extends string>(name: NameOf<N>, ...params: ParamsAfter<N>): void {
     clearOverlays();
-    if (!navigationRef.isReady()) return;
+    if (!navigationRef.isReady() || !opens(name)) return;
     const routes = navigationRef.getRootState()?.routes ?? [];
     const home = routes.find((r) => r.name === '/home');
     const below = home ? { name: home.name, key: home.key, params: home.params } : { name: '/home' };
-    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [below, { name, params }] }));
+    const above = { name, params: params[0] as RouteParams | undefined };
+    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [below, above] }));
   },
 
   /** Replaces the top screen (the splash and the loading screen are not kept). */
