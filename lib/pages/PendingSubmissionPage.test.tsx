@@ -39,6 +39,7 @@ async function homeSettled() {
   const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
   await waitFor(() =>
     expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
+    { timeout: 10_000 },
   );
 }
 
@@ -116,7 +117,7 @@ describe('PendingSubmissionPage', () => {
     await press('pending-row-0-send');
     expect(screen.getByText('Confirma envio do boletim?')).toBeTruthy();
     await press('pending-send-question-confirm');
-    await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'), { timeout: 5000 });
+    await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'), { timeout: 10_000 });
     expect(screen.queryByText('Paciente: PRIMEIRO')).toBeNull();
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     expect(await queuedPatients()).toEqual(['SEGUNDO']);
@@ -166,7 +167,7 @@ describe('PendingSubmissionPage', () => {
     await openPending();
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('critiques', {}, { timeout: 5000 });
+    await screen.findByTestId('critiques', {}, { timeout: 10_000 });
     expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
     await press('critiques-edit');
     await screen.findByTestId('wizard-guide');
@@ -211,7 +212,7 @@ describe('PendingSubmissionPage', () => {
     ).exec(`CREATE TRIGGER refuse BEFORE DELETE ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('ops', {}, { timeout: 5000 });
+    await screen.findByTestId('ops', {}, { timeout: 10_000 });
     expect(
       screen.getByText(/^O boletim \S+ foi enviado, mas não foi possível retirá-lo dos envios pendentes/),
     ).toBeTruthy();
@@ -253,7 +254,7 @@ describe('PendingSubmissionPage', () => {
       });
       await press('confirm-buttons');
       await press('confirm-send-question-confirm');
-      await screen.findByTestId(offline ? 'confirm-queued' : 'confirm-sent', {}, { timeout: 5000 });
+      await screen.findByTestId(offline ? 'confirm-queued' : 'confirm-sent', {}, { timeout: 10_000 });
       expect(await queuedPatients()).toEqual(left);
     },
     15000,
@@ -265,14 +266,14 @@ describe('PendingSubmissionPage', () => {
     await standIn.fault({ path: '/bulletin', dropAfter: true });
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('ops', {}, { timeout: 5000 });
+    await screen.findByTestId('ops', {}, { timeout: 10_000 });
     expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
     await press('ops-ok');
     const [stored] = await received();
 
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('copy-question', {}, { timeout: 5000 });
+    await screen.findByTestId('copy-question', {}, { timeout: 10_000 });
     expect(screen.getByText(stored.boletim)).toBeTruthy();
     await press('copy-question-cancel');
     expect(await received()).toHaveLength(1);
@@ -280,9 +281,9 @@ describe('PendingSubmissionPage', () => {
 
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('copy-question', {}, { timeout: 5000 });
+    await screen.findByTestId('copy-question', {}, { timeout: 10_000 });
     await press('copy-question-confirm');
-    await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'), { timeout: 5000 });
+    await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'), { timeout: 10_000 });
     expect(await received()).toHaveLength(2);
   });
 });

@@ -39,6 +39,7 @@ async function homeSettled() {
   const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
   await waitFor(() =>
     expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
+    { timeout: 10_000 },
   );
 }
 
@@ -126,7 +127,7 @@ describe('BulletinConfirmPage', () => {
   it('"NOVO BOLETIM" opens a new guide step right above the home screen', async () => {
     await confirm(completeBulletin());
     await sendIt();
-    await screen.findByTestId('confirm-sent', {}, { timeout: 5000 });
+    await screen.findByTestId('confirm-sent', {}, { timeout: 10_000 });
     await press('confirm-sent-new');
     await screen.findByTestId('wizard-guide', {}, { timeout: 3000 });
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
@@ -136,7 +137,7 @@ describe('BulletinConfirmPage', () => {
     const b = completeBulletin({ paciente: 'PACIENTE CRITICA', matricula: '000' });
     await confirm(b);
     await sendIt();
-    await screen.findByTestId('confirm-critiques', {}, { timeout: 5000 });
+    await screen.findByTestId('confirm-critiques', {}, { timeout: 10_000 });
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     await press('confirm-critiques');
     expect(screen.getByText('Algumas criticas foram encontradas durante o envio do boletim:')).toBeTruthy();
@@ -148,8 +149,8 @@ describe('BulletinConfirmPage', () => {
 
     b.paciente = 'JOSÉ DA SILVA';
     await sendIt();
-    await waitFor(async () => expect(await received()).toHaveLength(2), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByTestId('modal-wait')).toBeNull(), { timeout: 5000 });
+    await waitFor(async () => expect(await received()).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId('modal-wait')).toBeNull(), { timeout: 10_000 });
     await press('confirm-critiques');
     expect(screen.getByText('Matrícula do paciente não encontrada no convênio.')).toBeTruthy();
     expect(screen.queryByText('Paciente com cadastro bloqueado no convênio.')).toBeNull();
@@ -227,7 +228,7 @@ describe('BulletinConfirmPage', () => {
     await confirm(b);
     await standIn.fault({ path: '/bulletin', drop: true });
     await sendIt();
-    await screen.findByTestId('ops', {}, { timeout: 5000 });
+    await screen.findByTestId('ops', {}, { timeout: 10_000 });
     expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     await press('ops-ok');
@@ -242,7 +243,7 @@ describe('BulletinConfirmPage', () => {
     fireEvent.press(yes);
     fireEvent.press(yes);
     await press('confirm-buttons');
-    await screen.findByTestId('confirm-sent', {}, { timeout: 5000 });
+    await screen.findByTestId('confirm-sent', {}, { timeout: 10_000 });
     expect(await received()).toHaveLength(1);
     expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
   });

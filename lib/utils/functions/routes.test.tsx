@@ -7,14 +7,11 @@ describe('the route table', () => {
     expect(plannedRouteNames()).toEqual([
       '/bulletinProcedure',
       '/bulletinAttachment',
-      '/bulletinConfirm',
       '/bulletinPayment',
-      '/bulletinPendingSubmissionDetailPage',
       '/payments',
       '/draft',
       '/pendency',
       '/pendencyDetail',
-      'PendingSubmissionPage',
     ]);
   });
 
