@@ -146,3 +146,36 @@ describe('one bulletin and its documents', () => {
     expect(await BulletinApi.getGuide(77)).toBe('');
   });
 });
+
+describe('against the sample bulletins of the stand-in', () => {
+  it('finds the last 30 days, reads one back in full and fetches its guide as a PDF', async () => {
+    const list = await new BulletinResumeBloc().fetch(BY_FILTER, undefined);
+    expect(list.length).toBeGreaterThan(0);
+    const sent = list.find((b) => b.status !== 'CANCELADO')!;
+    const bulletin = await BulletinApi.getBulletin(sent.boletim);
+    expect([bulletin.boletim, bulletin.status]).toEqual([sent.boletim, sent.status]);
+    expect(bulletin.toList().some((r) => r.label === 'PL')).toBe(true);
+
+    const url = await BulletinApi.getGuide(bulletin.recno);
+    expect(url).toMatch(/^https?:\/\//);
+    const pdf = await fetch(url);
+    expect(pdf.headers.get('content-type')).toMatch(/^application\/pdf/);
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+
+    const found = await BulletinResumeApi.getGenericFilterBulletins(sent.boletim);
+    expect(found.map((b) => b.boletim)).toContain(sent.boletim);
+    expect(await BulletinResumeApi.getGenericFilterBulletins('nada que exista em boletim algum')).toEqual([]);
+  });
+
+  it('answers "" for the guide of a cancelled bulletin and a 404 read for a number of nobody', async () => {
+    const cancelled = (await BulletinResumeApi.getBulletinFilter(JSON.stringify({ status: 'CANCELADO' })))[0];
+    const bulletin = await BulletinApi.getBulletin(cancelled.boletim);
+    expect(bulletin.toList()[0].label).toBe('Justificativa Cancelamento');
+    expect(await BulletinApi.getGuide(bulletin.recno)).toBe('');
+    await expect(new BulletinBloc().fetch('999999999')).resolves.toBeUndefined();
+  });
+});

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Auth } from '../model/Auth';
 import { renderApp } from '../test/render';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, standInForFile } from '../test/standIn';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
-});
+// Real sockets and a shared machine: the first render of a file may take a while.
+jest.setTimeout(20_000);
+
+const standIn = standInForFile();
+beforeEach(() => signInAs('ana.souza'));
 
 const resume = (boletim: string, status: string, valorGlosado: number, valorRepassado: number) => ({
   boletim,

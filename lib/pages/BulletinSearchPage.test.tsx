@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Auth } from '../model/Auth';
 import { FILTER_KEY } from '../model/bulletinFilter';
 import { renderWidget, stackNames } from '../test/render';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { BulletinDetailPage } from './BulletinDetailPage';
@@ -13,19 +12,13 @@ import { BulletinFilter } from './BulletinFilter';
 import { BulletinSearchPage } from './BulletinSearchPage';
 import { StatusGuidePage } from './StatusGuidePage';
 
-import demoSession from '../assets/json/auth.json';
-
 const screens = { '/bulletinFilter': BulletinFilter, '/statusGuide': StatusGuidePage, BulletinDetailPage };
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
-});
+// Real sockets and a shared machine: the first render of a file may take a while.
+jest.setTimeout(20_000);
+
+const standIn = standInForFile();
+beforeEach(() => signInAs('ana.souza'));
 
 const resume = (boletim: string, over: Record<string, unknown> = {}) => ({
   boletim,
@@ -120,7 +113,7 @@ describe('the search screen', () => {
   });
 
   it('sends nothing for the demonstration account', async () => {
-    await Auth.fromJson(demoSession).save();
+    await signInAsDemonstration();
     await open();
     await waitFor(() => expect(screen.getByText('Nenhum boletim encontrado.')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('search-text'), 'maria');
@@ -188,6 +181,22 @@ describe('the filter screen', () => {
     await answer('/bulletin-filter', [resume('4'), resume('5'), resume('6')]);
     act(() => nav.pop());
     await waitFor(() => expect(countLine()).toBe('Selecionado 3 boletins'));
+  });
+
+  it('fetches the last 30 days again when left with the back arrow; the banner goes with that answer', async () => {
+    await answer('/bulletin-filter', [resume('1')]);
+    await open();
+    await waitFor(() => expect(countLine()).toBe('Selecionado 1 boletins'));
+    fireEvent.press(screen.getByTestId('search-filter'));
+    await settle();
+    await answer('/bulletin-filter', [resume('1'), resume('2')], { delayMs: 200 });
+    fireEvent.press(screen.getByTestId('filter-appbar-back'));
+    await settle(50);
+    expect(banner()).not.toBeNull();
+    expect(countLine()).toBe('Selecionado 0 boletins');
+    await waitFor(() => expect(countLine()).toBe('Selecionado 2 boletins'));
+    expect(banner()).toBeNull();
+    expect(await paths()).toEqual(['/bulletin-filter', '/bulletin-filter']);
   });
 
   it('asks before a filter with every field empty', async () => {

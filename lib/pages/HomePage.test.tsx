@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-
 import { queueOwnerOf } from '../bloc/queueOwner';
 import { BulletinDAO } from '../dao/BulletinDAO';
 import { Auth } from '../model/Auth';
@@ -65,7 +64,8 @@ async function signIn(login: string) {
 /** Queues bulletins under the signed-in member, and one under another member that he must not count. */
 async function queue(count: number) {
   const owner = queueOwnerOf(await Auth.get())!;
-  for (let i = 0; i < count; i++) await new BulletinDAO().insert(new Bulletin({ paciente: `PACIENTE ${i}` }), owner);
+  for (let i = 0; i < count; i++)
+    await new BulletinDAO().insert(new Bulletin({ paciente: `PACIENTE ${i}` }), owner);
   await new BulletinDAO().insert(new Bulletin({ paciente: 'DE OUTRO' }), { uid: 'outro', crm: 'outro' });
 }
 

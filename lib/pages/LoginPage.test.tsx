@@ -34,33 +34,44 @@ describe('LoginPage', () => {
   it.each([
     ['a wrong password', null, 'errada', 'Usuário e/ou senha inválido.'],
     ['a 500 answer', { path: '/auth', status: 500 }, 'Velmora@123', 'Falha ao realizar login.'],
-    ['a dropped connection', { path: '/auth', drop: true }, 'Velmora@123', 'Falha ao realizar login. Tente novamente!'],
-  ])('with %s shows the "Login" dialog with the message and keeps what was typed', async (_case, fault, password, message) => {
-    if (fault) await standIn.fault(fault);
-    renderApp('/login');
-    signIn('ana.souza', password);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByTestId('login-failure-title')).toHaveTextContent('Login');
+    [
+      'a dropped connection',
+      { path: '/auth', drop: true },
+      'Velmora@123',
+      'Falha ao realizar login. Tente novamente!',
+    ],
+  ])(
+    'with %s shows the "Login" dialog with the message and keeps what was typed',
+    async (_case, fault, password, message) => {
+      if (fault) await standIn.fault(fault);
+      renderApp('/login');
+      signIn('ana.souza', password);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('login-failure-title')).toHaveTextContent('Login');
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(overlayCount()).toBe(0);
-    expect(stackNames()).toEqual(['/login']);
-    expect(screen.getByTestId('login-user').props.value).toBe('ana.souza');
-    expect(screen.getByTestId('login-password').props.value).toBe(password);
-    const calls = (await standIn.requests()).filter((r) => r.path === '/auth');
-    expect(calls).toHaveLength(1);
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(overlayCount()).toBe(0);
+      expect(stackNames()).toEqual(['/login']);
+      expect(screen.getByTestId('login-user').props.value).toBe('ana.souza');
+      expect(screen.getByTestId('login-password').props.value).toBe(password);
+      const calls = (await standIn.requests()).filter((r) => r.path === '/auth');
+      expect(calls).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a sample member, through the service', 'ana.souza', 'Velmora@123', 1],
     ['the demonstration account, without the service', 'velmora.demo', 'Demo@2026', 0],
-  ])('signs in %s and leaves for the data loading with nothing below', async (_case, login, password, calls) => {
-    setSettingsForTests({ DEMO_USER: 'velmora.demo', DEMO_PASSWORD: 'Demo@2026' });
-    renderApp('/login');
-    signIn(login, password);
-    await waitFor(() => expect(stackNames()).toEqual(['/loadData']));
-    expect((await standIn.requests()).filter((r) => r.path === '/auth')).toHaveLength(calls);
-  });
+  ])(
+    'signs in %s and leaves for the data loading with nothing below',
+    async (_case, login, password, calls) => {
+      setSettingsForTests({ DEMO_USER: 'velmora.demo', DEMO_PASSWORD: 'Demo@2026' });
+      renderApp('/login');
+      signIn(login, password);
+      await waitFor(() => expect(stackNames()).toEqual(['/loadData']));
+      expect((await standIn.requests()).filter((r) => r.path === '/auth')).toHaveLength(calls);
+    },
+  );
 
   it('offers the WhatsApp support: "CANCELAR" opens nothing, "SIM" opens the chat with the support number', async () => {
     supportWhatsapp.value = '+55 (11) 9 8765-4321';

@@ -64,7 +64,9 @@ describe('password recovery', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'SALVAR' }));
     expect(screen.getByTestId('reset-new-password-error')).toHaveTextContent('Nova senha obrigatório');
-    expect(screen.getByTestId('reset-new-confirm-error')).toHaveTextContent('Confirmação de senha obrigatório');
+    expect(screen.getByTestId('reset-new-confirm-error')).toHaveTextContent(
+      'Confirmação de senha obrigatório',
+    );
 
     fireEvent.changeText(screen.getByTestId('reset-new-password'), 'Nova@Senha1');
     fireEvent.changeText(screen.getByTestId('reset-new-confirm'), 'nova@senha1');
@@ -100,7 +102,11 @@ describe('password recovery', () => {
 
   it.each([
     ['succeeds without a dialog', null, null],
-    ['fails with the "Recuperar senha" dialog', { path: '/reset-password', status: 500 }, 'Problemas ao solicitar codigo'],
+    [
+      'fails with the "Recuperar senha" dialog',
+      { path: '/reset-password', status: 500 },
+      'Problemas ao solicitar codigo',
+    ],
   ])('"Reenviar código" waits behind the wait layer and %s', async (_case, fault, message) => {
     await openCodeScreen('ana.souza');
     if (fault) await standIn.fault(fault);

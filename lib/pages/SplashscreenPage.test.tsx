@@ -65,21 +65,24 @@ describe('SplashscreenPage', () => {
   it.each([
     [true, '/login'],
     [false, 'OfflineSystem'],
-  ])('still moves on when the decision itself fails (connected %s: %s), and logs it', async (connected, target) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const decide = jest.spyOn(startDecision, 'decideStart').mockRejectedValue(new Error('storage'));
-    try {
-      render(
-        <ConnectionNotifier flag={createConnectionFlag(connected)}>
-          <MyApp />
-        </ConnectionNotifier>,
-      );
-      await runSplash();
-      expect(stackNames()).toEqual([target]);
-      expect(warn).toHaveBeenCalled();
-    } finally {
-      decide.mockRestore();
-      warn.mockRestore();
-    }
-  });
+  ])(
+    'still moves on when the decision itself fails (connected %s: %s), and logs it',
+    async (connected, target) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const decide = jest.spyOn(startDecision, 'decideStart').mockRejectedValue(new Error('storage'));
+      try {
+        render(
+          <ConnectionNotifier flag={createConnectionFlag(connected)}>
+            <MyApp />
+          </ConnectionNotifier>,
+        );
+        await runSplash();
+        expect(stackNames()).toEqual([target]);
+        expect(warn).toHaveBeenCalled();
+      } finally {
+        decide.mockRestore();
+        warn.mockRestore();
+      }
+    },
+  );
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-
 import { AccommodationDAO } from '../dao/AccommodationDAO';
 import { GroupServiceDAO } from '../dao/GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from '../dao/GroupServicePlaceAttendanceDAO';
