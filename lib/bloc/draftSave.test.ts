@@ -110,4 +110,13 @@ describe('saving a draft', () => {
     expect(await saveDraft(draft(), { checkConnection: false })).toMatchObject({ kind: 'failed', sending: true });
     expect(await bulletinCalls()).toHaveLength(1);
   });
+
+  it('fails for a session without a registration, keeping the bulletin\'s CRM and sending nothing', async () => {
+    await Auth.fromJson(standIn.service.signIn('diego.rocha')).save();
+    const b = draft();
+    b.crmExecutante = '555';
+    expect(await saveDraft(b, { checkConnection: true })).toMatchObject({ kind: 'failed', sending: true });
+    expect(b.crmExecutante).toBe('555');
+    expect(await bulletinCalls()).toEqual([]);
+  });
 });

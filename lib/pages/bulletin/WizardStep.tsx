@@ -26,7 +26,7 @@ import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
 import { ModalConfirmOrCancel } from '../../widgets/atoms/ModalConfirmOrCancel';
 import { StepBar } from '../../widgets/molecules/StepBar';
 import { sendDraft } from './draftDialogs';
-import { type Leaving, type StepInfo, type StepName, WIZARD_STEPS } from './steps';
+import { type StepInfo, type StepName, WIZARD_STEPS } from './steps';
 import { beginWizard, endWizard, saveWorkingCopy } from './workingCopy';
 
 /**
@@ -93,10 +93,6 @@ class StepFlow {
     private readonly form: FormState | undefined,
   ) {
     this.info = WIZARD_STEPS[step];
-  }
-
-  get leaving(): Leaving {
-    return this.info.leaving;
   }
 
   /**
