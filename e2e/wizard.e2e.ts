@@ -80,6 +80,15 @@ test.describe('a new bulletin', () => {
     const doctor = await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
     const accommodation = await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
     await page.getByTestId('attendance-date').click();
+    // The calendar offers today and nothing after it (the days of the page's own time zone).
+    const [today, tomorrow] = await page.evaluate(() => {
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      return [now, next].map((d) => [d.getFullYear(), d.getMonth(), d.getDate()]);
+    });
+    const day = ([y, m, d]: number[]) => page.getByTestId(`react-native-paper-dates-day-${y}-${m}-${d}`).first();
+    await expect(day(today)).toBeEnabled();
+    if (tomorrow[1] === today[1]) await expect(day(tomorrow)).toBeDisabled();
     await page.getByTestId('date-picker-ok').click();
     await expect.poll(() => shown(page.getByTestId('attendance-date'))).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     const date = await shown(page.getByTestId('attendance-date'));
