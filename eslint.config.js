@@ -25,8 +25,26 @@ module.exports = defineConfig([
                 "Import the component or locale by its module, e.g. 'react-native-paper-dates/lib/module/Date/DatePickerModal' or '.../translations/pt'.",
             },
           ],
+          patterns: [
+            {
+              group: [
+                '@expo/vector-icons/*',
+                '!@expo/vector-icons/createIconSet',
+                'react-native-vector-icons',
+                'react-native-vector-icons/*',
+              ],
+              message: "Draw icons with lib/widgets/atoms/Icon: it reads the app's own cut-down font.",
+            },
+          ],
         },
       ],
+    },
+  },
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
   },
   {

@@ -1,5 +1,10 @@
 const { getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
 
+const { ensureIconFont } = require('./scripts/iconFontHook');
+
+// Screens draw their icons from the cut font, as the app does.
+ensureIconFont();
+
 // ESM-only packages that must go through Babel.
 const esm = [
   '(jest-)?react-native',

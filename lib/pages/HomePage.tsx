@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,8 @@ import { colors } from '../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { Icon } from '../widgets/atoms/Icon';
+import type { IconName } from '../widgets/atoms/iconGlyphs';
 import { DrawerList } from '../widgets/molecules/DrawerList';
 import { SideSheet } from '../widgets/molecules/SideSheet';
 
@@ -168,7 +169,7 @@ interface TileProps {
   /** The counter of the three counter tiles. */
   count?: number;
   /** The icon drawn over the picture of the tiles without a counter. */
-  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   wide?: boolean;
   /** Drawn at 30 % and inert (the tile's handler also checks). */
   dimmed?: boolean;
@@ -197,10 +198,10 @@ function Tile({ label, picture, count, icon, wide, dimmed = false, onPress, test
           <View style={[styles.picture, wide && styles.widePicture]}>
             <Image source={picture} style={styles.image} resizeMode="contain" accessible={false} />
             {icon ? (
-              <MaterialCommunityIcons name={icon} size={32} color={colors.primary} style={styles.corner} />
+              <Icon name={icon} size={32} color={colors.primary} style={styles.corner} />
             ) : null}
             {warned ? (
-              <MaterialCommunityIcons
+              <Icon
                 name="alert-circle"
                 size={28}
                 color={colors.red}

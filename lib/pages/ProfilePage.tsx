@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { offlineMode, useOfflineMode } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { signOut } from '../utils/signOut';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { Icon } from '../widgets/atoms/Icon';
 
 /** Who is signed in, the password change, the offline mode and the logout. */
 export function ProfilePage() {
@@ -35,7 +35,7 @@ export function ProfilePage() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header} testID="profile-header">
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account" size={56} color={colors.white} />
+            <Icon name="account" size={56} color={colors.white} />
           </View>
           <Text style={styles.name} accessibilityRole="header" testID="profile-name">
             {network?.name ?? ''}

@@ -24,7 +24,7 @@ jest.isolateModules(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The app loads its icon font before the first screen; so do the tests, or every
-// icon would re-render once the font arrives, outside any act().
+// The icon font is loaded before the tests start, or every icon would draw
+// again once the font arrives, outside any act().
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
-void require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();
+void require('../widgets/atoms/Icon').Icon.loadFont();

@@ -2,17 +2,19 @@
 // web they would otherwise be announced as unnamed images.
 //
 //   <PaperProvider theme={theme()} settings={paperSettings}>
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import { Icon } from './Icon';
+import type { IconName } from './iconGlyphs';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
 function HiddenIcon({ name, color, size, direction, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <Icon
+      name={name as IconName}
       color={color}
       size={size}
       style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], backgroundColor: 'transparent' }}

@@ -3,7 +3,6 @@
 // service-only entries are greyed while the application is not online.
 //
 //   <DrawerList onClose={closeDrawer} onDrafts={openDraftsAndReadCount} />
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,9 +14,9 @@ import { colors } from '../../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../../utils/model/ConnectionNotifier';
 import { nav } from '../../utils/nav';
 import { signOut } from '../../utils/signOut';
+import { Icon } from '../atoms/Icon';
+import type { IconName } from '../atoms/iconGlyphs';
 import { confirmSupportContact } from './SupportContact';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface DrawerListProps {
   /** Closes the menu before another screen opens. */
@@ -69,7 +68,7 @@ export function DrawerList({ onClose, onDrafts }: DrawerListProps) {
       {auth ? (
         <View style={[styles.header, { paddingTop: insets.top + 16 }]} testID="drawer-header">
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account" size={40} color={colors.white} />
+            <Icon name="account" size={40} color={colors.white} />
           </View>
           <Text style={styles.name} accessibilityRole="header" testID="drawer-name">
             {auth.user?.name ?? ''}
@@ -173,7 +172,7 @@ function Entry({ title, subtitle, icon, enabled = true, onPress, testID }: Entry
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
     >
-      <MaterialCommunityIcons
+      <Icon
         name={icon}
         size={26}
         color={tint}
