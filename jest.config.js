@@ -30,6 +30,8 @@ const transformIgnorePatterns = [`/node_modules/(?!(${esm.join("|")}))`];
 // The node implementation of every platform facility stands in for the phone.
 const platformMapper = {
   '^(.*)/platform/([a-zA-Z]+)$': '$1/platform/$2/index.node.ts',
+  // Paper's built-in icon draws with the app's font, as Metro arranges for the bundles.
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/lib/widgets/atoms/Icon.tsx',
   '^@react-native-async-storage/async-storage$':
     '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
 };
