@@ -1,7 +1,16 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { BulletinApi } from '../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
 import { Auth } from '../model/Auth';
-import type { Bulletin } from '../model/Bulletin';
+import { Attachment, type Bulletin } from '../model/Bulletin';
+import { newAttachment } from '../model/attachmentName';
+import { uploads } from '../platform/upload';
+import { attachmentsFolderForTests, setUploadsRootForTests } from '../platform/upload/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { completeBulletin } from '../test/completeBulletin';
 import { startStandIn, type StandIn } from '../test/standIn';
@@ -304,5 +313,78 @@ describe('after an unknown outcome', () => {
       ...resumeOver,
     });
     expect(looksLikeCopy(resume, completeBulletin({ data: '20260201', ...bulletinOver }))).toBe(expected);
+  });
+});
+
+describe("a queued bulletin's attachments", () => {
+  /** A file attached on this phone: its copy kept in the attachments folder, as the attachment step leaves it. */
+  async function attached(fileName: string, bytes = 'PDF de teste') {
+    // Named as the service checks it: the MD5 of the file's own name and its extension.
+    const nome = `${bytesToHex(md5(utf8ToBytes(fileName)))}.pdf`;
+    const caminho = join(attachmentsFolderForTests(), nome);
+    await mkdir(attachmentsFolderForTests(), { recursive: true });
+    await writeFile(caminho, bytes);
+    return newAttachment(nome, fileName, caminho, '');
+  }
+  const calls = async () =>
+    (await standIn.requests())
+      .filter((r) => r.path === '/attachment' || r.path === '/bulletin')
+      .map((r) => r.path);
+  const uploaded = async (): Promise<{ nome: string; boletim: string; size: number }[]> =>
+    standIn.control('GET', '/attachments');
+
+  beforeEach(() => {
+    setUploadsRootForTests();
+  });
+
+  it('reach the service one by one before the bulletin, and their copies go once it is taken', async () => {
+    const files = [await attached('laudo.pdf', 'primeiro'), await attached('exame.pdf', 'segundo arquivo')];
+    // One the service has already: a former draft's, kept there only.
+    const remote = new Attachment({ nome: 'antigo.pdf', caminho: '/anexos/antigo.pdf', novoAnexo: false });
+    const row = await queueOffline(completeBulletin({ anexos: [...files, remote].map((a) => a.toJson()) }));
+    await standIn.service.clearRequests();
+
+    const stages: string[] = [];
+    const outcome = await sendBulletinOutcome(row, {
+      queueWhenOffline: false,
+      onStage: (s) => stages.push(s),
+    });
+    expect(outcome).toMatchObject({ kind: 'sent' });
+    expect(stages).toEqual(['attachments', 'bulletin']);
+    expect(await calls()).toEqual(['/attachment', '/attachment', '/bulletin']);
+    const kept = await uploaded();
+    expect(kept.map((u) => [u.nome, u.size, u.boletim])).toEqual([
+      [files[0].nome, 8, (outcome as { boletim: string }).boletim],
+      [files[1].nome, 15, (outcome as { boletim: string }).boletim],
+    ]);
+    for (const f of files) expect(await uploads.exists(f.caminho)).toBe(false);
+  });
+
+  it.each([
+    ['its file is gone', async (a: Attachment) => void (await rm(a.caminho))],
+    [
+      'the service refuses it',
+      () => standIn.fault({ path: '/attachment', body: '{"status": false, "message": "Arquivo inválido."}' }),
+    ],
+    ['the connection drops', () => standIn.fault({ path: '/attachment', drop: true })],
+  ])('keep the bulletin queued and unsent when one fails because %s', async (_case, spoil) => {
+    const good = await attached('primeiro.pdf');
+    const bad = await attached('segundo.pdf');
+    const row = await queueOffline(completeBulletin({ anexos: [good.toJson(), bad.toJson()] }));
+    await spoil(bad);
+    await standIn.service.clearRequests();
+
+    expect(await send(row, false)).toEqual({ kind: 'failed', reason: 'attachments' });
+    expect((await calls()).filter((c) => c === '/bulletin')).toEqual([]);
+    expect(await queued()).toHaveLength(1);
+    expect(await uploads.exists(good.caminho)).toBe(true);
+  });
+
+  it('keep a copy that another queued bulletin still names', async () => {
+    const shared = await attached('comum.pdf');
+    const first = await queueOffline(completeBulletin({ paciente: 'PRIMEIRO', anexos: [shared.toJson()] }));
+    await queueOffline(completeBulletin({ paciente: 'SEGUNDO', anexos: [shared.toJson()] }));
+    expect(await send(first, false)).toMatchObject({ kind: 'sent' });
+    expect(await uploads.exists(shared.caminho)).toBe(true);
   });
 });
