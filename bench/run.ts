@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, each figure next to its baseline of the same run.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +15,12 @@ async function main() {
   console.log('');
   const { benchListScroll } = await import('./listScroll');
   await benchListScroll();
+  console.log('');
+  // In a process of its own: it stands a browser's storage in for the phone's.
+  const soak = spawnSync(process.execPath, [...process.execArgv, join(__dirname, 'queueSoak.ts')], {
+    stdio: 'inherit',
+  });
+  if (soak.status !== 0) process.exitCode = 1;
   console.log('');
   const { benchWebStart } = await import('./webStart');
   await benchWebStart();
