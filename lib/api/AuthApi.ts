@@ -1,17 +1,11 @@
-import { Auth, Token } from '../model/Auth';
+import { Auth, isDemoUser, Token } from '../model/Auth';
 import { asObject, optionalText } from '../model/json';
-import { settings } from '../platform/config';
 import { ApiResponse, Response } from '../utils/api_response';
 import { callService, jsonOf } from '../utils/service';
 
 /** The recovery channels; the service receives the member's name. */
 export enum typeResetPassword {
   email = 'email',
-}
-
-export function isDemoUser(auth: Auth): boolean {
-  const demo = settings().DEMO_USER;
-  return demo !== '' && auth.user?.name === demo;
 }
 
 export class AuthApi {

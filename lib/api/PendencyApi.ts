@@ -1,7 +1,6 @@
-import { Auth } from '../model/Auth';
+import { Auth, isDemoUser } from '../model/Auth';
 import { asObject, requiredInteger } from '../model/json';
 import { callService, jsonOf } from '../utils/service';
-import { isDemoUser } from './AuthApi';
 
 export class PendencyApi {
   /** Open pendencies; 0 for the demonstration account, which asks nothing. The status is not looked at. */

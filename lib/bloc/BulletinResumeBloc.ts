@@ -1,6 +1,5 @@
-import { isDemoUser } from '../api/AuthApi';
 import { BulletinResumeApi } from '../api/BulletinResumeApi';
-import { Auth } from '../model/Auth';
+import { Auth, isDemoUser } from '../model/Auth';
 import type { BulletinResume } from '../model/BulletinResume';
 import { defaultFilter, filterText } from '../model/bulletinFilter';
 import { SimpleBloc } from '../utils/simple_bloc';

@@ -3,6 +3,8 @@ import { Auth } from '../model/Auth';
 import { SimpleBloc } from '../utils/simple_bloc';
 import { queueOwnerOf } from './queueOwner';
 
+export type { QueueRow };
+
 /** The list holder of the pending submissions: the signed-in member's queue rows. */
 export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
   /**
@@ -24,5 +26,10 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
     }
     onCount(rows.length);
     return rows;
+  }
+
+  /** Takes one bulletin out of the queue by its queue id; throws when the table refuses. */
+  async remove(id: number): Promise<void> {
+    await new BulletinDAO().deleteById(id);
   }
 }

@@ -1,5 +1,4 @@
-import { Auth } from '../model/Auth';
-import { isDemoUser } from '../api/AuthApi';
+import { Auth, isDemoUser } from '../model/Auth';
 import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 import { SimpleBloc } from '../utils/simple_bloc';
 

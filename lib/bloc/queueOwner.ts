@@ -1,6 +1,5 @@
-import { isDemoUser } from '../api/AuthApi';
 import type { QueueOwner } from '../dao/BulletinDAO';
-import type { Auth } from '../model/Auth';
+import { type Auth, isDemoUser } from '../model/Auth';
 
 /**
  * The owner under whom the signed-in member's bulletins are queued: his uid

@@ -1,4 +1,5 @@
 import { AuthApi } from '../api/AuthApi';
+import { settings } from '../platform/config';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import {
   asObject,
@@ -106,6 +107,15 @@ export class Permission {
   toJson() {
     return { viewValues: this.viewValues };
   }
+}
+
+/**
+ * Whether the session is the demonstration account's (its user name is the
+ * configured demonstration user name), which is served built-in data or nothing.
+ */
+export function isDemoUser(auth: Auth): boolean {
+  const demo = settings().DEMO_USER;
+  return demo !== '' && auth.user?.name === demo;
 }
 
 /** The signed-in member's session. A new record has `status` false and nothing else. */

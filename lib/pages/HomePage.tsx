@@ -1,16 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isDemoUser } from '../api/AuthApi';
-import { DraftApi } from '../api/DraftApi';
-import { PendencyApi } from '../api/PendencyApi';
-import { queueOwnerOf } from '../bloc/queueOwner';
-import { BulletinDAO } from '../dao/BulletinDAO';
-import { Auth } from '../model/Auth';
+import { type HomeCounters, HomeCountersBloc } from '../bloc/HomeCountersBloc';
 import { orientation } from '../platform/orientation';
 import { colors } from '../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
+import { useBloc } from '../utils/simple_bloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
 import type { IconName } from '../widgets/atoms/iconGlyphs';
@@ -31,42 +27,26 @@ export function counterSuffix(count: number): string {
   return count < 1 ? '' : ` (${count})`;
 }
 
+const NOTHING_READ: HomeCounters = { member: false, pendencies: 0, drafts: 0, pending: 0 };
+
 /** A screen's result read as the new count; anything else keeps the count. */
 function countOf(result: unknown): number | undefined {
   return typeof result === 'string' && /^\s*-?\d+\s*$/.test(result) ? parseInt(result, 10) : undefined;
 }
 
-type Session = { state: 'reading' } | { state: 'read'; member: boolean };
-
 /** The hub a signed-in member lands on: tiles to each area, three counters and the drawer. */
 export function HomePage() {
   const online = useOnline();
-  const [session, setSession] = useState<Session>({ state: 'reading' });
-  const [pendencies, setPendencies] = useState(0);
-  const [drafts, setDrafts] = useState(0);
-  const [pending, setPending] = useState(0);
+  const [bloc] = useState(() => new HomeCountersBloc());
+  const state = useBloc(bloc);
+  const { member, pendencies, drafts, pending } = state.kind === 'data' ? state.value : NOTHING_READ;
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
-    let alive = true;
     orientation.lockPortrait().catch(() => undefined);
-    const load = async () => {
-      const auth = await Auth.get();
-      if (!alive) return;
-      const demo = isDemoUser(auth);
-      setSession({ state: 'read', member: auth.user !== undefined && !demo });
-      if (demo) return;
-      // Three requests at once; each failure leaves its counter as it was.
-      const keep = (set: (n: number) => void) => (n: number) => alive && set(n);
-      DraftApi.countDraft().then(keep(setDrafts), () => undefined);
-      PendencyApi.countPendency().then(keep(setPendencies), () => undefined);
-      new BulletinDAO().count(queueOwnerOf(auth)).then(keep(setPending), () => undefined);
-    };
-    load().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+    bloc.load().catch(() => undefined);
+    return () => bloc.dispose();
+  }, [bloc]);
 
   const onlineOnly = (open: () => void) => () => {
     if (isOnlineNow()) open();
@@ -74,12 +54,12 @@ export function HomePage() {
 
   const _openDrafts = useCallback(async () => {
     const count = countOf(await nav.push('/draft'));
-    if (count !== undefined) setDrafts(count);
-  }, []);
+    if (count !== undefined) bloc.handedBack('drafts', count);
+  }, [bloc]);
 
   const _openPending = async () => {
     const count = countOf(await nav.push('PendingSubmissionPage'));
-    if (count !== undefined) setPending(count);
+    if (count !== undefined) bloc.handedBack('pending', count);
   };
 
   const _newBulletin = () => void nav.push('/bulletinGuide', { b: null });
@@ -98,7 +78,7 @@ export function HomePage() {
           />
         </View>
         <View style={styles.grid}>
-          {session.state === 'read' && session.member ? (
+          {member ? (
             <Tile
               label="NOVO BOLETIM"
               picture={pictures.novoBoletim}

@@ -5,8 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { sendBulletinOutcome, type SendingOutcome } from '../bloc/bulletinSending';
-import { PendingSubmissionBloc } from '../bloc/PendingSubmissionBloc';
-import { BulletinDAO, type QueueRow } from '../dao/BulletinDAO';
+import { PendingSubmissionBloc, type QueueRow } from '../bloc/PendingSubmissionBloc';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
@@ -103,7 +102,7 @@ export function PendingSubmissionPage() {
       const content = 'Observação: Essa ação é irreverssível.';
       if (!(await ask('Confirma exclusão do boletim?', content, 'pending-delete-question'))) return;
       try {
-        await new BulletinDAO().deleteById(id);
+        await bloc.remove(id);
       } catch {
         await showOps(DELETE_FAILED);
         return;

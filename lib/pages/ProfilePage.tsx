@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isDemoUser } from '../api/AuthApi';
-import { Auth } from '../model/Auth';
+import { Auth, isDemoUser } from '../model/Auth';
 import { colors } from '../utils/functions/theme';
 import { offlineMode, useOfflineMode } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';

@@ -7,8 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isDemoUser } from '../../api/AuthApi';
-import { Auth } from '../../model/Auth';
+import { Auth, isDemoUser } from '../../model/Auth';
 import { appVersion } from '../../platform/appVersion';
 import { colors } from '../../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../../utils/model/ConnectionNotifier';

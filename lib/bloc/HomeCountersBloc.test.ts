@@ -1,0 +1,56 @@
+import { BulletinDAO } from '../dao/BulletinDAO';
+import { Auth } from '../model/Auth';
+import { Bulletin } from '../model/Bulletin';
+import { setFilesRootForTests } from '../platform/files/index.node';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
+import { queueOwnerOf } from './queueOwner';
+
+const standIn = standInForFile();
+beforeEach(async () => {
+  await DatabaseHelper.closeAllForTests();
+  setFilesRootForTests();
+});
+afterAll(() => DatabaseHelper.closeAllForTests());
+
+/** Runs a load and gives every set of counters the bloc emitted, in order. */
+async function load(bloc = new HomeCountersBloc()): Promise<HomeCounters[]> {
+  const seen: HomeCounters[] = [];
+  bloc.stream.listen({ onData: (c) => seen.push(c) });
+  await bloc.load();
+  await new Promise((r) => setTimeout(r, 0));
+  return seen;
+}
+
+describe('HomeCountersBloc', () => {
+  it('reads the member, then the three counts, the queue counting only his own bulletins', async () => {
+    await signInAs('carla.mendes');
+    const owner = queueOwnerOf(await Auth.get())!;
+    await new BulletinDAO().insert(new Bulletin({ paciente: 'UM' }), owner);
+    await new BulletinDAO().insert(new Bulletin({ paciente: 'DE OUTRO' }), { uid: 'outro', crm: '1' });
+    const seen = await load();
+    expect(seen[0]).toEqual({ member: true, pendencies: 0, drafts: 0, pending: 0 });
+    expect(seen.at(-1)).toEqual({ member: true, pendencies: 1, drafts: 2, pending: 1 });
+  });
+
+  it('keeps a count that cannot be read, and takes the count a screen hands back', async () => {
+    await signInAs('ana.souza');
+    await standIn.fault({ path: '/bulletin-draft-count', status: 500, body: '[]' });
+    await standIn.fault({ path: '/bulletin-pendency-count', drop: true });
+    const bloc = new HomeCountersBloc();
+    const seen = await load(bloc);
+    expect(seen.at(-1)).toEqual({ member: true, pendencies: 0, drafts: 0, pending: 0 });
+    bloc.handedBack('drafts', 4);
+    bloc.dispose();
+    bloc.handedBack('pending', 9);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.at(-1)).toEqual({ member: true, pendencies: 0, drafts: 4, pending: 0 });
+  });
+
+  it('loads no count for the demonstration account, asking nothing', async () => {
+    await signInAsDemonstration();
+    expect(await load()).toEqual([{ member: false, pendencies: 0, drafts: 0, pending: 0 }]);
+    expect(await standIn.requests()).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+import { DraftApi } from '../api/DraftApi';
+import { PendencyApi } from '../api/PendencyApi';
+import { BulletinDAO } from '../dao/BulletinDAO';
+import { Auth, isDemoUser } from '../model/Auth';
+import { SimpleBloc } from '../utils/simple_bloc';
+import { queueOwnerOf } from './queueOwner';
+
+/** What the home screen shows of the session and of its three counters. */
+export interface HomeCounters {
+  /** A member is signed in, not the demonstration account: a new bulletin may be started. */
+  member: boolean;
+  pendencies: number;
+  drafts: number;
+  /** Bulletins queued on the phone for later sending. */
+  pending: number;
+}
+
+export type HandedBackCount = 'drafts' | 'pending';
+
+/**
+ * The home screen's counters: open pendencies and drafts from the service,
+ * queued bulletins from the local table. Each change is emitted as the whole
+ * set; a count that cannot be read stays as it was.
+ */
+export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
+  private counters: HomeCounters = { member: false, pendencies: 0, drafts: 0, pending: 0 };
+
+  /**
+   * Reads the session, then the three counts at once. The demonstration
+   * account loads none. Settles when every count has answered or failed.
+   */
+  async load(): Promise<void> {
+    const auth = await Auth.get();
+    const demo = isDemoUser(auth);
+    this.update({ member: auth.user !== undefined && !demo });
+    if (demo) return;
+    const read = (key: keyof Omit<HomeCounters, 'member'>, count: () => Promise<number>) =>
+      count().then(
+        (n) => this.update({ [key]: n }),
+        () => undefined,
+      );
+    await Promise.all([
+      read('drafts', () => DraftApi.countDraft()),
+      read('pendencies', () => PendencyApi.countPendency()),
+      read('pending', () => new BulletinDAO().count(queueOwnerOf(auth))),
+    ]);
+  }
+
+  /** The count that the drafts or the pending submissions screen handed back. */
+  handedBack(key: HandedBackCount, count: number): void {
+    this.update({ [key]: count });
+  }
+
+  private update(change: Partial<HomeCounters>): void {
+    if (this.isDisposed) return;
+    this.counters = { ...this.counters, ...change };
+    this.add(this.counters);
+  }
+}

@@ -1,0 +1,42 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+// The layer rules of eslint.config.js, tried on small files placed in each layer.
+// The configuration is handed in: ESLint's own loading needs ES module support that Jest lacks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the configuration is a CommonJS file
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: join(__dirname, '..'), overrideConfigFile: true, overrideConfig: config });
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+const use = (imports: string) => `${imports}\nexport const used = [x];\n`;
+
+describe('the layer rules', () => {
+  it.each([
+    ['a page', 'lib/pages/NewPage.tsx', "import { BulletinDAO as x } from '../dao/BulletinDAO';", /database/],
+    ['a wizard step', 'lib/pages/bulletin/NewStep.tsx', "import { sqlite as x } from '../../platform/sqlite';", /database/],
+    ['a widget', 'lib/widgets/molecules/New.tsx', "import { DatabaseHelper as x } from '../../utils/model/DatabaseHelper';", /database/],
+    ['a widget', 'lib/widgets/atoms/New.tsx', "import { AuthApi as x } from '../../api/AuthApi';", /service/],
+    ['a bloc', 'lib/bloc/NewBloc.ts', "import { Platform as x } from 'react-native';", /lib\/platform/],
+    ['an api', 'lib/api/NewApi.ts', "import * as x from 'expo-file-system';", /platform module/],
+    ['a bloc', 'lib/bloc/NewBloc.ts', "import { files as x } from '../platform/files/index.native';", /facility/],
+    ['a record', 'lib/model/New.ts', "import { HomePage as x } from '../pages/HomePage';", /screens or widgets/],
+    ['a record', 'lib/model/New.ts', "import AsyncStorage from '@react-native-async-storage/async-storage'; const x = AsyncStorage;", /Prefs/],
+  ])('refuse %s (%s) %s', async (_layer, path, imports, reason) => {
+    const messages = await refusals(path, use(imports));
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(reason);
+  });
+
+  it.each([
+    ['a bloc reading a DAO', 'lib/bloc/NewBloc.ts', "import { BulletinDAO as x } from '../dao/BulletinDAO';"],
+    ['a page using a facility', 'lib/pages/NewPage.tsx', "import { orientation as x } from '../platform/orientation';"],
+    ['a facility using its platform module', 'lib/platform/files/index.native.ts', "import * as x from 'expo-file-system';"],
+    ['Prefs using the preference store', 'lib/utils/model/Prefs.ts', "import x from '@react-native-async-storage/async-storage';"],
+  ])('allow %s', async (_case, path, imports) => {
+    expect(await refusals(path, use(imports))).toEqual([]);
+  });
+});
