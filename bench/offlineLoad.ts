@@ -239,4 +239,8 @@ export async function benchOfflineLoad(): Promise<void> {
   );
   line('insert alone, multi-row VALUES in chunks', rows, webMs(web.values));
   line('insert alone, json_each per chunk', rows, webMs(web.json), '(chosen on the web)');
+  const fastestInsert = Math.min(webMs(web.values), webMs(web.json));
+  console.log(
+    `  app / fastest insert form time: ${(webMs(web.app) / fastestInsert).toFixed(2)}× (target ≤ 1.1×)`,
+  );
 }

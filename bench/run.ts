@@ -13,6 +13,9 @@ async function main() {
     await benchPickerSearch();
   }
   console.log('');
+  const { benchPickerPaint } = await import('./pickerPaint');
+  await benchPickerPaint();
+  console.log('');
   const { benchListScroll } = await import('./listScroll');
   await benchListScroll();
   console.log('');
