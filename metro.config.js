@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsKey } = require('./scripts/buildSettingsKey');
 const { ensureIconFont } = require('./scripts/iconFontHook');
 
 // Every bundle (start, export for web or Android) draws from an icon font cut to the app's list.
@@ -28,4 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The build's settings reach the bundle through the app config, which the
+// transform cache does not see: keyed on them, a build never reuses code
+// transformed with other values.
+config.cacheVersion = `settings-${buildSettingsKey()}`;
 module.exports = config;

@@ -2,6 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with metro.config.js, which is CommonJS
+const { buildSettingsKey } = require('./buildSettingsKey') as { buildSettingsKey(env?: NodeJS.ProcessEnv): string };
+
 const root = join(__dirname, '..');
 
 const SOURCES = ['lib', 'index.ts', 'app.config.ts', '.env', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
@@ -24,14 +27,18 @@ function newestMtime(path: string): number {
 export function ensureWebBuild(outDir: string, force = false): void {
   const dir = join(root, outDir);
   const stamp = join(dir, '.built-at');
+  const env = { ...process.env, EXPO_OFFLINE: '1', URL_API: '', CI: '1' };
+  // A build made with other settings is stale whatever its age.
+  const key = buildSettingsKey(env);
   const sourcesAt = Math.max(...SOURCES.filter((s) => existsSync(join(root, s))).map((s) => newestMtime(join(root, s))));
-  if (!force && existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= sourcesAt) return;
+  const [builtAt, builtKey] = existsSync(stamp) ? readFileSync(stamp, 'utf8').split(' ') : [];
+  if (!force && Number(builtAt) >= sourcesAt && builtKey === key) return;
   console.log(`Exportando o aplicativo web para ${outDir}/ ...`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', URL_API: '', CI: '1' },
+    env,
   });
   if (result.status !== 0) throw new Error('web export failed');
-  writeFileSync(stamp, String(Date.now()));
+  writeFileSync(stamp, `${Date.now()} ${key}`);
 }
