@@ -22,6 +22,14 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: 'Tentar Novamente' }).click();
     await expect(page.getByTestId('splash')).toBeVisible();
   });
+
+  test('a service that takes the probe and never answers still ends on the offline screen', async ({ page }) => {
+    // The probe is taken and left without an answer.
+    await page.route('**/*', (route) => (route.request().method() === 'HEAD' ? undefined : route.continue()));
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByText('SEM CONEXÃO')).toBeVisible({ timeout: 25_000 });
+  });
 });
 
 test.describe('stored session', () => {
