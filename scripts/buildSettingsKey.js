@@ -1,4 +1,3 @@
-/* global __dirname */
 // The settings a build carries (app.config.ts reads them from the environment,
 // else from .env) as one key. Metro's cache does not see them, so a build keyed
 // only on the sources could ship the values of an earlier build.
