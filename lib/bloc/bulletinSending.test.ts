@@ -284,6 +284,16 @@ describe('after an unknown outcome', () => {
     expect(await queued()).toEqual([]);
   });
 
+  it('keeps its mark when it is queued after the unknown outcome, and is searched for before it goes from the queue', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    const row = await queueOffline(b);
+    expect(row.unconfirmedSince).toBe(compactDate(new Date()));
+    const [stored] = await received();
+    expect(await send(row, false)).toEqual({ kind: 'possibleCopy', boletim: stored.boletim });
+  });
+
   it('sends nothing when the search for a copy cannot be made', async () => {
     const b = completeBulletin();
     await standIn.fault({ path: '/bulletin', drop: true });

@@ -90,28 +90,33 @@ export class BulletinDAO {
     return this.handle ? Promise.resolve(this.handle) : DatabaseHelper.instance.database;
   }
 
-  /** Queues the bulletin for its owner; returns the id the database gave the row. */
+  /**
+   * Queues the bulletin for its owner, with its unconfirmed mark when it has
+   * one; returns the id the database gave the row.
+   */
   async insert(bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     const result = await (
       await this.db
-    ).run(`INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado) VALUES (?, ?)`, [
+    ).run(`INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado, envio_incerto) VALUES (?, ?, ?)`, [
       storedText(bulletin),
       owner.uid,
+      bulletin.unconfirmedSince ?? null,
     ]);
     return result.lastInsertRowId;
   }
 
   /**
    * Puts the bulletin in place of row `id`, in one transaction: the row keeps
-   * its id and its unconfirmed mark; a row that is gone is queued anew.
+   * its id and its unconfirmed mark (or takes the bulletin's); a row that is
+   * gone is queued anew.
    * Returns the id of the row that holds the bulletin.
    */
   async replace(id: number, bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     return (await this.db).transaction(async (tx) => {
       // Only a row the member may see is his to replace.
       const updated = await tx.run(
-        `UPDATE ${this.table} SET boletim = ?, uid_cooperado = ? WHERE id = ? AND (uid_cooperado = ? OR uid_cooperado IS NULL)`,
-        [storedText(bulletin), owner.uid, id, owner.uid],
+        `UPDATE ${this.table} SET boletim = ?, uid_cooperado = ?, envio_incerto = COALESCE(envio_incerto, ?) WHERE id = ? AND (uid_cooperado = ? OR uid_cooperado IS NULL)`,
+        [storedText(bulletin), owner.uid, bulletin.unconfirmedSince ?? null, id, owner.uid],
       );
       if (updated.changes > 0) return id;
       return new BulletinDAO(tx).insert(bulletin, owner);
