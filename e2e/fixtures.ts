@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -59,3 +59,51 @@ export const test = base.extend<{ fresh: void }>({
 });
 
 export { expect };
+
+// ---- walking the wizard ----
+
+/** Signs ana.souza in and waits for the home screen (after the data loading). */
+export async function signInToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('login-user').fill('ana.souza');
+  await page.getByTestId('login-password').fill('Velmora@123');
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+}
+
+/** The text a search, date or time field shows. */
+export async function shown(field: Locator): Promise<string> {
+  const label = (await field.getAttribute('aria-label')) ?? '';
+  const at = label.indexOf(': ');
+  return at < 0 ? '' : label.slice(at + 2);
+}
+
+/**
+ * Opens a field's picker and takes its first row (or the first that shows
+ * `text`); gives the text the field then shows.
+ */
+export async function pickFirst(page: Page, field: string, picker: string, text?: string): Promise<string> {
+  await page.getByTestId(field).click();
+  const rows = page.getByTestId(new RegExp(`^${picker}-row-`));
+  const row = (text === undefined ? rows : rows.filter({ hasText: text })).first();
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page.getByTestId(picker)).toHaveCount(0);
+  await expect.poll(() => shown(page.getByTestId(field))).not.toBe('');
+  return shown(page.getByTestId(field));
+}
+
+/** Types a time in the time picker's keyboard entry and confirms it. */
+export async function typeTime(page: Page, field: string, hours: string, minutes: string): Promise<void> {
+  await page.getByTestId(field).click();
+  const inputs = page.locator('input[inputmode="numeric"], input[type="number"]');
+  await expect(inputs.first()).toBeVisible();
+  // Focusing an input redraws its digits, so each is focused before it is filled.
+  await inputs.nth(0).click();
+  await inputs.nth(0).fill(hours);
+  await inputs.nth(1).click();
+  await inputs.nth(1).fill(minutes);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => shown(page.getByTestId(field))).toBe(`${hours}:${minutes}`);
+}

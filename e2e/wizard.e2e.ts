@@ -1,47 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { control, expect, screenshot, test } from './fixtures';
-
-async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-user').fill('ana.souza');
-  await page.getByTestId('login-password').fill('Velmora@123');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
-}
-
-/** The text a search, date or time field shows. */
-async function shown(field: Locator): Promise<string> {
-  const label = (await field.getAttribute('aria-label')) ?? '';
-  const at = label.indexOf(': ');
-  return at < 0 ? '' : label.slice(at + 2);
-}
-
-/** Opens a field's picker and takes its first row; gives the text the field then shows. */
-async function pickFirst(page: Page, field: string, picker: string): Promise<string> {
-  await page.getByTestId(field).click();
-  const row = page.getByTestId(new RegExp(`^${picker}-row-`)).first();
-  await expect(row).toBeVisible();
-  await row.click();
-  await expect(page.getByTestId(picker)).toHaveCount(0);
-  await expect.poll(() => shown(page.getByTestId(field))).not.toBe('');
-  return shown(page.getByTestId(field));
-}
-
-/** Types a time in the time picker's keyboard entry and confirms it. */
-async function typeTime(page: Page, field: string, hours: string, minutes: string): Promise<void> {
-  await page.getByTestId(field).click();
-  const inputs = page.locator('input[inputmode="numeric"], input[type="number"]');
-  await expect(inputs.first()).toBeVisible();
-  // Focusing an input redraws its digits, so each is focused before it is filled.
-  await inputs.nth(0).click();
-  await inputs.nth(0).fill(hours);
-  await inputs.nth(1).click();
-  await inputs.nth(1).fill(minutes);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => shown(page.getByTestId(field))).toBe(`${hours}:${minutes}`);
-}
+import { control, expect, pickFirst, screenshot, shown, signInToHome, test, typeTime } from './fixtures';
 
 const step = (page: Page, name: string) => page.getByTestId(`wizard-${name}`);
 
