@@ -10,7 +10,7 @@
 //   </WizardStep>
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
 import type { Bulletin } from '../../model/Bulletin';
@@ -39,8 +39,13 @@ export interface StepFields {
   write(): void | Promise<void>;
   /** The guide step: whether any field holds text (the back arrow and "RASCUNHO" ask only then). */
   hasData?(): boolean;
-  /** While true (an upload running) the back arrow, "Sair", "RASCUNHO" and the back key do nothing. */
+  /**
+   * While true (an upload running) the back arrow, "Sair" and "RASCUNHO" do
+   * nothing (the step tells the member why); the back key still leaves.
+   */
   blocked?(): boolean;
+  /** Whether "CONTINUAR" may go on now (checked before validation); the step tells the member why not. */
+  canContinue?(): boolean;
 }
 
 export interface WizardStepProps {
@@ -111,10 +116,8 @@ class StepFlow {
         void endWizard(bulletin);
       };
     }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => this.isBlocked());
     return () => {
       entry.release();
-      sub.remove();
       void Promise.resolve()
         .then(() => fields.write())
         .then(() => saveWorkingCopy(bulletin))
@@ -208,6 +211,7 @@ class StepFlow {
 
   /** "CONTINUAR": validate, write, open the next screen with the working bulletin. */
   readonly next = this.actions.wrap(async () => {
+    if (this.fields.canContinue?.() === false) return;
     if (this.form && !this.form.validate()) return;
     await this.writeFields();
     void saveWorkingCopy(this.bulletin);

@@ -1,11 +1,13 @@
 import type React from 'react';
 
 import { AccommodationPage } from '../../pages/AccommodationPage';
+import { BulletinAttachmentPage } from '../../pages/bulletin/BulletinAttachmentPage';
 import { BulletinAttendancePage } from '../../pages/bulletin/BulletinAttendancePage';
 import { BulletinConfirmPage } from '../../pages/bulletin/BulletinConfirmPage';
 import { BulletinGuidePage } from '../../pages/bulletin/BulletinGuidePage';
 import { BulletinOptionalFields } from '../../pages/bulletin/BulletinOptionalFields';
 import { BulletinPatientPage } from '../../pages/bulletin/BulletinPatientPage';
+import { BulletinProcedurePage } from '../../pages/bulletin/BulletinProcedurePage';
 import { BulletinDetailPage } from '../../pages/BulletinDetailPage';
 import { BulletinFilter } from '../../pages/BulletinFilter';
 import { BulletinGraphs } from '../../pages/BulletinGraphs';
@@ -99,8 +101,8 @@ function table() {
     '/bulletinGuide': screen(BulletinGuidePage, { args: guideArgs }),
     '/bulletinPatient': screen(BulletinPatientPage, { args: bulletinArgs }),
     '/bulletinAttendance': screen(BulletinAttendancePage, { args: bulletinArgs }),
-    '/bulletinProcedure': planned(bulletinArgs),
-    '/bulletinAttachment': planned(bulletinArgs),
+    '/bulletinProcedure': screen(BulletinProcedurePage, { args: bulletinArgs }),
+    '/bulletinAttachment': screen(BulletinAttachmentPage, { args: bulletinArgs }),
     '/bulletinOptionalFields': screen(BulletinOptionalFields, { args: bulletinArgs }),
     '/bulletinConfirm': screen(BulletinConfirmPage, { args: bulletinArgs }),
     '/bulletinSearch': screen(BulletinSearchPage),

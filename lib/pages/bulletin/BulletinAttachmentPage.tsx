@@ -1,0 +1,152 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button as PaperButton, Icon } from 'react-native-paper';
+
+import { AttachmentUploads } from '../../bloc/attachmentUploads';
+import type { Attachment } from '../../model/Bulletin';
+import type { CropRegion, CropScreen } from '../../platform/crop/types';
+import { ATTACHMENT_CROP } from '../../utils/cropOptions';
+import { colors } from '../../utils/functions/theme';
+import { modalWait } from '../../utils/modalWait';
+import { nav } from '../../utils/nav';
+import { useRouteArgs } from '../../utils/useRouteArgs';
+import { AttachmentResume } from '../../widgets/molecules/AttachmentResume';
+import { showBottomSheet } from '../../widgets/molecules/BottomSheet';
+import { showUploadNotice } from '../../widgets/molecules/UploadNotice';
+import { type StepFields, WizardStep } from './WizardStep';
+
+const ID = 'attachment-step';
+
+type Source = 'camera' | 'gallery' | 'pdf';
+
+const ROWS: { source: Source; icon: string; label: string }[] = [
+  { source: 'camera', icon: 'camera', label: 'Câmera' },
+  { source: 'gallery', icon: 'image', label: 'Galeria' },
+  { source: 'pdf', icon: 'file-pdf-box', label: 'Arquivo PDF' },
+];
+
+function AttachSheet() {
+  return (
+    <View style={styles.sheet}>
+      {ROWS.map((row) => (
+        <Pressable
+          key={row.source}
+          style={styles.sheetRow}
+          onPress={() => nav.pop(row.source)}
+          accessibilityRole="button"
+          accessibilityLabel={row.label}
+          testID={`${ID}-source-${row.source}`}
+        >
+          <Icon source={row.icon} size={26} color={colors.primaryDark} />
+          <Text style={styles.sheetText}>{row.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The application's own crop screen, for a platform without a cropper. */
+const cropScreen: CropScreen = (image, options) => nav.push<CropRegion>('ImageCropPage', { image, options }).then((r) => r ?? null);
+
+/** The step's part in the frame: leaving waits for the uploads, with the notice. */
+class AttachmentFields implements StepFields {
+  constructor(private readonly uploads: AttachmentUploads) {}
+
+  write(): void {
+    this.uploads.write();
+  }
+
+  private refused(forward: boolean): boolean {
+    const notice = this.uploads.leaveCheck(forward);
+    if (notice) void showUploadNotice(notice);
+    return notice !== null;
+  }
+
+  blocked(): boolean {
+    return this.refused(false);
+  }
+
+  canContinue(): boolean {
+    return !this.refused(true);
+  }
+}
+
+/** Fifth step: the files attached to the bulletin, each uploaded as soon as it is added. */
+export function BulletinAttachmentPage() {
+  const { bulletin } = useRouteArgs('/bulletinAttachment');
+  const [uploads] = useState(() => new AttachmentUploads(bulletin));
+  const [fields] = useState(() => new AttachmentFields(uploads));
+  const state = useSyncExternalStore(
+    (cb) => uploads.subscribe(cb),
+    () => uploads.state,
+    () => uploads.state,
+  );
+
+  useEffect(() => {
+    uploads.open();
+    return () => uploads.close();
+  }, [uploads]);
+
+  const _attach = async () => {
+    // The sheet closes before the picker opens: the crop screen comes above the step.
+    const source = await showBottomSheet<Source>(<AttachSheet />, { testID: `${ID}-sheet` });
+    if (source === 'pdf') await uploads.addPdf();
+    else if (source) await uploads.addImage(source, ATTACHMENT_CROP, cropScreen);
+  };
+
+  const _remove = (attachment: Attachment) => {
+    modalWait('Deletando anexo...');
+    const removal = uploads.remove(attachment);
+    nav.pop();
+    void removal;
+  };
+
+  const renderItem = (item: Attachment, index: number) => (
+    <AttachmentResume
+      key={item.nome}
+      attachment={item}
+      result={state.results.get(item.nome) ?? 'waiting'}
+      onRemove={() => _remove(item)}
+      testID={`${ID}-file-${index}`}
+    />
+  );
+
+  return (
+    <WizardStep step="attachment" bulletin={bulletin} fields={fields}>
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <PaperButton
+            mode="contained"
+            icon="paperclip"
+            buttonColor={colors.greyText}
+            textColor={colors.white}
+            style={styles.attach}
+            contentStyle={styles.attachContent}
+            labelStyle={styles.attachLabel}
+            onPress={() => void _attach()}
+            testID={`${ID}-attach`}
+          >
+            ANEXAR ARQUIVO
+          </PaperButton>
+          <Text style={styles.count} testID={`${ID}-count`}>{`Adicionado ${state.count} arquivo(s)`}</Text>
+        </View>
+        <ScrollView style={styles.list} testID={`${ID}-list`}>
+          {state.attachments.map(renderItem)}
+        </ScrollView>
+      </View>
+    </WizardStep>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.greyLight },
+  top: { paddingHorizontal: 12, paddingTop: 12 },
+  attach: { borderRadius: 5 },
+  attachContent: { height: 40 },
+  attachLabel: { fontSize: 15, fontWeight: 'bold' },
+  count: { fontSize: 14, color: colors.greyText, marginTop: 8, marginBottom: 4 },
+  list: { flex: 1 },
+  sheet: { paddingVertical: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 24, minHeight: 56 },
+  sheetText: { fontSize: 16, color: colors.black },
+});
