@@ -70,7 +70,10 @@ function partsOf(body: Buffer, contentType: string): Part[] {
   return parts;
 }
 
-const pdfBytes = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 256))]);
+const pdfBytes = Buffer.concat([
+  Buffer.from('%PDF-1.4\n'),
+  Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 256)),
+]);
 
 let standIn: StandIn;
 let auth: Auth;
@@ -85,7 +88,10 @@ async function keptPdf(name = 'laudo.pdf') {
   setUploadsRootForTests();
   const source = join(tmpdir(), `picked-${Date.now()}-${name}`);
   writeFileSync(source, pdfBytes);
-  const path = await uploads.keepCopy({ uri: source, name, mimeType: 'application/pdf', width: 0, height: 0 }, 'e3b0c4.pdf');
+  const path = await uploads.keepCopy(
+    { uri: source, name, mimeType: 'application/pdf', width: 0, height: 0 },
+    'e3b0c4.pdf',
+  );
   return newAttachment('0123456789abcdef0123456789abcdef.pdf', name, path, '000321');
 }
 
@@ -102,7 +108,10 @@ describe('AttachmentApi.save', () => {
       const [request] = server.received;
       const type = String(request.headers['content-type']);
       expect(type).toMatch(/^multipart\/form-data; boundary=/);
-      expect(request.headers).toMatchObject({ uid: '10234', authorization: `Bearer ${auth.token!.accessToken}` });
+      expect(request.headers).toMatchObject({
+        uid: '10234',
+        authorization: `Bearer ${auth.token!.accessToken}`,
+      });
       expect(request.headers.rda).toBeUndefined();
       const parts = partsOf(request.body, type);
       expect(parts.map((p) => /name="([^"]+)"/.exec(p.headers)?.[1])).toEqual([
@@ -156,7 +165,11 @@ describe('AttachmentApi.save', () => {
 
 describe('AttachmentBloc.save', () => {
   it.each([
-    ['a refusal', { status: 200, body: '{"status": false, "message": "Arquivo recusado."}' }, 'Arquivo recusado.'],
+    [
+      'a refusal',
+      { status: 200, body: '{"status": false, "message": "Arquivo recusado."}' },
+      'Arquivo recusado.',
+    ],
     ['a failed call', { drop: true }, null],
     ['an answer that is not JSON', { status: 200, body: '<html>' }, null],
   ])('delivers %s as an error and answers ""', async (_, fault, message) => {
@@ -173,9 +186,14 @@ describe('AttachmentBloc.save', () => {
     if (message) expect((errors[0] as Error).message).toBe(message);
   });
 
-  it('delivers the service\'s message and runs the action on success', async () => {
+  it("delivers the service's message and runs the action on success", async () => {
     const attachment = await keptPdf();
-    await standIn.fault({ path: '/attachment', method: 'POST', status: 200, body: '{"status": true, "message": "Ok."}' });
+    await standIn.fault({
+      path: '/attachment',
+      method: 'POST',
+      status: 200,
+      body: '{"status": true, "message": "Ok."}',
+    });
     const bloc = new AttachmentBloc();
     const values: string[] = [];
     bloc.stream.listen({ onData: (v) => values.push(v) });

@@ -50,8 +50,15 @@ function watchedApi() {
 
 describe('the opening price refresh', () => {
   it('asks one price at a time, in line order, and prices the lines in place', async () => {
-    await standIn.fault({ path: '/procedure-code-price', times: 0, delayMs: 20, body: '{"porte": "4", "valor": 10.0}' });
-    const lines = ['A', 'B', 'C'].map((c, i) => new Procedure({ codigo: c, quantidade: i + 1, via: 'mesma', porte: '1' }));
+    await standIn.fault({
+      path: '/procedure-code-price',
+      times: 0,
+      delayMs: 20,
+      body: '{"porte": "4", "valor": 10.0}',
+    });
+    const lines = ['A', 'B', 'C'].map(
+      (c, i) => new Procedure({ codigo: c, quantidade: i + 1, via: 'mesma', porte: '1' }),
+    );
     const b = bulletin(lines);
     const { api, seen } = watchedApi();
     const step = new ProcedureLines(b, api);
@@ -69,7 +76,12 @@ describe('the opening price refresh', () => {
   });
 
   it('stops pricing once the step has closed', async () => {
-    await standIn.fault({ path: '/procedure-code-price', times: 0, delayMs: 30, body: '{"porte": "4", "valor": 10.0}' });
+    await standIn.fault({
+      path: '/procedure-code-price',
+      times: 0,
+      delayMs: 30,
+      body: '{"porte": "4", "valor": 10.0}',
+    });
     const lines = [new Procedure({ codigo: 'A' }), new Procedure({ codigo: 'B' })];
     const { api, seen } = watchedApi();
     const step = new ProcedureLines(bulletin(lines), api);
@@ -107,6 +119,10 @@ describe('an addition', () => {
       ['grauParticipacao', 'principal'],
       ['recemNascido', 'nao'],
     ]);
-    expect(b.procedimentos![0]).toMatchObject({ codigo: '31000012', descricao: 'ANESTESIA - GERAL', via: 'unica' });
+    expect(b.procedimentos![0]).toMatchObject({
+      codigo: '31000012',
+      descricao: 'ANESTESIA - GERAL',
+      via: 'unica',
+    });
   });
 });

@@ -5,11 +5,16 @@ import { extensionOf, fileNameOf, nameDigest, newAttachment, newAttachmentName }
 
 describe('the name of a new attachment', () => {
   it('is 32 lowercase hex digits of the MD5 of the name with its moment, a point and the extension', () => {
-    const { nome, copyName } = newAttachmentName({ fileName: 'laudo.pdf', extension: 'pdf' }, 1_700_000_000_000);
+    const { nome, copyName } = newAttachmentName(
+      { fileName: 'laudo.pdf', extension: 'pdf' },
+      1_700_000_000_000,
+    );
     expect(nome).toMatch(/^[0-9a-f]{32}\.pdf$/);
     const [digest] = nome.split('.');
     // The digest covers the file's own name, the moment and a counter of this run.
-    const sequence = [...Array(10_000).keys()].find((n) => nameDigest('laudo.pdf', 1_700_000_000_000, n) === digest);
+    const sequence = [...Array(10_000).keys()].find(
+      (n) => nameDigest('laudo.pdf', 1_700_000_000_000, n) === digest,
+    );
     expect(sequence).toBeDefined();
     expect(digest).toBe(bytesToHex(md5(utf8ToBytes(`laudo.pdf\u0000${1_700_000_000_000}\u0000${sequence}`))));
     expect(copyName).toBe(nome);

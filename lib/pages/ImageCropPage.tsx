@@ -74,7 +74,11 @@ export function ImageCropPage() {
           onMediaLoaded={_loaded}
         />
       </View>
-      <View style={[styles.presets, { backgroundColor: options.toolbarColor }]} role="radiogroup" accessibilityLabel="Proporção">
+      <View
+        style={[styles.presets, { backgroundColor: options.toolbarColor }]}
+        role="radiogroup"
+        accessibilityLabel="Proporção"
+      >
         {options.presets.map((p, i) => {
           const checked = i === preset;
           return (
@@ -101,7 +105,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   area: { flex: 1, position: 'relative', overflow: 'hidden' },
   presets: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
-  preset: { minHeight: 48, minWidth: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 5, paddingHorizontal: 6 },
+  preset: {
+    minHeight: 48,
+    minWidth: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    paddingHorizontal: 6,
+  },
   presetChecked: { backgroundColor: 'rgba(255,255,255,0.25)' },
   presetText: { fontSize: 14, fontWeight: 'bold' },
 });

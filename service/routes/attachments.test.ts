@@ -104,12 +104,7 @@ describe('uploading a file', () => {
       'Partes esperadas',
     ],
     ['a part missing', { order: ['nome', 'nomeVisual', 'path', 'anexo'] }, 400, 'Partes esperadas'],
-    [
-      'a name that is not the digest of the shown name',
-      { nome: `${md5('outro.pdf')}.pdf` },
-      200,
-      'não corresponde',
-    ],
+    ['a name that is not a digest and an extension', { nome: 'laudo.pdf' }, 200, 'Nome do anexo inválido'],
     [
       'a file type not allowed',
       { nomeVisual: 'planilha.xls', nome: `${md5('planilha.xls')}.xls` },

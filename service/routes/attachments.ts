@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import { removeUpload, storeUpload } from '../attachments';
 import { bulletinByNumber } from '../bulletins';
 import { json, SESSION_UID, type RouteKit } from '../http';
@@ -7,9 +5,10 @@ import { json, SESSION_UID, type RouteKit } from '../http';
 /** The parts of an upload, in the order they must come. */
 export const UPLOAD_PARTS = ['nome', 'nomeVisual', 'path', 'boletim', 'anexo'];
 
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** Large enough for a long scanned report (the app must send 25 MB files). */
+export const MAX_FILE_BYTES = 32 * 1024 * 1024;
 /** A request larger than this is not read at all. */
-const MAX_REQUEST_BYTES = 25 * 1024 * 1024;
+const MAX_REQUEST_BYTES = MAX_FILE_BYTES + 1024 * 1024;
 
 export const ALLOWED_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'heic', 'webp'];
 
@@ -27,8 +26,6 @@ interface FilePart {
   size: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** Uploading and removing the files of a bulletin. */
 export function attachmentRoutes({ runtime, define }: RouteKit): void {
@@ -69,15 +66,14 @@ export function attachmentRoutes({ runtime, define }: RouteKit): void {
     };
 
     const match = /^([0-9a-f]{32})\.([A-Za-z0-9]+)$/.exec(fields.nome.split('/').pop() ?? '');
-    if (!match) return refuse('Nome do anexo inválido: deve ser o MD5 do nome do arquivo e a extensão.');
-    if (match[1] !== md5(fields.nomeVisual))
-      return refuse('Nome do anexo não corresponde ao nome do arquivo.');
+    // The digest is the app's own (of the file's name and what makes the attachment unique): only its shape is checked.
+    if (!match) return refuse('Nome do anexo inválido: deve ser um MD5 e a extensão.');
     if (!ALLOWED_EXTENSIONS.includes(match[2].toLowerCase())) return refuse('Tipo de arquivo não permitido.');
     if (file.name !== match[0]) return refuse(`O arquivo deve ir com o nome ${match[0]}.`);
     if (file.type !== 'application/octet-stream')
       return refuse('O arquivo deve ir como application/octet-stream.');
     if (file.size === 0) return refuse('Arquivo vazio.');
-    if (file.size > MAX_FILE_BYTES) return refuse('Arquivo maior que 10 MB.');
+    if (file.size > MAX_FILE_BYTES) return refuse('Arquivo maior que 32 MB.');
     if (fields.boletim !== '') {
       const row = bulletinByNumber(db, fields.boletim);
       if (!row || row.uid !== member.uid) return refuse(`Boletim ${fields.boletim} não encontrado.`);

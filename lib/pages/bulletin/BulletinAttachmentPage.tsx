@@ -46,7 +46,8 @@ function AttachSheet() {
 }
 
 /** The application's own crop screen, for a platform without a cropper. */
-const cropScreen: CropScreen = (image, options) => nav.push<CropRegion>('ImageCropPage', { image, options }).then((r) => r ?? null);
+const cropScreen: CropScreen = (image, options) =>
+  nav.push<CropRegion>('ImageCropPage', { image, options }).then((r) => r ?? null);
 
 /** The step's part in the frame: leaving waits for the uploads, with the notice. */
 class AttachmentFields implements StepFields {

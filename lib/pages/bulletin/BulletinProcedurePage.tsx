@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button as PaperButton, FAB } from 'react-native-paper';
 
@@ -15,12 +15,25 @@ import { WizardStep } from './WizardStep';
 
 const ID = 'procedure-step';
 
+// Lines read from the service may share one empty hash: cards are keyed by the line object itself.
+const lineKeys = new WeakMap<Procedure, string>();
+let nextLineKey = 0;
+function keyOf(line: Procedure): string {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = String(nextLineKey++);
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
 function SuggestionSheet({ suggestions }: { suggestions: readonly ProcedureCode[] }) {
   return (
     <View style={styles.sheet}>
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetHeaderText}>
-          Detectei que quase sempre que você inclui esse procedimento, os procedimentos abaixo também são incluidos:
+          Detectei que quase sempre que você inclui esse procedimento, os procedimentos abaixo também são
+          incluidos:
         </Text>
       </View>
       <ScrollView style={styles.sheetList}>
@@ -33,7 +46,12 @@ function SuggestionSheet({ suggestions }: { suggestions: readonly ProcedureCode[
       </ScrollView>
       <View style={styles.sheetBottom}>
         <Text style={styles.sheetBottomText}>Para adicionar clique ao lado</Text>
-        <PaperButton mode="contained" buttonColor={colors.primary} onPress={() => nav.pop(true)} testID={`${ID}-suggestion-add`}>
+        <PaperButton
+          mode="contained"
+          buttonColor={colors.primary}
+          onPress={() => nav.pop(true)}
+          testID={`${ID}-suggestion-add`}
+        >
           Adicionar
         </PaperButton>
       </View>
@@ -50,18 +68,6 @@ export function BulletinProcedurePage() {
     () => lines.state,
     () => lines.state,
   );
-
-  // Lines read from the service may share one empty hash: cards are keyed by the line itself.
-  const keys = useRef(new WeakMap<Procedure, string>());
-  const nextKey = useRef(0);
-  const keyOf = (line: Procedure) => {
-    let key = keys.current.get(line);
-    if (key === undefined) {
-      key = String(nextKey.current++);
-      keys.current.set(line, key);
-    }
-    return key;
-  };
 
   useEffect(() => {
     void lines.refresh();
@@ -120,11 +126,19 @@ export function BulletinProcedurePage() {
           >
             ADICIONAR
           </PaperButton>
-          <Text style={styles.count} testID={`${ID}-count`}>{`Adicionado ${state.count} procedimento(s)`}</Text>
+          <Text
+            style={styles.count}
+            testID={`${ID}-count`}
+          >{`Adicionado ${state.count} procedimento(s)`}</Text>
         </View>
         {state.refreshing ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Atualizando preços" testID={`${ID}-refreshing`} />
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              accessibilityLabel="Atualizando preços"
+              testID={`${ID}-refreshing`}
+            />
           </View>
         ) : (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={`${ID}-list`}>

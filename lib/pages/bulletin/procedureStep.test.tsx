@@ -87,7 +87,15 @@ function bulletin(lines: Procedure[] = []) {
 }
 
 const line = (codigo: string, init: Partial<Procedure> = {}) =>
-  new Procedure({ codigo, descricao: `PROCEDIMENTO ${codigo}`, porte: '2', via: 'unica', quantidade: 1, hash: '', ...init });
+  new Procedure({
+    codigo,
+    descricao: `PROCEDIMENTO ${codigo}`,
+    porte: '2',
+    via: 'unica',
+    quantidade: 1,
+    hash: '',
+    ...init,
+  });
 
 async function open(b: Bulletin) {
   renderApp('/bulletinProcedure', { bulletin: b });
@@ -125,7 +133,9 @@ describe('adding lines', () => {
     expect(screen.getByText(/Detectei que quase sempre/)).toBeTruthy();
     expect(screen.getAllByTestId(`${ID}-suggestion`)).toHaveLength(2);
     await press(`${ID}-suggestion-add`);
-    await until(() => count() === 'Adicionado 3 procedimento(s)' && screen.queryByTestId('modal-wait') === null);
+    await until(
+      () => count() === 'Adicionado 3 procedimento(s)' && screen.queryByTestId('modal-wait') === null,
+    );
     expect(b.procedimentos!.map((p) => [p.codigo, p.descricao])).toEqual([
       [first.codigo, first.descricao],
       ['31000020', 'ANESTESIA PARA CIRURGIA DE CATARATA'],
@@ -143,7 +153,9 @@ describe('adding lines', () => {
     await addFirstPicked();
     await press(`${ID}-suggest`);
     await press(`${ID}-suggestion-add`);
-    await until(() => count() === 'Adicionado 3 procedimento(s)' && screen.queryByTestId('modal-wait') === null);
+    await until(
+      () => count() === 'Adicionado 3 procedimento(s)' && screen.queryByTestId('modal-wait') === null,
+    );
     for (const left of [2, 1, 0]) {
       await press(`${ID}-line-0-delete`);
       expect(screen.getByText('Confirma remoção do procedimento?')).toBeTruthy();
@@ -159,7 +171,9 @@ describe('adding lines', () => {
 
   it('offline, adds a line with porte 0 and price 0 without asking the service', async () => {
     // Offline the picker reads the local database.
-    await new ProcedureCodeDAO().insertAll([new ProcedureCode({ codigo: '31000012', descricao: 'ANESTESIA GERAL' })]);
+    await new ProcedureCodeDAO().insertAll([
+      new ProcedureCode({ codigo: '31000012', descricao: 'ANESTESIA GERAL' }),
+    ]);
     const b = bulletin();
     b.convenio = undefined;
     renderApp('/bulletinProcedure', { bulletin: b }, { offline: true });
@@ -200,12 +214,12 @@ describe('a line card', () => {
     expect(screen.getByTestId(`${ID}-line-0-quantity`).props.children).toBe(2);
     expect(l.valorTotal).toBe(200);
     await press(`${ID}-line-0-via-mesma`);
-    expect([l.via, l.valorTotal, checked(`${ID}-line-0-via-mesma`), checked(`${ID}-line-0-via-unica`)]).toEqual([
-      'mesma',
-      100,
-      true,
-      false,
-    ]);
+    expect([
+      l.via,
+      l.valorTotal,
+      checked(`${ID}-line-0-via-mesma`),
+      checked(`${ID}-line-0-via-unica`),
+    ]).toEqual(['mesma', 100, true, false]);
     await press(`${ID}-line-0-via-diferente`);
     expect([l.via, l.valorTotal]).toEqual(['diferente', 140]);
     // No amount is shown anywhere.
@@ -216,7 +230,11 @@ describe('a line card', () => {
     await prices('{"porte": "3", "valor": 80.0}');
     const b = await open(bulletin([line('31000012', { via: '', quantidade: 3 })]));
     await waitFor(() => expect(screen.getByTestId(`${ID}-line-0`)).toBeTruthy());
-    expect(['unica', 'diferente', 'mesma'].map((v) => checked(`${ID}-line-0-via-${v}`))).toEqual([false, false, false]);
+    expect(['unica', 'diferente', 'mesma'].map((v) => checked(`${ID}-line-0-via-${v}`))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(b.procedimentos![0]).toMatchObject({ via: '', quantidade: 3, valorTotal: 240 });
   });
 
@@ -269,7 +287,12 @@ describe('a line card', () => {
 
 describe('opening the step', () => {
   it('prices three reopened lines, showing them only when all are done, their quantity and route kept', async () => {
-    await standIn.fault({ path: '/procedure-code-price', times: 0, delayMs: 60, body: '{"porte": "9", "valor": 50.0}' });
+    await standIn.fault({
+      path: '/procedure-code-price',
+      times: 0,
+      delayMs: 60,
+      body: '{"porte": "9", "valor": 50.0}',
+    });
     const lines = [
       line('31000012', { quantidade: 2, via: 'mesma' }),
       line('31000020', { via: 'diferente' }),
@@ -291,7 +314,12 @@ describe('opening the step', () => {
   });
 
   it('loses no line when the step is left during the refresh, and a late answer changes nothing', async () => {
-    await standIn.fault({ path: '/procedure-code-price', times: 0, delayMs: 150, body: '{"porte": "9", "valor": 50.0}' });
+    await standIn.fault({
+      path: '/procedure-code-price',
+      times: 0,
+      delayMs: 150,
+      body: '{"porte": "9", "valor": 50.0}',
+    });
     const lines = [line('31000012'), line('31000020')];
     const b = bulletin(lines);
     renderApp('/bulletinAttendance', { bulletin: b });

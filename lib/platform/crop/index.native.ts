@@ -5,7 +5,9 @@ import { ratioPairs, type CropFacility } from './types';
 // uCrop draws its own screen: the app's crop screen is not used here.
 
 function isCancel(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'E_PICKER_CANCELLED';
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: string }).code === 'E_PICKER_CANCELLED'
+  );
 }
 
 export const crop: CropFacility = {

@@ -39,6 +39,12 @@ export const pickers: PickersFacility = {
     });
     const asset = result.canceled ? null : result.assets?.[0];
     if (!asset) return null;
-    return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType ?? 'application/pdf', width: 0, height: 0 };
+    return {
+      uri: asset.uri,
+      name: asset.name,
+      mimeType: asset.mimeType ?? 'application/pdf',
+      width: 0,
+      height: 0,
+    };
   },
 };

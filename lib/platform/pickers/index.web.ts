@@ -26,9 +26,19 @@ export const pickers: PickersFacility = {
   },
 
   async pickPdf() {
-    const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, base64: false });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: 'application/pdf',
+      multiple: false,
+      base64: false,
+    });
     const asset = result.canceled ? null : result.assets?.[0];
     if (!asset) return null;
-    return { uri: asset.uri, name: asset.name, mimeType: asset.mimeType || 'application/pdf', width: 0, height: 0 };
+    return {
+      uri: asset.uri,
+      name: asset.name,
+      mimeType: asset.mimeType || 'application/pdf',
+      width: 0,
+      height: 0,
+    };
   },
 };

@@ -37,7 +37,11 @@ export const uploads: UploadFacility = {
     }
     const body = new FormData();
     for (const [name, value] of form.fields) body.append(name, value);
-    body.append(form.file.field, await openAsBlob(form.file.path, { type: form.file.contentType }), form.file.fileName);
+    body.append(
+      form.file.field,
+      await openAsBlob(form.file.path, { type: form.file.contentType }),
+      form.file.fileName,
+    );
     const encoded = new Response(body);
     const controller = new AbortController();
     let stalled = false;

@@ -53,7 +53,7 @@ export const uploads: UploadFacility = {
 
   async keptCopies() {
     const paths: string[] = [];
-    const dir = await folder() as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const dir = (await folder()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
     for await (const name of dir.keys()) paths.push(`${DIR}/${name}`);
     return paths;
   },

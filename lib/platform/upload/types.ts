@@ -37,7 +37,12 @@ export interface UploadFacility {
    * set here). Fails when the file is missing, when the connection drops, or
    * when no byte moved for `idleMs`.
    */
-  postForm(url: string, headers: Record<string, string>, form: UploadForm, idleMs: number): Promise<UploadAnswer>;
+  postForm(
+    url: string,
+    headers: Record<string, string>,
+    form: UploadForm,
+    idleMs: number,
+  ): Promise<UploadAnswer>;
   /** Copies a picked file into the folder under `fileName`; answers the copy's path. */
   keepCopy(picked: PickedFile, fileName: string): Promise<string>;
   /** Whether a path names a file directly inside the folder (nothing is read). */

@@ -22,7 +22,12 @@ export interface AttachmentResumeProps {
   testID?: string;
 }
 
-export function AttachmentResume({ attachment, result, onRemove, testID = 'attachment-resume' }: AttachmentResumeProps) {
+export function AttachmentResume({
+  attachment,
+  result,
+  onRemove,
+  testID = 'attachment-resume',
+}: AttachmentResumeProps) {
   const _ask = (title: string, text: string) =>
     showDialog(
       <ModalConfirm
@@ -42,7 +47,12 @@ export function AttachmentResume({ attachment, result, onRemove, testID = 'attac
   let end: React.ReactNode;
   if (result === 'waiting') {
     end = (
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Enviando" style={styles.end} testID={`${testID}-waiting`} />
+      <ActivityIndicator
+        color={colors.primary}
+        accessibilityLabel="Enviando"
+        style={styles.end}
+        testID={`${testID}-waiting`}
+      />
     );
   } else if (result === 'done') {
     end = (

@@ -35,7 +35,10 @@ export function BottomSheet({
         testID={`${testID}-backdrop`}
       />
       <View
-        style={[styles.sheet, heightFraction !== undefined && { height: `${Math.round(heightFraction * 100)}%` }]}
+        style={[
+          styles.sheet,
+          heightFraction !== undefined && { height: `${Math.round(heightFraction * 100)}%` },
+        ]}
         role="dialog"
         aria-modal
         accessibilityViewIsModal

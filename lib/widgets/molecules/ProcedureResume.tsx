@@ -93,7 +93,11 @@ export function ProcedureResume(props: ProcedureResumeProps) {
                   accessibilityLabel={Percent.label(value).trim()}
                   testID={`${testID}-via-${value}`}
                 >
-                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                  <View
+                    pointerEvents="none"
+                    importantForAccessibility="no-hide-descendants"
+                    accessibilityElementsHidden
+                  >
                     <RadioButton.Android
                       value={value}
                       status={checked ? 'checked' : 'unchecked'}

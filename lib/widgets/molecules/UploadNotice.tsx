@@ -27,6 +27,12 @@ export function showUploadNotice(text: string): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, minHeight: 64 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 64,
+  },
   text: { flex: 1, color: colors.black, fontSize: 16 },
 });

@@ -1,0 +1,290 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Accommodation } from '../../model/Accommodation';
+import { Auth } from '../../model/Auth';
+import { Attachment, Bulletin } from '../../model/Bulletin';
+import { GroupService } from '../../model/GroupService';
+import { PlaceAttendance } from '../../model/PlaceAttendance';
+import { RequestingDoctor } from '../../model/RequestingDoctor';
+import { cropRequests, planCrops, resetCropForTests } from '../../platform/crop/index.node';
+import { setFilesRootForTests } from '../../platform/files/index.node';
+import { planImagePicks, planPdfPicks, resetPickersForTests } from '../../platform/pickers/index.node';
+import type { PickedFile } from '../../platform/pickers/types';
+import { uploads } from '../../platform/upload';
+import { setUploadsRootForTests } from '../../platform/upload/index.node';
+import { renderApp, stackNames } from '../../test/render';
+import { startStandIn, type StandIn } from '../../test/standIn';
+import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { Prefs } from '../../utils/model/Prefs';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+  setFilesRootForTests();
+});
+afterAll(async () => {
+  await DatabaseHelper.closeAllForTests();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await Prefs.setString('bulletin', '');
+  setUploadsRootForTests();
+  resetPickersForTests();
+  resetCropForTests();
+});
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+async function until(condition: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('the screen did not get there in time');
+    await settle(25);
+  }
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle(40);
+};
+
+const ID = 'attachment-step';
+const count = () => screen.getByTestId(`${ID}-count`).props.children as string;
+const stateOf = (i: number) =>
+  (['waiting', 'done', 'failed'] as const).find((s) => screen.queryByTestId(`${ID}-file-${i}-${s}`));
+const notice = () => screen.queryByTestId('upload-notice-text')?.props.children as string | undefined;
+
+const PDF = Buffer.concat([
+  Buffer.from('%PDF-1.4\n% laudo\n'),
+  Buffer.alloc(40_000, 7),
+  Buffer.from('\n%%EOF\n'),
+]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(9_000, 3),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+/** A file as the phone's picker leaves it, outside the application's folder. */
+function picked(name: string, bytes: Buffer, mimeType: string): PickedFile {
+  const uri = join(tmpdir(), `${Date.now()}-${Math.random().toString(36).slice(2)}-${name}`);
+  writeFileSync(uri, bytes);
+  return {
+    uri,
+    name,
+    mimeType,
+    width: mimeType.startsWith('image/') ? 800 : 0,
+    height: mimeType.startsWith('image/') ? 600 : 0,
+  };
+}
+
+function bulletin(anexos: Attachment[] = []) {
+  return new Bulletin({
+    tipoGuia: 'sadt',
+    servico: new GroupService({ codigo: '03', descricao: 'CIRURGIA GERAL' }),
+    localAtendimento: new PlaceAttendance({ codigo: '1001', nome: 'HOSPITAL SÃO LUCAS', cnpj: '', cnes: '' }),
+    solicitante: new RequestingDoctor({ codigo: '301', descricao: 'JOÃO', crm: '52123', cbo: '225151' }),
+    acomodacao: new Accommodation({ codigo: '2', descricao: 'APARTAMENTO' }),
+    procedimentos: [],
+    anexos,
+  });
+}
+
+async function open(b: Bulletin) {
+  renderApp('/bulletinAttachment', { bulletin: b });
+  await waitFor(() => expect(screen.getByTestId(`${ID}-list`)).toBeTruthy());
+  await settle();
+  return b;
+}
+
+async function attach(source: 'camera' | 'gallery' | 'pdf') {
+  await press(`${ID}-attach`);
+  expect(screen.getByText('Câmera')).toBeTruthy();
+  expect(screen.getByText('Galeria')).toBeTruthy();
+  await press(`${ID}-source-${source}`);
+  await settle();
+}
+
+const stored = async (nome: string) => {
+  const res = await fetch(`${standIn.url}/__control/attachments/${nome}`);
+  return res.status === 200 ? Buffer.from(await res.arrayBuffer()) : null;
+};
+const calls = async (method: string) =>
+  (await standIn.requests()).filter((r) => r.path === '/attachment' && r.method === method);
+
+describe('attaching a PDF', () => {
+  it('names laudo.pdf by a digest, blocks "CONTINUAR" while it uploads, then shows the delete icon', async () => {
+    await standIn.fault({ path: '/attachment', method: 'POST', delayMs: 400, times: 1 });
+    planPdfPicks(picked('laudo.pdf', PDF, 'application/pdf'));
+    const b = await open(bulletin());
+    expect(count()).toBe('Adicionado 0 arquivo(s)');
+    await attach('pdf');
+    expect(count()).toBe('Adicionado 1 arquivo(s)');
+    const [a] = b.anexos!;
+    expect(a.nome).toMatch(/^[0-9a-f]{32}\.pdf$/);
+    expect(a).toMatchObject({
+      nomeVisual: 'laudo.pdf',
+      base64: '',
+      erro: false,
+      novoAnexo: true,
+      boletim: '',
+    });
+    expect(await uploads.isKept(a.caminho)).toBe(true);
+    expect(a.caminho).not.toContain('laudo');
+    expect(stateOf(0)).toBe('waiting');
+
+    await press('wizard-attachment-next');
+    expect(notice()).toBe('Upload de arquivo em andamento.');
+    await press('upload-notice-ok');
+    expect(notice()).toBeUndefined();
+
+    await until(() => stateOf(0) === 'done');
+    expect((await stored(a.nome))?.equals(PDF)).toBe(true);
+    await press('wizard-attachment-next');
+    expect(notice()).toBeUndefined();
+    expect(JSON.parse(await Prefs.getString('bulletin')).anexos).toEqual([a.toJson()]);
+  });
+
+  it('shows the red icon after a refused upload, and "CONTINUAR" is not held by it', async () => {
+    planPdfPicks(picked('Recusar-laudo.pdf', PDF, 'application/pdf'));
+    const b = await open(bulletin());
+    await attach('pdf');
+    await until(() => stateOf(0) === 'failed');
+    await press(`${ID}-file-0-failed`);
+    expect(screen.getByText('Falha')).toBeTruthy();
+    expect(screen.getByText('Falha ao enviar o anexo: \n\nArquivo: Recusar-laudo.pdf')).toBeTruthy();
+    await press('attachment-remove-cancel');
+    await press('wizard-attachment-next');
+    expect(notice()).toBeUndefined();
+    // Removed without asking the service, which never had it.
+    await press(`${ID}-file-0-failed`);
+    await press('attachment-remove-confirm');
+    await settle();
+    expect(b.anexos).toEqual([]);
+    expect(await calls('DELETE')).toEqual([]);
+  });
+
+  it('adds nothing when the pick is cancelled', async () => {
+    planPdfPicks(null);
+    const b = await open(bulletin());
+    await attach('pdf');
+    expect(count()).toBe('Adicionado 0 arquivo(s)');
+    expect(b.anexos).toEqual([]);
+    expect(screen.queryByTestId(`${ID}-sheet`)).toBeNull();
+  });
+});
+
+describe('attaching a picture', () => {
+  it("crops it with the app's options, and a cancelled crop or pick adds nothing after an earlier one", async () => {
+    planImagePicks(
+      picked('IMG_0042.jpg', JPEG, 'image/jpeg'),
+      picked('IMG_0043.jpg', JPEG, 'image/jpeg'),
+      null,
+    );
+    planCrops('keep', null);
+    const b = await open(bulletin());
+    await attach('camera');
+    await attach('gallery');
+    await attach('gallery');
+    expect(count()).toBe('Adicionado 1 arquivo(s)');
+    expect(b.anexos!.map((a) => a.nomeVisual)).toEqual(['IMG_0042.jpg']);
+    expect(b.anexos![0].nome).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(cropRequests.map((r) => r.options)).toEqual([
+      expect.objectContaining({
+        title: 'Recortar',
+        toolbarColor: '#549D73',
+        widgetColor: '#FFFFFF',
+        presets: [
+          { label: 'Original', ratio: null },
+          { label: '1:1', ratio: 1 },
+          { label: '3:2', ratio: 1.5 },
+          { label: '4:3', ratio: 4 / 3 },
+          { label: '16:9', ratio: 16 / 9 },
+        ],
+      }),
+      expect.anything(),
+    ]);
+    await until(() => stateOf(0) === 'done');
+    expect((await stored(b.anexos![0].nome))?.equals(JPEG)).toBe(true);
+  });
+});
+
+describe('removing', () => {
+  it('keeps an attachment whose removal the service refuses, and takes it out once it agrees', async () => {
+    planPdfPicks(picked('laudo.pdf', PDF, 'application/pdf'));
+    const b = await open(bulletin());
+    await attach('pdf');
+    await until(() => stateOf(0) === 'done');
+    const [a] = b.anexos!;
+    await standIn.fault({ path: '/attachment', method: 'DELETE', body: '{"status": false}' });
+    await press(`${ID}-file-0-done`);
+    expect(screen.getByText('Confirma remover o anexo: \n\nArquivo: laudo.pdf')).toBeTruthy();
+    await press('attachment-remove-confirm');
+    await settle(100);
+    expect(screen.queryByTestId('modal-wait')).toBeNull();
+    expect([count(), b.anexos!.length]).toEqual(['Adicionado 1 arquivo(s)', 1]);
+    await press(`${ID}-file-0-done`);
+    await press('attachment-remove-confirm');
+    await until(() => count() === 'Adicionado 0 arquivo(s)');
+    const [removal] = (await calls('DELETE')).slice(-1);
+    expect(removal.headers).toMatchObject({
+      filename: a.nome,
+      bulletin: '',
+      'content-type': 'application/json; charset=utf-8',
+    });
+    expect(await stored(a.nome)).toBeNull();
+  });
+});
+
+describe('opening and leaving', () => {
+  it("shows a reopened draft's missing files as failed, reads none from elsewhere, and still continues", async () => {
+    const gone = new Attachment({
+      nome: 'a'.repeat(32) + '.pdf',
+      nomeVisual: 'antigo.pdf',
+      caminho: '/storage/emulated/0/antigo.pdf',
+    });
+    const kept = await uploads.keepCopy(picked('x.pdf', PDF, 'application/pdf'), 'b'.repeat(32) + '.pdf');
+    await uploads.removeCopy(kept);
+    const removed = new Attachment({
+      nome: 'b'.repeat(32) + '.pdf',
+      nomeVisual: 'apagado.pdf',
+      caminho: kept,
+    });
+    await open(bulletin([gone, removed]));
+    await until(() => stateOf(0) === 'failed' && stateOf(1) === 'failed');
+    expect(count()).toBe('Adicionado 2 arquivo(s)');
+    expect(await calls('POST')).toEqual([]);
+    await press('wizard-attachment-next');
+    expect(notice()).toBeUndefined();
+  });
+
+  it('uploads each held attachment once per opening, and holds the back arrow while any runs', async () => {
+    const copy = await uploads.keepCopy(picked('y.pdf', PDF, 'application/pdf'), 'c'.repeat(32) + '.pdf');
+    const held = new Attachment({ nome: 'c'.repeat(32) + '.pdf', nomeVisual: 'exame.pdf', caminho: copy });
+    await standIn.fault({ path: '/attachment', method: 'POST', delayMs: 300 });
+    renderApp('/bulletinProcedure', { bulletin: bulletin([held]) });
+    await waitFor(() => expect(screen.getByTestId('procedure-step-list')).toBeTruthy());
+    await press('wizard-procedure-next');
+    await waitFor(() => expect(screen.getByTestId(`${ID}-list`)).toBeTruthy());
+    expect(stateOf(0)).toBe('waiting');
+    await press('wizard-attachment-appbar-back');
+    expect(notice()).toBe('Upload de arquivo em andamento.');
+    expect(stackNames()).toEqual(['/bulletinProcedure', '/bulletinAttachment']);
+    await press('upload-notice-ok');
+    await press('wizard-attachment-leave');
+    expect(notice()).toBe('Upload de arquivo em andamento.');
+    await press('upload-notice-ok');
+    await until(() => stateOf(0) === 'done');
+    expect(await calls('POST')).toHaveLength(1);
+    await press('wizard-attachment-appbar-back');
+    expect(stackNames()).toEqual(['/bulletinProcedure']);
+  });
+});
