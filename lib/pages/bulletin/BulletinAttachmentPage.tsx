@@ -45,9 +45,11 @@ function AttachSheet() {
   );
 }
 
-/** The application's own crop screen, for a platform without a cropper. */
-const cropScreen: CropScreen = (image, options) =>
-  nav.push<CropRegion>('ImageCropPage', { image, options }).then((r) => r ?? null);
+/** The application's own crop screen, for a platform without a cropper; null when it was left. */
+const cropScreen: CropScreen = async (image, options) => {
+  const region = await nav.push('ImageCropPage', { image, options });
+  return typeof region === 'object' && region !== null ? (region as CropRegion) : null;
+};
 
 /** The step's part in the frame: leaving waits for the uploads, with the notice. */
 class AttachmentFields implements StepFields {

@@ -85,7 +85,7 @@ export function BulletinProcedurePage() {
 
   const _add = async () => {
     if (lines.state.refreshing) return;
-    const choice = await nav.push<string>('ProcedureCodePage', { bulletin });
+    const choice = await nav.push('ProcedureCodePage', { bulletin });
     if (typeof choice === 'string' && choice !== '') await _addLine(choice);
   };
 
