@@ -153,6 +153,7 @@ describe('attaching a PDF', () => {
     expect((await stored(a.nome))?.equals(PDF)).toBe(true);
     await press('wizard-attachment-next');
     expect(notice()).toBeUndefined();
+    await until(() => stackNames().includes('/bulletinConfirm'));
     expect(JSON.parse(await Prefs.getString('bulletin')).anexos).toEqual([a.toJson()]);
   });
 
@@ -167,11 +168,20 @@ describe('attaching a PDF', () => {
     await press('attachment-remove-cancel');
     await press('wizard-attachment-next');
     expect(notice()).toBeUndefined();
-    // Removed without asking the service, which never had it.
+    await until(() => stackNames().includes('/bulletinConfirm'));
+    expect(b.anexos).toHaveLength(1);
+  });
+
+  it('takes a failed attachment out without asking the service, which never had it', async () => {
+    planPdfPicks(picked('Recusar-laudo.pdf', PDF, 'application/pdf'));
+    const b = await open(bulletin());
+    await attach('pdf');
+    await until(() => stateOf(0) === 'failed');
     await press(`${ID}-file-0-failed`);
     await press('attachment-remove-confirm');
     await settle();
     expect(b.anexos).toEqual([]);
+    expect(count()).toBe('Adicionado 0 arquivo(s)');
     expect(await calls('DELETE')).toEqual([]);
   });
 
@@ -267,6 +277,7 @@ describe('opening and leaving', () => {
     expect(await calls('POST')).toEqual([]);
     await press('wizard-attachment-next');
     expect(notice()).toBeUndefined();
+    await until(() => stackNames().includes('/bulletinConfirm'));
   });
 
   it('uploads each held attachment once per opening, and holds the back arrow while any runs', async () => {
