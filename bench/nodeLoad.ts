@@ -11,7 +11,7 @@
 //   hostile <zip>          loadData of a package it must refuse
 //   download <url>         the app's download of an answer it must refuse
 import { strFromU8, unzipSync } from 'fflate';
-import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -27,7 +27,26 @@ import { loadData } from '../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../lib/utils/model/DatabaseHelper';
 
 const [mode, zipFile] = process.argv.slice(2);
-const idleRssKb = Math.round(process.memoryUsage().rss / 1024);
+
+// The peak is counted from the idle process on: Linux resets a process's peak
+// resident size on request, so what loading the modules took is left out.
+function resetPeak(): void {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+  } catch {
+    // elsewhere the peak includes the start of the process
+  }
+}
+
+function peakRssKb(): number {
+  try {
+    const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (m) return Number(m[1]);
+  } catch {
+    // not Linux
+  }
+  return process.resourceUsage().maxRSS;
+}
 
 async function app(): Promise<number> {
   setFilesRootForTests(mkdtempSync(join(tmpdir(), 'velmora-bench-')));
@@ -148,8 +167,10 @@ async function main() {
     hostile,
     download,
   };
+  const idleRssKb = Math.round(process.memoryUsage().rss / 1024);
+  resetPeak();
   const ms = await runs[mode]();
-  process.stdout.write(JSON.stringify({ mode, ms, maxRssKb: process.resourceUsage().maxRSS, idleRssKb }) + '\n');
+  process.stdout.write(JSON.stringify({ mode, ms, maxRssKb: peakRssKb(), idleRssKb }) + '\n');
 }
 
 main().catch((error) => {
