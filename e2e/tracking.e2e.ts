@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +35,15 @@ async function memberApi(login: string) {
     return { status: res.status, json: text ? JSON.parse(text) : undefined };
   };
   return { post };
+}
+
+/** The axe audit of the screen shown; the specified green's contrast is a known, accepted finding. */
+async function audit(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const found = results.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `accessibility of ${where}`).toEqual([]);
 }
 
 async function signInToHome(page: Page): Promise<void> {
@@ -107,6 +117,7 @@ test.describe('tracking sent bulletins', () => {
     await expect(page.getByText('Abaixo, boletins enviados nos últimos 30 dias.')).toBeVisible();
     await expect.poll(() => countOf(page)).toBeGreaterThan(0);
     await screenshot(page, 'tracking-search');
+    await audit(page, 'the search screen');
 
     // Free text: the patient of the first card.
     const firstCard = page.getByTestId('search-card-0');
@@ -145,6 +156,7 @@ test.describe('tracking sent bulletins', () => {
     await expect(page.getByTestId('detail')).toBeVisible();
     await expect(page.getByTestId('detail-rows-row-Justificativa Cancelamento')).toBeVisible();
     await screenshot(page, 'tracking-detail-cancelled');
+    await audit(page, 'the bulletin detail');
     await page.getByTestId('detail-appbar-back').click();
 
     // The bulletin with attachments: its guide and its attachments open as PDF documents in new tabs.

@@ -30,9 +30,7 @@ const MONTH = [
 
 const countLine = () => screen.getByTestId('graphs-count').props.children as string;
 const numbers = () =>
-  screen
-    .queryAllByTestId(/^graphs-card-\d+$/)
-    .map((c) => String(c.props.accessibilityLabel).split(/[ ,]/)[1]);
+  screen.queryAllByTestId(/^graphs-card-\d+-number$/).map((c) => String(c.props.children));
 const chip = (name: string) => screen.getByTestId(`graphs-chip-${name}`);
 const selectedChips = () =>
   ['glossed', 'passedOn', 'beforePassedOn'].filter(

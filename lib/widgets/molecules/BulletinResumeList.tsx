@@ -47,11 +47,12 @@ function CardView({ item, testID }: { item: BulletinResume; testID: string }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       android_ripple={{ color: colors.primaryLight }}
       accessibilityRole="button"
-      accessibilityLabel={`Boletim ${item.boletim}, ${item.status}`}
       testID={testID}
     >
       <View style={styles.header}>
-        <Text style={styles.number}>{item.boletim}</Text>
+        <Text style={styles.number} testID={`${testID}-number`}>
+          {item.boletim}
+        </Text>
         <ChipStatus
           label={item.status}
           textColor={colours.text}
