@@ -1,25 +1,3 @@
-import Constants from 'expo-constants';
+import { expoSettings } from './expoSettings';
 
-import type { AppSettings } from './types';
-
-function read(): AppSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  return {
-    URL_API: extra.URL_API ?? '',
-    API_KEY: extra.API_KEY ?? '',
-    DEMO_USER: extra.DEMO_USER ?? '',
-    DEMO_PASSWORD: extra.DEMO_PASSWORD ?? '',
-    MAX_PACKAGE_MB: extra.MAX_PACKAGE_MB ?? '',
-  };
-}
-
-let loaded: AppSettings | null = null;
-
-export async function loadSettings(): Promise<AppSettings> {
-  loaded = read();
-  return loaded;
-}
-
-export function settings(): AppSettings {
-  return loaded ?? (loaded = read());
-}
+export const { loadSettings, settings } = expoSettings();

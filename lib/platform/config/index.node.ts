@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { settingsFrom } from './settingsFrom';
 import type { AppSettings } from './types';
 
 function fromEnvFile(): AppSettings {
@@ -14,13 +15,7 @@ function fromEnvFile(): AppSettings {
   } catch {
     // no .env: empty settings
   }
-  return {
-    URL_API: values.URL_API ?? '',
-    API_KEY: values.API_KEY ?? '',
-    DEMO_USER: values.DEMO_USER ?? '',
-    DEMO_PASSWORD: values.DEMO_PASSWORD ?? '',
-    MAX_PACKAGE_MB: values.MAX_PACKAGE_MB ?? '',
-  };
+  return settingsFrom(values);
 }
 
 let current: AppSettings = fromEnvFile();
