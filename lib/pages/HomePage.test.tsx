@@ -97,8 +97,10 @@ describe('the home counters', () => {
     await signIn(login);
     await queue(queued);
     await showHome();
-    await waitFor(() => expect(label('home-pendency')).toBe(pendency));
-    expect([label('home-draft'), label('home-pending')]).toEqual([draft, pending]);
+    // The three counters come in their own time (two requests and the local queue).
+    await waitFor(() =>
+      expect([label('home-pendency'), label('home-draft'), label('home-pending')]).toEqual([pendency, draft, pending]),
+    );
     for (const [tile, text] of [
       ['home-pendency', pendency],
       ['home-draft', draft],
