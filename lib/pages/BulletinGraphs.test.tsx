@@ -59,8 +59,20 @@ describe('the graph drill-down list', () => {
 
   it('narrows the list by one chip at a time and shows the full list again', async () => {
     await open();
+    // Scrolled down: the chip scrolls the list back to its top while it narrows it.
+    const list = screen.getByTestId('graphs-list');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
     fireEvent.press(chip('glossed'));
     await waitFor(() => expect(numbers()).toEqual(['A']));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 450));
+    });
     expect(countLine()).toBe('Filtrados 1 boletins');
     fireEvent.press(chip('beforePassedOn'));
     await waitFor(() => expect(numbers()).toEqual(['D', 'E']));

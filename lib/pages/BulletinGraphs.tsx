@@ -6,6 +6,7 @@ import { useResumeSearch } from '../bloc/useResumeSearch';
 import type { BulletinResume } from '../model/BulletinResume';
 import { filterText, graphFilter } from '../model/bulletinFilter';
 import { chipList, type GraphChip, preselectedChip } from '../model/graphChips';
+import { SCROLL_TOP_MS } from '../utils/durations';
 import { colors } from '../utils/functions/theme';
 import { amountText } from '../utils/format';
 import { useRouteArgs } from '../utils/useRouteArgs';
@@ -32,6 +33,18 @@ function Amount({ label, value, testID }: { label: string; value: number; testID
   );
 }
 
+/** Scrolls a list from `from` back to its top over the fixed time, easing out (fast first, slow last). */
+function scrollToTop(list: FlatList<BulletinResume> | null, from: number): void {
+  if (!list || from <= 0) return;
+  const start = Date.now();
+  const step = () => {
+    const t = Math.min(1, (Date.now() - start) / SCROLL_TOP_MS);
+    list.scrollToOffset({ offset: from * Math.pow(1 - t, 3), animated: false });
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 /** The bulletins behind one figure of a monthly summary, narrowed by three chips. */
 export function BulletinGraphs() {
   const args = useRouteArgs('/bulletinGraphs');
@@ -44,6 +57,7 @@ export function BulletinGraphs() {
   const full = useRef<BulletinResume[]>([]);
   const shown = useRef<BulletinResume[]>([]);
   const scroll = useRef<FlatList<BulletinResume>>(null);
+  const offset = useRef(0);
   const opening = useRef(args);
 
   useEffect(() => {
@@ -73,7 +87,7 @@ export function BulletinGraphs() {
       setCount(taken.length);
       shown.current = taken;
       bloc.show(taken);
-      if (hadRows) scroll.current?.scrollToOffset({ offset: 0, animated: true });
+      if (hadRows) scrollToTop(scroll.current, offset.current);
     },
     [bloc],
   );
@@ -120,7 +134,12 @@ export function BulletinGraphs() {
         {`${selected !== null ? 'Filtrados' : 'Total'} ${count} boletins`}
       </Text>
       <View style={styles.area}>
-        <BulletinResumeArea state={search.state} listRef={scroll} testID={ID} />
+        <BulletinResumeArea
+          state={search.state}
+          listRef={scroll}
+          onScrollOffset={(y) => (offset.current = y)}
+          testID={ID}
+        />
       </View>
     </View>
   );

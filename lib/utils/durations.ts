@@ -12,3 +12,5 @@ export const FIRST_REACHABILITY_LIMIT_MS = 6_000;
 export const DOCUMENT_PAUSE_MS = 2000;
 /** How long the confirmation screen keeps its wait layer up after the service answered a sending. */
 export const SEND_PAUSE_MS = 2_000;
+/** How long a list takes to scroll back to its top after a chip narrowed it. */
+export const SCROLL_TOP_MS = 300;

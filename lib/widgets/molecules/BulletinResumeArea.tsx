@@ -14,10 +14,11 @@ import { BulletinResumeList } from './BulletinResumeList';
 export interface BulletinResumeAreaProps {
   state: BlocState<BulletinResume[]>;
   listRef?: React.Ref<FlatList<BulletinResume>>;
+  onScrollOffset?: (y: number) => void;
   testID: string;
 }
 
-export function BulletinResumeArea({ state, listRef, testID }: BulletinResumeAreaProps) {
+export function BulletinResumeArea({ state, listRef, onScrollOffset, testID }: BulletinResumeAreaProps) {
   if (state.kind === 'waiting') {
     return (
       <View style={styles.center}>
@@ -48,7 +49,14 @@ export function BulletinResumeArea({ state, listRef, testID }: BulletinResumeAre
       </View>
     );
   }
-  return <BulletinResumeList list={state.value} listRef={listRef} testID={testID} />;
+  return (
+    <BulletinResumeList
+      list={state.value}
+      listRef={listRef}
+      onScrollOffset={onScrollOffset}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,8 @@ export interface BulletinResumeListProps {
   list: readonly BulletinResume[];
   /** The scroll position the screen shares with the list. */
   listRef?: React.Ref<FlatList<BulletinResume>>;
+  /** Told the list's scroll offset as it scrolls. */
+  onScrollOffset?: (y: number) => void;
   testID: string;
 }
 
@@ -74,7 +76,7 @@ function CardView({ item, testID }: { item: BulletinResume; testID: string }) {
 /** One result card. */
 export const BulletinResumeCard = React.memo(CardView);
 
-export function BulletinResumeList({ list, listRef, testID }: BulletinResumeListProps) {
+export function BulletinResumeList({ list, listRef, onScrollOffset, testID }: BulletinResumeListProps) {
   const renderItem: ListRenderItem<BulletinResume> = useCallback(
     ({ item, index }) => <BulletinResumeCard item={item} testID={`${testID}-card-${index}`} />,
     [testID],
@@ -88,6 +90,8 @@ export function BulletinResumeList({ list, listRef, testID }: BulletinResumeList
       initialNumToRender={6}
       maxToRenderPerBatch={8}
       windowSize={7}
+      onScroll={onScrollOffset && ((e) => onScrollOffset(e.nativeEvent.contentOffset.y))}
+      scrollEventThrottle={onScrollOffset ? 16 : undefined}
       style={styles.list}
       contentContainerStyle={styles.content}
       testID={`${testID}-list`}
