@@ -25,6 +25,15 @@ async function main() {
   });
   if (soak.status !== 0) process.exitCode = 1;
   console.log('');
+  const { benchUpload } = await import('./upload');
+  await benchUpload();
+  console.log('');
+  // In a process of its own, like the soak.
+  const refresh = spawnSync(process.execPath, [...process.execArgv, join(__dirname, 'priceRefresh.ts')], {
+    stdio: 'inherit',
+  });
+  if (refresh.status !== 0) process.exitCode = 1;
+  console.log('');
   const { benchWebStart } = await import('./webStart');
   await benchWebStart();
 }
