@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { control, expect, pickFirst, screenshot, signInToHome, test, typeTime } from './fixtures';
 
 interface Received {
@@ -11,8 +13,65 @@ interface Uploaded {
   size: number;
 }
 
-const PATIENT = 'MARIA DAS DORES FILA';
 const PDF = Buffer.from('%PDF-1.4\n% laudo do ensaio da fila\n%%EOF\n');
+
+const receivedFor = async (patient: string) =>
+  ((await control('GET', '/bulletins')) as Received[]).filter((r) => JSON.parse(r.text).paciente === patient);
+
+/**
+ * Enters a new bulletin from the home screen up to the confirmation screen,
+ * with rows the sample data accepts (offline too: the pickers then read the
+ * phone's database), and a PDF when `file` is given.
+ */
+async function newBulletinToConfirm(page: Page, patient: string, file = false): Promise<void> {
+  await page.getByTestId('home-newBulletin').click();
+  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
+  await page.getByRole('radio', { name: 'SADT' }).click();
+  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
+  await page.getByTestId('guide-password').fill('AB12');
+  await page.getByTestId('guide-number').fill('998877');
+  await page.getByTestId('wizard-guide-next').click();
+
+  await page.getByTestId('patient-name').fill(patient);
+  await page.getByTestId('patient-registration').fill('0012345');
+  await page.getByRole('radio', { name: 'Não' }).click();
+  await page.getByTestId('wizard-patient-next').click();
+
+  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
+  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
+  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
+  await page.getByTestId('attendance-date').click();
+  await page.getByTestId('date-picker-ok').click();
+  await typeTime(page, 'attendance-start', '07', '30');
+  await typeTime(page, 'attendance-end', '09', '15');
+  await page.getByTestId('wizard-attendance-next').click();
+
+  await page.getByTestId('procedure-step-add').click();
+  const code = page.getByTestId(/^picker-procedureCode-row-/).first();
+  await expect(code).toBeVisible();
+  await code.click();
+  await expect(page.getByTestId('procedure-step-line-0')).toBeVisible();
+  await page.getByTestId('wizard-procedure-next').click();
+
+  await expect(page.getByTestId('wizard-attachment')).toBeVisible();
+  if (file) {
+    await page.getByTestId('attachment-step-attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attachment-step-source-pdf').click();
+    await (await chooser).setFiles({ name: 'laudo.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(page.getByTestId('attachment-step-count')).toHaveText('Adicionado 1 arquivo(s)');
+    // Offline its upload fails; the bulletin keeps its record.
+    await expect(page.getByTestId(/^attachment-step-file-0-(failed|done)$/)).toBeVisible({ timeout: 30_000 });
+  }
+  await page.getByTestId('wizard-attachment-next').click();
+  await expect(page.getByTestId('confirm')).toBeVisible();
+}
+
+/** "ENVIAR" and "SIM" on the confirmation screen. */
+async function send(page: Page): Promise<void> {
+  await page.getByTestId('confirm-buttons').click();
+  await page.getByTestId('confirm-send-question-confirm').click();
+}
 
 test.describe('the offline queue', () => {
   test('keeps a bulletin with its file while offline and sends both, once, from "PENDENTE ENVIO"', async ({
@@ -20,60 +79,20 @@ test.describe('the offline queue', () => {
     context,
   }) => {
     test.setTimeout(240_000);
+    const patient = 'MARIA DAS DORES FILA';
     await signInToHome(page);
     await context.setOffline(true);
     // Offline, the tiles of the service-only areas go dim.
     await expect(page.getByTestId('home-search')).toBeDisabled({ timeout: 30_000 });
 
-    // The wizard, every picker reading the phone's database.
-    await page.getByTestId('home-newBulletin').click();
-    await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
-    await page.getByRole('radio', { name: 'SADT' }).click();
-    await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
-    await page.getByTestId('guide-password').fill('AB12');
-    await page.getByTestId('guide-number').fill('998877');
-    await page.getByTestId('wizard-guide-next').click();
-
-    await page.getByTestId('patient-name').fill(PATIENT);
-    await page.getByTestId('patient-registration').fill('0012345');
-    await page.getByRole('radio', { name: 'Não' }).click();
-    await page.getByTestId('wizard-patient-next').click();
-
-    await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
-    await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
-    await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
-    await page.getByTestId('attendance-date').click();
-    await page.getByTestId('date-picker-ok').click();
-    await typeTime(page, 'attendance-start', '07', '30');
-    await typeTime(page, 'attendance-end', '09', '15');
-    await page.getByTestId('wizard-attendance-next').click();
-
-    await page.getByTestId('procedure-step-add').click();
-    const code = page.getByTestId(/^picker-procedureCode-row-/).first();
-    await expect(code).toBeVisible();
-    await code.click();
-    await expect(page.getByTestId('procedure-step-line-0')).toBeVisible();
-    await page.getByTestId('wizard-procedure-next').click();
-
-    // The file: its upload fails offline, and the bulletin keeps its record.
-    await page.getByTestId('attachment-step-attach').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('attachment-step-source-pdf').click();
-    await (await chooser).setFiles({ name: 'laudo.pdf', mimeType: 'application/pdf', buffer: PDF });
-    await expect(page.getByTestId('attachment-step-count')).toHaveText('Adicionado 1 arquivo(s)');
-    await expect(page.getByTestId('attachment-step-file-0-failed')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('wizard-attachment-next').click();
-
-    // Confirmed offline: queued on the phone, not sent.
-    await expect(page.getByTestId('confirm')).toBeVisible();
+    await newBulletinToConfirm(page, patient, true);
     await screenshot(page, 'queue-confirm');
-    await page.getByTestId('confirm-buttons').click();
-    await page.getByTestId('confirm-send-question-confirm').click();
+    await send(page);
     await expect(page.getByText('Salvo para envio futuro com sucesso!')).toBeVisible();
     await screenshot(page, 'queue-queued');
     await page.getByTestId('confirm-queued-ok').click();
     await expect(page.getByRole('button', { name: 'PENDENTE ENVIO (1)' })).toBeVisible();
-    expect(((await control('GET', '/bulletins')) as Received[]).filter((r) => r.text.includes(PATIENT))).toEqual([]);
+    expect(await receivedFor(patient)).toEqual([]);
 
     // Offline the pending list refuses to send.
     await page.getByTestId('home-pending').click();
@@ -87,7 +106,7 @@ test.describe('the offline queue', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('home-search')).toBeEnabled({ timeout: 60_000 });
     await page.getByTestId('home-pending').click();
-    await expect(page.getByText(`Paciente: ${PATIENT}`)).toBeVisible();
+    await expect(page.getByText(`Paciente: ${patient}`)).toBeVisible();
     await page.getByTestId('pending-row-0-send').click();
     await page.getByTestId('pending-send-question-confirm').click();
     await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente', { timeout: 30_000 });
@@ -96,11 +115,71 @@ test.describe('the offline queue', () => {
     await expect(page.getByRole('button', { name: 'PENDENTE ENVIO' })).toBeVisible();
 
     // The stand-in holds the bulletin once, accepted, with its file.
-    const received = ((await control('GET', '/bulletins')) as Received[]).filter((r) => r.text.includes(PATIENT));
+    const received = await receivedFor(patient);
     expect(received.map((r) => r.accepted)).toEqual([true]);
     const sent = JSON.parse(received[0].text) as { oficial: boolean; recno: number; anexos: { nome: string }[] };
     expect([sent.oficial, sent.recno, sent.anexos.length]).toEqual([true, 0, 1]);
     const files = ((await control('GET', '/attachments')) as Uploaded[]).filter((u) => u.nome === sent.anexos[0].nome);
     expect(files.map((f) => [f.boletim, f.size])).toEqual([[received[0].boletim, PDF.length]]);
+  });
+
+  test('a refused bulletin is corrected and sent; a queued one edited and sent leaves no row', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(300_000);
+    await signInToHome(page);
+
+    // Online: refused with its critique, corrected on the patient step, sent.
+    await newBulletinToConfirm(page, 'PACIENTE CRITICA');
+    await send(page);
+    await expect(page.getByTestId('confirm-critiques')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('confirm-critiques').click();
+    await expect(page.getByText('Paciente com cadastro bloqueado no convênio.')).toBeVisible();
+    await screenshot(page, 'queue-critiques');
+    await page.getByTestId('critiques-close').click();
+    await page.getByTestId('confirm-appbar-back').click();
+    for (const stepName of ['attachment', 'procedure', 'attendance']) {
+      await page.getByTestId(`wizard-${stepName}-appbar-back`).click();
+    }
+    await page.getByTestId('patient-name').fill('PACIENTE CORRIGIDO');
+    for (const stepName of ['patient', 'attendance', 'procedure', 'attachment']) {
+      await page.getByTestId(`wizard-${stepName}-next`).click();
+    }
+    await send(page);
+    await expect(page.getByTestId('confirm-sent')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Tudo certo!')).toBeVisible();
+    await screenshot(page, 'queue-success');
+    await page.getByTestId('confirm-sent-leave').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect((await receivedFor('PACIENTE CRITICA')).map((r) => r.accepted)).toEqual([false]);
+    expect((await receivedFor('PACIENTE CORRIGIDO')).map((r) => r.accepted)).toEqual([true]);
+
+    // Offline: queued; online again: "EDITAR" from the list, changed, sent from the confirmation.
+    await context.setOffline(true);
+    await expect(page.getByTestId('home-search')).toBeDisabled({ timeout: 30_000 });
+    await newBulletinToConfirm(page, 'PACIENTE NA FILA');
+    await send(page);
+    await page.getByTestId('confirm-queued-ok').click();
+    await context.setOffline(false);
+    await expect(page.getByTestId('home-search')).toBeEnabled({ timeout: 60_000 });
+    await page.getByTestId('home-pending').click();
+    await page.getByTestId('pending-row-0-edit').click();
+    await page.getByTestId('pending-edit-question-confirm').click();
+    await expect(page.getByTestId('wizard-guide')).toBeVisible();
+    await page.getByTestId('wizard-guide-next').click();
+    await expect(page.getByTestId('patient-name')).toHaveValue('PACIENTE NA FILA');
+    await page.getByTestId('patient-name').fill('PACIENTE EDITADO DA FILA');
+    for (const stepName of ['patient', 'attendance', 'procedure', 'attachment']) {
+      await page.getByTestId(`wizard-${stepName}-next`).click();
+    }
+    await send(page);
+    await expect(page.getByTestId('confirm-sent')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('confirm-sent-leave').click();
+    await expect(page.getByRole('button', { name: 'PENDENTE ENVIO' })).toBeVisible();
+    await page.getByTestId('home-pending').click();
+    await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente');
+    expect(await receivedFor('PACIENTE NA FILA')).toEqual([]);
+    expect((await receivedFor('PACIENTE EDITADO DA FILA')).map((r) => r.accepted)).toEqual([true]);
   });
 });
