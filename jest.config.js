@@ -61,6 +61,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: { ...android.moduleNameMapper, ...platformMapper },
       setupFiles: [...(android.setupFiles || []), '<rootDir>/lib/test/setupScreens.ts'],
+      setupFilesAfterEnv: [...(android.setupFilesAfterEnv || []), '<rootDir>/lib/test/failOnConsoleError.ts'],
     },
   ],
 };

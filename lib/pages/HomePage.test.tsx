@@ -11,7 +11,7 @@ import { Bulletin } from '../model/Bulletin';
 import { openedDocuments } from '../platform/documents/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { orientationLog } from '../platform/orientation/index.node';
-import { pressBack, renderWidget, stackNames } from '../test/render';
+import { elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag, offlineMode, supportWhatsapp } from '../utils/model/ConnectionNotifier';
@@ -230,8 +230,15 @@ describe('the drawer', () => {
   async function openDrawer(options: { connected?: boolean; offline?: boolean } = {}) {
     await showHome(options);
     fireEvent.press(screen.getByTestId('home-appbar-menu'));
+    // Every frame of the slide is drawn inside act: the header is looked for once the panel is in.
+    await elapseUntil(() => panelOffset() === 0);
     await screen.findByTestId('drawer-header');
   }
+  const panelOffset = () =>
+    StyleSheet.flatten(screen.getByTestId('drawer-sheet-panel').props.style).transform[0].translateX;
+  /** The sheet slides out and leaves the screen. */
+  const drawerClosed = () =>
+    elapseUntil(() => screen.queryByTestId('drawer-sheet', { includeHiddenElements: true }) === null);
 
   it('shows the member, the CRM and the version, and opens every area when online', async () => {
     await signIn('ana.souza');
@@ -241,6 +248,7 @@ describe('the drawer', () => {
     await waitFor(() => expect(screen.getByTestId('drawer-version').props.children).toBe('v1.0.0     '));
     expect(serviceEntries.map(disabled)).toEqual([false, false, false, false]);
     fireEvent.press(screen.getByTestId('drawer-pendency'));
+    await drawerClosed();
     await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/pendency']));
   });
 
@@ -257,6 +265,7 @@ describe('the drawer', () => {
       [false, false, false, false],
     );
     fireEvent.press(screen.getByTestId('drawer-profile'));
+    await drawerClosed();
     await waitFor(() => expect(stackNames()).toEqual(['WidgetHost', '/profile']));
   });
 

@@ -22,7 +22,7 @@ export function LoadDataPage() {
 
   return (
     <View style={styles.screen} testID="loadData">
-      <Animated.View style={[styles.content, { opacity }]}>
+      <Animated.View style={[styles.content, { opacity }]} testID="loadData-content">
         <Text style={styles.text}>Atualizando dados do aplicativo...</Text>
         <ProgressBar indeterminate color={colors.white} style={styles.progress} testID="loadData-progress" />
       </Animated.View>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { openedDocuments } from '../platform/documents/index.node';
 import { setSettingsForTests } from '../platform/config/index.node';
-import { renderApp, stackNames } from '../test/render';
+import { elapseUntil, renderApp, stackNames } from '../test/render';
 import { type StandIn, startStandIn } from '../test/standIn';
 import { supportWhatsapp } from '../utils/model/ConnectionNotifier';
 import { overlayCount } from '../utils/nav';
@@ -14,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
+
+const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 
 function signIn(login: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-user'), login);
@@ -69,6 +72,8 @@ describe('LoginPage', () => {
       renderApp('/login');
       signIn(login, password);
       await waitFor(() => expect(stackNames()).toEqual(['/loadData']));
+      // The loading screen fades in; every frame is drawn inside act.
+      await elapseUntil(() => opacityOf('loadData-content') === 1);
       expect((await standIn.requests()).filter((r) => r.path === '/auth')).toHaveLength(calls);
     },
   );

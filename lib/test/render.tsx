@@ -84,3 +84,22 @@ export function pressBack(): void {
 export function stackNames(): string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
 }
+
+/** Lets `ms` of real time pass inside act, so that what it brings (animation frames, answers) is drawn. */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/**
+ * Lets real time pass in short slices inside act until `done` holds: for an
+ * animation, whose frames must all be drawn inside act.
+ */
+export async function elapseUntil(done: () => boolean, limitMs = 5000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`not settled within ${limitMs} ms`);
+    await elapse(16);
+  }
+}

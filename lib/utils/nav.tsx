@@ -38,6 +38,7 @@ function closeTopOverlay(value: unknown): boolean {
 }
 
 function clearOverlays(): void {
+  if (overlays.length === 0) return;
   const closing = overlays;
   setOverlays([]);
   for (const o of closing) o.resolve(undefined);

@@ -14,7 +14,8 @@ describe('the route table', () => {
   });
 
   it('gives the stack every built screen under its name, and nothing else', () => {
-    renderApp('/');
+    // A screen without start-up work or animation.
+    renderApp('/resetpassword');
     const names = navigationRef.getRootState()?.routeNames ?? [];
     expect(names).toEqual(screenRoutes().map(([name]) => name));
     expect([...names, ...plannedRouteNames()].sort()).toEqual(Object.keys(routes()).sort());
