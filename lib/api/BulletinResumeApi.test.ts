@@ -4,6 +4,7 @@ import { Auth } from '../model/Auth';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { AttachmentApi } from './AttachmentApi';
 import { BulletinApi } from './BulletinApi';
+import { colourOf } from '../utils/format';
 import { bulletinPath } from './bulletinPath';
 import { BulletinResumeApi } from './BulletinResumeApi';
 
@@ -169,6 +170,19 @@ describe('against the sample bulletins of the stand-in', () => {
     const found = await BulletinResumeApi.getGenericFilterBulletins(sent.boletim);
     expect(found.map((b) => b.boletim)).toContain(sent.boletim);
     expect(await BulletinResumeApi.getGenericFilterBulletins('nada que exista em boletim algum')).toEqual([]);
+  });
+
+  it('reads back every bulletin of the last 30 days, whatever its status, with colours that can be drawn', async () => {
+    for (const login of ['ana.souza', 'carla.mendes']) {
+      await signInAs(login);
+      const list = await new BulletinResumeBloc().fetch(BY_FILTER, undefined);
+      expect(new Set(list.map((b) => b.status)).size).toBeGreaterThan(3);
+      for (const b of list) {
+        expect([b.boletim, colourOf(b.corTexto), colourOf(b.corFundo)]).not.toContain(undefined);
+        const rows = (await BulletinApi.getBulletin(b.boletim)).toList();
+        expect(rows.filter((r) => r.label === 'PL')).toHaveLength(1);
+      }
+    }
   });
 
   it('answers "" for the guide of a cancelled bulletin and a 404 read for a number of nobody', async () => {
