@@ -13,17 +13,6 @@ const CLOSE_OBJECT = 0x7d;
 
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 
-function concat(parts: Uint8Array[], length: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /**
  * Reads a UTF-8 JSON text whose top level is an array as it arrives, chunk by
  * chunk, and gives its elements a run at a time (about `sliceBytes` of text
@@ -57,16 +46,24 @@ export class JsonArraySlicer {
     this.length += part.length;
   }
 
-  /** The gathered run, parsed; its elements wait in `take()`. */
+  /**
+   * The gathered run, parsed; its elements wait in `take()`. The pieces are
+   * decoded one by one (a character may span two of them) rather than copied
+   * into one buffer first.
+   */
   private cut(): void {
-    const run = concat(this.parts, this.length);
+    const parts = this.parts;
     this.parts = [];
     this.length = 0;
     let blank = true;
-    for (let k = 0; k < run.length && blank; k += 1) blank = isSpace(run[k]);
+    for (const p of parts) for (let k = 0; k < p.length && blank; k += 1) blank = isSpace(p[k]);
     if (blank) throw this.notJson();
     try {
-      this.ready.push(JSON.parse('[' + this.decoder.decode(run) + ']') as unknown[]);
+      let text = '[';
+      for (const p of parts) text += this.decoder.decode(p, { stream: true });
+      // A run ends before a comma or a bracket: no character is left half read.
+      text += this.decoder.decode() + ']';
+      this.ready.push(JSON.parse(text) as unknown[]);
     } catch (error) {
       throw this.notJson(error);
     }

@@ -131,6 +131,32 @@ export async function _readFile(
 // ---------------------------------------------------------------------------
 // Reading, checking and storing, one step per file
 
+/**
+ * Records handed to a table at a time: a whole number of every connection's
+ * statement chunks, so that only a file's last batch needs a statement of its
+ * own size.
+ */
+export const INSERT_BATCH = 10_000;
+
+/** Gathers checked records and hands them to `insert` in batches of `INSERT_BATCH`. */
+function batches<R>(insert: (list: R[]) => Promise<void>) {
+  let pending: R[] = [];
+  return {
+    async add(list: R[]): Promise<void> {
+      for (const item of list) pending.push(item);
+      while (pending.length >= INSERT_BATCH) {
+        const batch = pending.slice(0, INSERT_BATCH);
+        pending = pending.slice(INSERT_BATCH);
+        await insert(batch);
+      }
+    },
+    async end(): Promise<void> {
+      if (pending.length > 0) await insert(pending);
+      pending = [];
+    },
+  };
+}
+
 /** Every object of the file through the record's reader, then into its table. */
 async function loadRecords<R>(
   archive: PackageArchive,
@@ -138,6 +164,7 @@ async function loadRecords<R>(
   read: (json: unknown) => R,
   insert: (list: R[]) => Promise<void>,
 ): Promise<void> {
+  const batch = batches(insert);
   await _readFile(archive, name, async (elements, offset) => {
     const list = elements.map((json, index) => {
       try {
@@ -147,8 +174,9 @@ async function loadRecords<R>(
         throw new OfflinePackageError(`${name}, object ${offset + index}: ${why}`, { cause: error });
       }
     });
-    await insert(list);
+    await batch.add(list);
   });
+  await batch.end();
 }
 
 /** A link's code as stored: a text as it is, a number as its decimal text; anything else is refused. */
@@ -168,6 +196,7 @@ async function loadLinks(
   insert: (list: JsonObject[]) => Promise<void>,
 ): Promise<void> {
   const [first, second] = columns;
+  const batch = batches(insert);
   await _readFile(archive, name, async (elements, offset) => {
     const list = new Array<JsonObject>(elements.length);
     for (let index = 0; index < elements.length; index += 1) {
@@ -193,8 +222,9 @@ async function loadLinks(
       }
       list[index] = link;
     }
-    await insert(list);
+    await batch.add(list);
   });
+  await batch.end();
 }
 
 type Step = (archive: PackageArchive, name: string, db: Database) => Promise<void>;
