@@ -4,6 +4,7 @@
 // in whatever order the screens unmount. Those late writes must not store the
 // patient data again after the wizard's final clear, so a bulletin whose
 // wizard has ended is no longer stored.
+import { holdAttachmentCopies, releaseAttachmentCopies } from '../../bloc/attachmentCopies';
 import { Bulletin } from '../../model/Bulletin';
 
 const ended = new WeakSet<Bulletin>();
@@ -11,11 +12,14 @@ const ended = new WeakSet<Bulletin>();
 /** The guide step opened a wizard on this bulletin. */
 export function beginWizard(bulletin: Bulletin): void {
   ended.delete(bulletin);
+  holdAttachmentCopies(bulletin);
 }
 
 /** The guide step closed: the wizard is over and its working copy is emptied. */
 export function endWizard(bulletin: Bulletin): Promise<void> {
   ended.add(bulletin);
+  // After the steps still open have written their fields (their lists) back.
+  setTimeout(() => void releaseAttachmentCopies(bulletin), 0);
   return Bulletin.clear();
 }
 

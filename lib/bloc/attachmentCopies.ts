@@ -1,0 +1,31 @@
+import { BulletinDAO } from '../dao/BulletinDAO';
+import type { Bulletin } from '../model/Bulletin';
+import { uploads } from '../platform/upload';
+
+// The phone's copies of attached files live in the application's own folder
+// while something may still upload them: the bulletin of an open wizard, or a
+// bulletin in the queue. When a wizard ends (sent, queued, saved as a draft or
+// discarded), every copy that neither the queue nor another open wizard names
+// is deleted, those of removed attachments included.
+
+const open = new Set<Bulletin>();
+
+/** A wizard opened on this bulletin: its files stay. */
+export function holdAttachmentCopies(bulletin: Bulletin): void {
+  open.add(bulletin);
+}
+
+/** The wizard of this bulletin ended: the copies nothing else names are deleted. A copy that cannot go stays. */
+export async function releaseAttachmentCopies(bulletin: Bulletin): Promise<void> {
+  open.delete(bulletin);
+  try {
+    const dao = new BulletinDAO();
+    for (const path of await uploads.keptCopies()) {
+      if ([...open].some((b) => (b.anexos ?? []).some((a) => a.caminho === path))) continue;
+      if (await dao.namesPath(path)) continue;
+      await uploads.removeCopy(path);
+    }
+  } catch {
+    // the copies stay until the next wizard ends
+  }
+}
