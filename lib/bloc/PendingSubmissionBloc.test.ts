@@ -1,24 +1,18 @@
 import { BulletinDAO } from '../dao/BulletinDAO';
-import { Auth } from '../model/Auth';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { completeBulletin } from '../test/completeBulletin';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, standInForFile } from '../test/standIn';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import type { QueueRow } from '../dao/BulletinDAO';
 import { PendingSubmissionBloc } from './PendingSubmissionBloc';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+// The stand-in issues the session; the queue is read from the phone alone.
+standInForFile();
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
 });
 
 /** Runs one fetch and collects what the bloc emitted and counted. */

@@ -13,7 +13,7 @@ import { uploads } from '../platform/upload';
 import { attachmentsFolderForTests, setUploadsRootForTests } from '../platform/upload/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { completeBulletin } from '../test/completeBulletin';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { compactDate } from '../utils/format';
 import { createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
@@ -26,25 +26,16 @@ import {
 } from './bulletinSending';
 import { queueOwnerOf } from './queueOwner';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let ana: QueueOwner;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
   forgetSendingMarksForTests();
   createConnectionFlag(true);
   offlineMode.value = false;
-  const auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
-  await auth.save();
-  ana = queueOwnerOf(auth)!;
+  ana = queueOwnerOf(await signInAs('ana.souza'))!;
 });
 
 interface Received {
@@ -187,7 +178,7 @@ describe('queueing offline', () => {
   });
 
   it('the demonstration account queues nothing it could not see', async () => {
-    await Auth.fromJson(require('../assets/json/auth.json')).save();
+    await signInAsDemonstration();
     offlineMode.value = true;
     expect(await send(completeBulletin())).toEqual({ kind: 'failed', reason: 'notSaved' });
   });

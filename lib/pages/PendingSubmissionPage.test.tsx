@@ -2,12 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { forgetSendingMarksForTests } from '../bloc/bulletinSending';
 import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
-import { Auth } from '../model/Auth';
 import type { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { completeBulletin } from '../test/completeBulletin';
 import { renderApp, stackNames } from '../test/render';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, standInForFile } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
@@ -16,29 +15,22 @@ import { navigationRef, nav } from '../utils/nav';
 // Real sockets and a real database under a shared machine's load.
 jest.setTimeout(20_000);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
   forgetSendingMarksForTests();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
 });
 
 /** The home screen's three counters have come in (ana.souza: 3 pendencies, 1 draft). */
 async function homeSettled() {
   const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
-  await waitFor(() =>
-    expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
+  await waitFor(
+    () => expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
     { timeout: 10_000 },
   );
 }

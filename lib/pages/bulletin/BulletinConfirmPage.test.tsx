@@ -8,7 +8,7 @@ import type { Bulletin } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { completeBulletin } from '../../test/completeBulletin';
 import { pressBack, renderApp, stackNames } from '../../test/render';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { signInAs, standInForFile } from '../../test/standIn';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
@@ -17,28 +17,21 @@ import { nav, overlayCount } from '../../utils/nav';
 // Real sockets and a real database under a shared machine's load.
 jest.setTimeout(20_000);
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+const standIn = standInForFile();
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
   forgetSendingMarksForTests();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
 });
 
 /** The home screen's three counters have come in (ana.souza: 3 pendencies, 1 draft). */
 async function homeSettled() {
   const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
-  await waitFor(() =>
-    expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
+  await waitFor(
+    () => expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
     { timeout: 10_000 },
   );
 }
