@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +12,6 @@ import { setSettingsForTests } from '../platform/config/index.node';
 import { uploads } from '../platform/upload';
 import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { UploadStalledError } from '../platform/upload/types';
-import { Prefs } from '../utils/model/Prefs';
 import { serviceTimeLimits } from '../utils/service';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentApi, NotKeptFileError } from './AttachmentApi';
@@ -79,10 +79,13 @@ let standIn: StandIn;
 let auth: Auth;
 beforeAll(async () => {
   standIn = await startStandIn();
-  auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
-  await Prefs.setString('auth.trivelo', JSON.stringify(auth.toJson()));
 });
 afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
+  await auth.save();
+});
 
 async function keptPdf(name = 'laudo.pdf') {
   setUploadsRootForTests();
@@ -135,6 +138,26 @@ describe('AttachmentApi.save', () => {
       setSettingsForTests({ URL_API: standIn.url });
       await server.close();
     }
+  });
+
+  it('is stored by the stand-in under the member, with every field and the exact bytes', async () => {
+    const attachment = await keptPdf('laudo.pdf');
+    attachment.boletim = '';
+    expect(await AttachmentApi.save(attachment)).toEqual({ status: true, message: 'Anexo enviado com sucesso.' });
+    const [kept] = (await standIn.control('GET', '/attachments')) as Record<string, unknown>[];
+    expect(kept).toMatchObject({
+      uid: '10234',
+      boletim: '',
+      nome: attachment.nome,
+      nomeVisual: 'laudo.pdf',
+      path: attachment.caminho,
+      fileName: attachment.nome,
+      contentType: 'application/octet-stream',
+      size: pdfBytes.length,
+      md5: createHash('md5').update(pdfBytes).digest('hex'),
+    });
+    expect(await AttachmentApi.delete(attachment)).toBe(true);
+    expect(await AttachmentApi.delete(attachment)).toBe(false);
   });
 
   it('reads no file outside the attachment folder, and fails on a kept file that is gone', async () => {
