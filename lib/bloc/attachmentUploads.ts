@@ -109,10 +109,14 @@ export class AttachmentUploads {
   async addImage(source: ImageSource, options: CropOptions, screen: CropScreen): Promise<boolean> {
     const picked = await pickers.pickImage(source);
     if (!picked) return false;
-    const cropped = await crop.cropImage(picked, options, screen);
-    if (!cropped) return false;
-    const extension = extensionOf(picked.name) || (cropped.mimeType === 'image/png' ? 'png' : 'jpg');
-    return this.addFile(cropped, picked.name, extension);
+    try {
+      const cropped = await crop.cropImage(picked, options, screen);
+      if (!cropped) return false;
+      const extension = extensionOf(picked.name) || (cropped.mimeType === 'image/png' ? 'png' : 'jpg');
+      return await this.addFile(cropped, picked.name, extension);
+    } finally {
+      pickers.release(picked);
+    }
   }
 
   /** "Arquivo PDF": pick one PDF, keep a copy and add it; false when nothing was chosen. */

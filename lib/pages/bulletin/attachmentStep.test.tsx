@@ -11,7 +11,12 @@ import { PlaceAttendance } from '../../model/PlaceAttendance';
 import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { cropRequests, planCrops, resetCropForTests } from '../../platform/crop/index.node';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { planImagePicks, planPdfPicks, resetPickersForTests } from '../../platform/pickers/index.node';
+import {
+  planImagePicks,
+  planPdfPicks,
+  releasedForTests,
+  resetPickersForTests,
+} from '../../platform/pickers/index.node';
 import type { PickedFile } from '../../platform/pickers/types';
 import { uploads } from '../../platform/upload';
 import { setUploadsRootForTests } from '../../platform/upload/index.node';
@@ -225,6 +230,8 @@ describe('attaching a picture', () => {
       }),
       expect.anything(),
     ]);
+    // Both pictures that reached the cropper are let go of, cropped or not.
+    expect(releasedForTests).toHaveLength(2);
     await until(() => stateOf(0) === 'done');
     expect((await stored(b.anexos![0].nome))?.equals(JPEG)).toBe(true);
   });

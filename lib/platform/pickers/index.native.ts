@@ -47,4 +47,8 @@ export const pickers: PickersFacility = {
       height: 0,
     };
   },
+
+  release() {
+    // The pickers' copies live in the cache directory, which the system clears.
+  },
 };

@@ -20,7 +20,11 @@ export function planPdfPicks(...answers: Planned[]): void {
 /** The sources the image picker was opened on, for the tests to read. */
 export const openedSources: ImageSource[] = [];
 
+/** The picked files the application let go of. */
+export const releasedForTests: string[] = [];
+
 export function resetPickersForTests(): void {
+  releasedForTests.length = 0;
   planned.image.length = 0;
   planned.pdf.length = 0;
   openedSources.length = 0;
@@ -33,5 +37,9 @@ export const pickers: PickersFacility = {
   },
   async pickPdf() {
     return planned.pdf.shift() ?? null;
+  },
+
+  release(picked) {
+    releasedForTests.push(picked.uri);
   },
 };

@@ -41,4 +41,9 @@ export const pickers: PickersFacility = {
       height: 0,
     };
   },
+
+  release(picked) {
+    // The picked File stays in memory until its address is revoked.
+    if (picked.uri.startsWith('blob:')) URL.revokeObjectURL(picked.uri);
+  },
 };

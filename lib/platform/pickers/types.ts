@@ -19,6 +19,8 @@ export interface PickersFacility {
   pickImage(source: ImageSource): Promise<PickedFile | null>;
   /** Opens the file picker for one PDF file; null when nothing was chosen. */
   pickPdf(): Promise<PickedFile | null>;
+  /** Lets go of a picked file the application has copied or no longer needs. */
+  release(picked: PickedFile): void;
 }
 
 /** The last "/" segment of a path or URI. */
