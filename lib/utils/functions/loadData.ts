@@ -138,23 +138,56 @@ export async function _readFile(
  */
 export const INSERT_BATCH = 10_000;
 
-/** Gathers checked records and hands them to `insert` in batches of `INSERT_BATCH`. */
+/**
+ * Gathers checked records and hands them to `insert` in batches of
+ * `INSERT_BATCH`, one batch at a time and in order; while a batch is being
+ * written (on the web, in the database's worker) the next one is read and
+ * checked. `end` waits for the last; `settle` waits for the one in flight,
+ * whatever became of it, before an error is passed on.
+ */
 function batches<R>(insert: (list: R[]) => Promise<void>) {
   let pending: R[] = [];
+  let writing: Promise<void> | null = null;
+  const hand = async (batch: R[]) => {
+    if (writing) await writing;
+    writing = insert(batch);
+  };
   return {
     async add(list: R[]): Promise<void> {
       for (const item of list) pending.push(item);
       while (pending.length >= INSERT_BATCH) {
         const batch = pending.slice(0, INSERT_BATCH);
         pending = pending.slice(INSERT_BATCH);
-        await insert(batch);
+        await hand(batch);
       }
     },
     async end(): Promise<void> {
-      if (pending.length > 0) await insert(pending);
+      if (pending.length > 0) await hand(pending);
       pending = [];
+      if (writing) await writing;
+      writing = null;
+    },
+    async settle(): Promise<void> {
+      if (writing) await writing.catch(() => undefined);
+      writing = null;
     },
   };
+}
+
+/** Reads the file into `batch`, never leaving a write in flight behind an error. */
+async function readInto<R>(
+  archive: PackageArchive,
+  name: string,
+  batch: ReturnType<typeof batches<R>>,
+  each: (elements: unknown[], offset: number) => R[],
+): Promise<void> {
+  try {
+    await _readFile(archive, name, (elements, offset) => batch.add(each(elements, offset)));
+    await batch.end();
+  } catch (error) {
+    await batch.settle();
+    throw error;
+  }
 }
 
 /** Every object of the file through the record's reader, then into its table. */
@@ -164,19 +197,16 @@ async function loadRecords<R>(
   read: (json: unknown) => R,
   insert: (list: R[]) => Promise<void>,
 ): Promise<void> {
-  const batch = batches(insert);
-  await _readFile(archive, name, async (elements, offset) => {
-    const list = elements.map((json, index) => {
+  await readInto(archive, name, batches(insert), (elements, offset) =>
+    elements.map((json, index) => {
       try {
         return read(json);
       } catch (error) {
         const why = error instanceof Error ? error.message : String(error);
         throw new OfflinePackageError(`${name}, object ${offset + index}: ${why}`, { cause: error });
       }
-    });
-    await batch.add(list);
-  });
-  await batch.end();
+    }),
+  );
 }
 
 /** A link's code as stored: a text as it is, a number as its decimal text; anything else is refused. */
@@ -196,8 +226,7 @@ async function loadLinks(
   insert: (list: JsonObject[]) => Promise<void>,
 ): Promise<void> {
   const [first, second] = columns;
-  const batch = batches(insert);
-  await _readFile(archive, name, async (elements, offset) => {
+  await readInto(archive, name, batches(insert), (elements, offset) => {
     const list = new Array<JsonObject>(elements.length);
     for (let index = 0; index < elements.length; index += 1) {
       const object = elements[index];
@@ -222,9 +251,8 @@ async function loadLinks(
       }
       list[index] = link;
     }
-    await batch.add(list);
+    return list;
   });
-  await batch.end();
 }
 
 type Step = (archive: PackageArchive, name: string, db: Database) => Promise<void>;
