@@ -61,7 +61,11 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: { ...android.moduleNameMapper, ...platformMapper },
       setupFiles: [...(android.setupFiles || []), '<rootDir>/lib/test/setupScreens.ts'],
-      setupFilesAfterEnv: [...(android.setupFilesAfterEnv || []), '<rootDir>/lib/test/failOnConsoleError.ts'],
+      setupFilesAfterEnv: [
+        ...(android.setupFilesAfterEnv || []),
+        '<rootDir>/lib/test/failOnConsoleError.ts',
+        '<rootDir>/lib/test/lazyScreens.ts',
+      ],
     },
   ],
 };

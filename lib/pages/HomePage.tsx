@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 
 import { type HomeCounters, HomeCountersBloc } from '../bloc/HomeCountersBloc';
 import { orientation } from '../platform/orientation';
+import { prefetchLazyScreens } from '../utils/functions/lazyScreen';
 import { colors } from '../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
@@ -45,6 +46,8 @@ export function HomePage() {
   useEffect(() => {
     orientation.lockPortrait().catch(() => undefined);
     bloc.load().catch(() => undefined);
+    // The member is in: fetch the other screens now, while the connection is there.
+    void prefetchLazyScreens();
     return () => bloc.dispose();
   }, [bloc]);
 

@@ -1,37 +1,14 @@
 import type React from 'react';
 
-import { AccommodationPage } from '../../pages/AccommodationPage';
-import { BulletinAttachmentPage } from '../../pages/bulletin/BulletinAttachmentPage';
-import { BulletinAttendancePage } from '../../pages/bulletin/BulletinAttendancePage';
-import { BulletinConfirmPage } from '../../pages/bulletin/BulletinConfirmPage';
-import { BulletinGuidePage } from '../../pages/bulletin/BulletinGuidePage';
-import { BulletinOptionalFields } from '../../pages/bulletin/BulletinOptionalFields';
-import { BulletinPatientPage } from '../../pages/bulletin/BulletinPatientPage';
-import { BulletinProcedurePage } from '../../pages/bulletin/BulletinProcedurePage';
-import { BulletinDetailPage } from '../../pages/BulletinDetailPage';
-import { BulletinFilter } from '../../pages/BulletinFilter';
-import { BulletinGraphs } from '../../pages/BulletinGraphs';
-import { BulletinOriginPage } from '../../pages/BulletinOriginPage';
-import { BulletinSearchPage } from '../../pages/BulletinSearchPage';
-import { BulletinPendingSubmissionDetailPage } from '../../pages/BulletinPendingSubmissionDetailPage';
-import { GroupServicePage } from '../../pages/GroupServicePage';
 import { HomePage } from '../../pages/HomePage';
-import { ImageCropPage } from '../../pages/ImageCropPage';
 import { LoadDataPage } from '../../pages/LoadDataPage';
 import { LoginPage } from '../../pages/LoginPage';
 import { OfflineSystem } from '../../pages/OfflineSystem';
-import { PendingSubmissionPage } from '../../pages/PendingSubmissionPage';
-import { PlaceAttendancePage } from '../../pages/PlaceAttendancePage';
-import { ProcedureCodePage } from '../../pages/ProcedureCodePage';
-import { ProfilePage } from '../../pages/ProfilePage';
-import { ProfilePasswordPage } from '../../pages/ProfilePasswordPage';
-import { ProviderHealthPage } from '../../pages/ProviderHealthPage';
-import { RequestingDoctorPage } from '../../pages/RequestingDoctorPage';
 import { ResetPasswordCodePage } from '../../pages/ResetPasswordCodePage';
 import { ResetPasswordNewPasswordPage } from '../../pages/ResetPasswordNewPasswordPage';
 import { ResetPasswordPage } from '../../pages/ResetPasswordPage';
 import { SplashscreenPage } from '../../pages/SplashscreenPage';
-import { StatusGuidePage } from '../../pages/StatusGuidePage';
+import { lazyScreen } from './lazyScreen';
 import {
   type ArgReader,
   bulletinArgs,
@@ -77,6 +54,14 @@ function planned<P = undefined, A = undefined>(args?: ArgReader<P, A>): PlannedR
   return { planned: true, args: args ?? (noArgs as ArgReader<P, A>) };
 }
 
+// The screens after sign-in come in one chunk of their own (lazyScreen.tsx),
+// fetched once the home screen is up. The start-up bundle holds the screens up
+// to the login and the two a sign-in leads to at once, the data loading and
+// home: the demonstration account signs in without the service, so those two
+// must open even when the browser has never fetched a chunk.
+const signedIn = (name: keyof typeof import('../../pages/signedInScreens')) =>
+  lazyScreen(() => import('../../pages/signedInScreens'), name);
+
 // Every screen of the application, under its route name ("/bulletinGuide") or,
 // for the screens opened only directly, its class name. nav.push, nav.replace
 // and nav.pushNamedAndRemoveAll take these names and, typed by the entry, the
@@ -84,8 +69,11 @@ function planned<P = undefined, A = undefined>(args?: ArgReader<P, A>): PlannedR
 //
 // To add a screen, give it one entry here (or turn its `planned(...)` entry
 // into `screen(...)`, keeping the reader):
-//   '/draft': screen(DraftPage),
-//   '/bulletinConfirm': screen(BulletinConfirmPage, { args: bulletinArgs }),
+//   '/draft': screen(signedIn('DraftPage')),
+//   '/bulletinConfirm': screen(signedIn('BulletinConfirmPage'), { args: bulletinArgs }),
+// A screen after the login is exported from pages/signedInScreens.ts and named
+// with signedIn; a heavy one (a calendar, a cropper) takes its own chunk:
+//   '/payments': screen(lazyScreen(() => import('../../pages/PaymentsPage'), 'PaymentsPage')),
 // A new argument map gets its reader in routeArgs.ts; the screen reads it with
 // useRouteArgs('/bulletinConfirm').
 function table() {
@@ -98,35 +86,35 @@ function table() {
     '/resetpasswordcode': screen(ResetPasswordCodePage, { args: resetPasswordCodeArgs }),
     '/resetpasswordnewpassword': screen(ResetPasswordNewPasswordPage, { args: resetPasswordNewPasswordArgs }),
     '/home': screen(HomePage, { animation: 'slide_from_bottom' }),
-    '/bulletinGuide': screen(BulletinGuidePage, { args: guideArgs }),
-    '/bulletinPatient': screen(BulletinPatientPage, { args: bulletinArgs }),
-    '/bulletinAttendance': screen(BulletinAttendancePage, { args: bulletinArgs }),
-    '/bulletinProcedure': screen(BulletinProcedurePage, { args: bulletinArgs }),
-    '/bulletinAttachment': screen(BulletinAttachmentPage, { args: bulletinArgs }),
-    '/bulletinOptionalFields': screen(BulletinOptionalFields, { args: bulletinArgs }),
-    '/bulletinConfirm': screen(BulletinConfirmPage, { args: bulletinArgs }),
-    '/bulletinSearch': screen(BulletinSearchPage),
-    '/bulletinFilter': screen(BulletinFilter),
-    '/bulletinGraphs': screen(BulletinGraphs, { args: graphsArgs }),
+    '/bulletinGuide': screen(signedIn('BulletinGuidePage'), { args: guideArgs }),
+    '/bulletinPatient': screen(signedIn('BulletinPatientPage'), { args: bulletinArgs }),
+    '/bulletinAttendance': screen(signedIn('BulletinAttendancePage'), { args: bulletinArgs }),
+    '/bulletinProcedure': screen(signedIn('BulletinProcedurePage'), { args: bulletinArgs }),
+    '/bulletinAttachment': screen(signedIn('BulletinAttachmentPage'), { args: bulletinArgs }),
+    '/bulletinOptionalFields': screen(signedIn('BulletinOptionalFields'), { args: bulletinArgs }),
+    '/bulletinConfirm': screen(signedIn('BulletinConfirmPage'), { args: bulletinArgs }),
+    '/bulletinSearch': screen(signedIn('BulletinSearchPage')),
+    '/bulletinFilter': screen(signedIn('BulletinFilter')),
+    '/bulletinGraphs': screen(signedIn('BulletinGraphs'), { args: graphsArgs }),
     '/bulletinPayment': planned(paymentArgs),
-    '/bulletinPendingSubmissionDetailPage': screen(BulletinPendingSubmissionDetailPage, { args: bulletinArgs }),
+    '/bulletinPendingSubmissionDetailPage': screen(signedIn('BulletinPendingSubmissionDetailPage'), { args: bulletinArgs }),
     '/payments': planned(),
     '/draft': planned(),
     '/pendency': planned(),
     '/pendencyDetail': planned(pendencyDetailArgs),
-    '/profile': screen(ProfilePage),
-    '/profilePassword': screen(ProfilePasswordPage),
-    '/accommodation': screen(AccommodationPage, { args: optionalBulletinArgs }),
-    '/placeAttendance': screen(PlaceAttendancePage, { args: optionalBulletinArgs }),
-    '/providerHealth': screen(ProviderHealthPage),
-    '/requestingDoctor': screen(RequestingDoctorPage),
-    '/statusGuide': screen(StatusGuidePage),
-    GroupServicePage: screen(GroupServicePage),
-    ProcedureCodePage: screen(ProcedureCodePage, { args: optionalBulletinArgs }),
-    BulletinOriginPage: screen(BulletinOriginPage),
-    ImageCropPage: screen(ImageCropPage, { args: imageCropArgs }),
-    BulletinDetailPage: screen(BulletinDetailPage, { args: bulletinDetailArgs }),
-    PendingSubmissionPage: screen(PendingSubmissionPage),
+    '/profile': screen(signedIn('ProfilePage')),
+    '/profilePassword': screen(signedIn('ProfilePasswordPage')),
+    '/accommodation': screen(signedIn('AccommodationPage'), { args: optionalBulletinArgs }),
+    '/placeAttendance': screen(signedIn('PlaceAttendancePage'), { args: optionalBulletinArgs }),
+    '/providerHealth': screen(signedIn('ProviderHealthPage')),
+    '/requestingDoctor': screen(signedIn('RequestingDoctorPage')),
+    '/statusGuide': screen(signedIn('StatusGuidePage')),
+    GroupServicePage: screen(signedIn('GroupServicePage')),
+    ProcedureCodePage: screen(signedIn('ProcedureCodePage'), { args: optionalBulletinArgs }),
+    BulletinOriginPage: screen(signedIn('BulletinOriginPage')),
+    ImageCropPage: screen(lazyScreen(() => import('../../pages/ImageCropPage'), 'ImageCropPage'), { args: imageCropArgs }),
+    BulletinDetailPage: screen(signedIn('BulletinDetailPage'), { args: bulletinDetailArgs }),
+    PendingSubmissionPage: screen(signedIn('PendingSubmissionPage')),
   };
 }
 
