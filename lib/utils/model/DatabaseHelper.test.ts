@@ -134,6 +134,42 @@ describe('DatabaseHelper', () => {
     expect(order).toEqual(['transaction', 'count', 'failed', 'select']);
   });
 
+  it('keeps issue order across callers that each ask for the connection, opening or open', async () => {
+    const lookUp = files.databasesDirectory;
+    const insert = async (codigo: string) =>
+      (await DatabaseHelper.instance.database).run(
+        'INSERT INTO tipo_guia (codigo, descricao) VALUES (?, ?)',
+        [codigo, 'A'],
+      );
+    const count = async () =>
+      (
+        await (
+          await DatabaseHelper.instance.database
+        ).first<{ n: number }>('SELECT COUNT(*) AS n FROM tipo_guia')
+      )?.n;
+    // Round 1 opens the file, round 2 finds it open.
+    for (const round of [1, 2]) {
+      // A lookup of the databases folder answers only after a later caller has asked.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let lookups = 0;
+      const spy = jest.spyOn(files, 'databasesDirectory').mockImplementation(async () => {
+        lookups += 1;
+        if (lookups === 1) await released;
+        return lookUp();
+      });
+      try {
+        const inserted = insert(String(round));
+        const counted = count();
+        release();
+        await inserted;
+        expect([round, await counted]).toEqual([round, round]);
+      } finally {
+        spy.mockRestore();
+      }
+    }
+  });
+
   it('rolls a failed transaction back, nested ones included', async () => {
     const db = await DatabaseHelper.instance.database;
     await db.run('INSERT INTO tipo_guia (codigo, descricao) VALUES (?, ?)', ['kept', 'A']);

@@ -116,10 +116,26 @@ function openDatabase(
 export class DatabaseHelper {
   static readonly instance = new DatabaseHelper();
 
+  /**
+   * The one connection, asked for once: every caller waits on this same
+   * promise, so statements reach the serial queue in the order they were
+   * issued. Were each caller to look the path up itself, those lookups could
+   * finish in any order and a statement issued later could run first.
+   */
+  private connection: Promise<Database> | undefined;
+
   private constructor() {}
 
   get database(): Promise<Database> {
-    return this._initDb();
+    if (!this.connection) {
+      const opening = this._initDb();
+      this.connection = opening;
+      // A failed opening is tried again on the next use.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
   }
 
   async _initDb(): Promise<Database> {
@@ -150,6 +166,7 @@ export class DatabaseHelper {
    * Tests call it between cases that need a fresh database or a second start.
    */
   static async closeAllForTests(): Promise<void> {
+    DatabaseHelper.instance.connection = undefined;
     const pending = [...open.values()];
     open.clear();
     for (const opening of pending) {
