@@ -39,6 +39,8 @@ describe('web reachability', () => {
     const started = Date.now();
     expect(await reachability.isReachable()).toBe(false);
     expect(Date.now() - started).toBeLessThan(3000);
+    // The answering probe gets its usual limit: a loaded machine may take longer than the short one.
+    probeLimits.ms = 5000;
     expect(await reachability.isReachable()).toBe(true);
   });
 
@@ -46,17 +48,21 @@ describe('web reachability', () => {
     probeLimits.ms = 150;
     await standIn.fault({ path: '/', silent: true });
     expect(await reachability.isReachable()).toBe(false);
+    probeLimits.ms = 5000;
     const { seen, next, unsubscribe } = follow();
-    await next();
-    expect(seen).toEqual([true]);
+    try {
+      await next();
+      expect(seen).toEqual([true]);
 
-    // A later change is reported; the same status twice is not.
-    await standIn.fault({ path: '/', drop: true, times: 2 });
-    win.dispatchEvent(new Event('offline'));
-    await next();
-    win.dispatchEvent(new Event('offline'));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(seen).toEqual([true, false]);
-    unsubscribe();
+      // A later change is reported; the same status twice is not.
+      await standIn.fault({ path: '/', drop: true, times: 2 });
+      win.dispatchEvent(new Event('offline'));
+      await next();
+      win.dispatchEvent(new Event('offline'));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(seen).toEqual([true, false]);
+    } finally {
+      unsubscribe();
+    }
   });
 });
