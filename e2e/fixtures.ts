@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -106,4 +106,97 @@ export async function typeTime(page: Page, field: string, hours: string, minutes
   await inputs.nth(1).fill(minutes);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => shown(page.getByTestId(field))).toBe(`${hours}:${minutes}`);
+}
+
+// ---- one whole bulletin ----
+
+/** The bytes of a small PDF named after its patient. */
+export const samplePdf = (patient: string) => Buffer.from(`%PDF-1.4\n% laudo de ${patient}\n%%EOF\n`);
+
+/**
+ * "NOVO BOLETIM" and every step through the real pickers, one procedure line
+ * and one PDF, up to the confirmation screen. `online` says whether the PDF's
+ * upload is expected to be done there or to have failed.
+ */
+export async function walkToConfirm(page: Page, patient: string, online: boolean): Promise<{ code: string }> {
+  await page.getByTestId('home-newBulletin').click();
+  await expect(page.getByTestId('wizard-guide')).toBeVisible();
+  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
+  await page.getByRole('radio', { name: 'SADT' }).click();
+  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
+  await page.getByTestId('guide-password').fill('AB12');
+  await page.getByTestId('guide-number').fill('445566');
+  await page.getByTestId('wizard-guide-next').click();
+
+  await expect(page.getByTestId('wizard-patient')).toBeVisible();
+  await page.getByTestId('patient-name').fill(patient);
+  await page.getByTestId('patient-registration').fill('0098765');
+  await page.getByRole('radio', { name: 'Não' }).click();
+  await page.getByTestId('wizard-patient-next').click();
+
+  await expect(page.getByTestId('wizard-attendance')).toBeVisible();
+  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
+  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
+  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
+  await page.getByTestId('attendance-date').click();
+  await page.getByTestId('date-picker-ok').click();
+  await typeTime(page, 'attendance-start', '10', '05');
+  await typeTime(page, 'attendance-end', '11', '40');
+  await page.getByTestId('wizard-attendance-next').click();
+
+  await expect(page.getByTestId('wizard-procedure')).toBeVisible();
+  await page.getByTestId('procedure-step-add').click();
+  const row = page.getByTestId(/^picker-procedureCode-row-/).first();
+  await expect(row).toBeVisible();
+  const code = /\d{8}/.exec(await row.innerText())?.[0] ?? '';
+  expect(code).not.toBe('');
+  await row.click();
+  await expect(page.getByTestId('procedure-step-count')).toHaveText('Adicionado 1 procedimento(s)');
+  await page.getByTestId('wizard-procedure-next').click();
+
+  await expect(page.getByTestId('wizard-attachment')).toBeVisible();
+  await page.getByTestId('attachment-step-attach').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachment-step-source-pdf').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'laudo.pdf', mimeType: 'application/pdf', buffer: samplePdf(patient) });
+  await expect(page.getByTestId('attachment-step-count')).toHaveText('Adicionado 1 arquivo(s)');
+  await expect(page.getByTestId(`attachment-step-file-0-${online ? 'done' : 'failed'}`)).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.getByTestId('wizard-attachment-next').click();
+
+  // The confirmation shows what the steps wrote into the one bulletin.
+  await expect(page.getByTestId('confirm')).toBeVisible();
+  await expect(page.getByTestId('confirm-rows-row-Paciente')).toContainText(patient);
+  await expect(page.getByTestId('confirm-rows-row-Guia')).toContainText('445566');
+  await expect(page.getByTestId('confirm-rows-row-Hora final')).toContainText('11:40');
+  await expect(page.getByTestId('confirm-rows')).toContainText(code);
+  return { code };
+}
+
+// ---- the documents of a sent bulletin ----
+
+/** Opens a document from the detail's menu and returns the new tab it opened in. */
+export async function openDocument(
+  page: Page,
+  context: BrowserContext,
+  entry: 'Guia' | 'Anexos',
+): Promise<Page> {
+  await page.getByTestId('detail-download').click();
+  await page.getByTestId(entry === 'Guia' ? 'detail-menu-guide' : 'detail-menu-attachments').click();
+  const tab = context.waitForEvent('page', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'SIM' }).click();
+  await expect(page.getByTestId('modal-wait')).toBeVisible();
+  return tab;
+}
+
+/** The new tab shows a PDF document: its address answers a PDF. */
+export async function expectPdf(tab: Page): Promise<void> {
+  await expect.poll(() => tab.url()).toMatch(/^http:\/\/.*\.pdf$/);
+  const res = await tab.request.get(tab.url());
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toMatch(/^application\/pdf/);
+  expect((await res.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 }

@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { baseURL, expect, screenshot, test } from './fixtures';
+import { baseURL, expect, expectPdf, openDocument, screenshot, test } from './fixtures';
 
 const API_KEY = /^API_KEY=(.*)$/m.exec(readFileSync(join(__dirname, '..', '.env'), 'utf8'))?.[1] ?? '';
 
@@ -59,25 +59,6 @@ const countOf = async (page: Page) =>
   Number(
     /Selecionado (\d+) boletins/.exec((await page.getByTestId('search-count').textContent()) ?? '')?.[1],
   );
-
-/** Opens a document from the detail's menu and returns the new tab it opened in. */
-async function openDocument(page: Page, context: BrowserContext, entry: 'Guia' | 'Anexos'): Promise<Page> {
-  await page.getByTestId('detail-download').click();
-  await page.getByTestId(entry === 'Guia' ? 'detail-menu-guide' : 'detail-menu-attachments').click();
-  const tab = context.waitForEvent('page', { timeout: 20_000 });
-  await page.getByRole('button', { name: 'SIM' }).click();
-  await expect(page.getByTestId('modal-wait')).toBeVisible();
-  return tab;
-}
-
-/** The new tab shows a PDF document: its address answers a PDF. */
-async function expectPdf(tab: Page): Promise<void> {
-  await expect.poll(() => tab.url()).toMatch(/^http:\/\/.*\.pdf$/);
-  const res = await tab.request.get(tab.url());
-  expect(res.status()).toBe(200);
-  expect(res.headers()['content-type']).toMatch(/^application\/pdf/);
-  expect((await res.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-}
 
 test.describe('tracking sent bulletins', () => {
   test('searches by free text and by filter, opens a result with its guide and attachments', async ({
