@@ -65,6 +65,7 @@ module.exports = {
         ...(android.setupFilesAfterEnv || []),
         '<rootDir>/lib/test/failOnConsoleError.ts',
         '<rootDir>/lib/test/lazyScreens.ts',
+        '<rootDir>/lib/test/waitLimits.ts',
       ],
     },
   ],

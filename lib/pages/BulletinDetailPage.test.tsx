@@ -7,9 +7,6 @@ import { sentBulletinJson } from '../test/sentBulletin';
 import { signInAs, standInForFile } from '../test/standIn';
 import { nav, overlayCount } from '../utils/nav';
 
-// Real sockets and a shared machine: the first render of a file may take a while.
-jest.setTimeout(20_000);
-
 const standIn = standInForFile();
 beforeEach(async () => {
   openedDocuments.length = 0;

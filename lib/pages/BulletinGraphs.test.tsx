@@ -4,9 +4,6 @@ import { StyleSheet } from 'react-native';
 import { renderApp } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
 
-// Real sockets and a shared machine: the first render of a file may take a while.
-jest.setTimeout(20_000);
-
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));
 

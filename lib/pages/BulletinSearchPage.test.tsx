@@ -14,9 +14,6 @@ import { StatusGuidePage } from './StatusGuidePage';
 
 const screens = { '/bulletinFilter': BulletinFilter, '/statusGuide': StatusGuidePage, BulletinDetailPage };
 
-// Real sockets and a shared machine: the first render of a file may take a while.
-jest.setTimeout(20_000);
-
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));
 

@@ -12,9 +12,6 @@ import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
 import { navigationRef, nav } from '../utils/nav';
 
-// Real sockets and a real database under a shared machine's load.
-jest.setTimeout(20_000);
-
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
 afterAll(() => DatabaseHelper.closeAllForTests());
@@ -29,9 +26,8 @@ beforeEach(async () => {
 /** The home screen's three counters have come in (ana.souza: 3 pendencies, 1 draft). */
 async function homeSettled() {
   const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
-  await waitFor(
-    () => expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
-    { timeout: 10_000 },
+  await waitFor(() =>
+    expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
   );
 }
 
@@ -109,7 +105,7 @@ describe('PendingSubmissionPage', () => {
     await press('pending-row-0-send');
     expect(screen.getByText('Confirma envio do boletim?')).toBeTruthy();
     await press('pending-send-question-confirm');
-    await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'), { timeout: 10_000 });
+    await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'));
     expect(screen.queryByText('Paciente: PRIMEIRO')).toBeNull();
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     expect(await queuedPatients()).toEqual(['SEGUNDO']);
@@ -159,7 +155,7 @@ describe('PendingSubmissionPage', () => {
     await openPending();
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('critiques', {}, { timeout: 10_000 });
+    await screen.findByTestId('critiques');
     expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
     await press('critiques-edit');
     await screen.findByTestId('wizard-guide');
@@ -204,7 +200,7 @@ describe('PendingSubmissionPage', () => {
     ).exec(`CREATE TRIGGER refuse BEFORE DELETE ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('ops', {}, { timeout: 10_000 });
+    await screen.findByTestId('ops');
     expect(
       screen.getByText(/^O boletim \S+ foi enviado, mas não foi possível retirá-lo dos envios pendentes/),
     ).toBeTruthy();
@@ -216,7 +212,7 @@ describe('PendingSubmissionPage', () => {
     await queue(completeBulletin({ paciente: 'DETALHADO' }));
     await openPending();
     await press('pending-row-0-info');
-    await screen.findByTestId('pending-detail', {}, { timeout: 3000 });
+    await screen.findByTestId('pending-detail');
     expect(screen.getByText('Detalhes')).toBeTruthy();
     expect(screen.getByText('DETALHADO')).toBeTruthy();
     expect(screen.getByText('Paciente')).toBeTruthy();
@@ -246,7 +242,7 @@ describe('PendingSubmissionPage', () => {
       });
       await press('confirm-buttons');
       await press('confirm-send-question-confirm');
-      await screen.findByTestId(offline ? 'confirm-queued' : 'confirm-sent', {}, { timeout: 10_000 });
+      await screen.findByTestId(offline ? 'confirm-queued' : 'confirm-sent');
       expect(await queuedPatients()).toEqual(left);
     },
     15000,
@@ -258,14 +254,14 @@ describe('PendingSubmissionPage', () => {
     await standIn.fault({ path: '/bulletin', dropAfter: true });
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('ops', {}, { timeout: 10_000 });
+    await screen.findByTestId('ops');
     expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
     await press('ops-ok');
     const [stored] = await received();
 
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('copy-question', {}, { timeout: 10_000 });
+    await screen.findByTestId('copy-question');
     expect(screen.getByText(stored.boletim)).toBeTruthy();
     await press('copy-question-cancel');
     expect(await received()).toHaveLength(1);
@@ -273,9 +269,9 @@ describe('PendingSubmissionPage', () => {
 
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
-    await screen.findByTestId('copy-question', {}, { timeout: 10_000 });
+    await screen.findByTestId('copy-question');
     await press('copy-question-confirm');
-    await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'), { timeout: 10_000 });
+    await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'));
     expect(await received()).toHaveLength(2);
   });
 });

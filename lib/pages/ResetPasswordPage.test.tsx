@@ -112,7 +112,7 @@ describe('password recovery', () => {
     if (fault) await standIn.fault(fault);
     fireEvent.press(screen.getByRole('link', { name: 'Reenviar código' }));
     expect(screen.getByText('Reenviando código')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Reenviando código')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('Reenviando código')).toBeNull());
     if (message) await dismiss('Recuperar senha', message);
     expect(overlayCount()).toBe(0);
     expect((await pathsCalled()).filter((p) => p === '/reset-password')).toHaveLength(2);

@@ -14,9 +14,6 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
 
-// Real sockets and a real database under a shared machine's load.
-jest.setTimeout(20_000);
-
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
@@ -30,9 +27,8 @@ beforeEach(async () => {
 /** The home screen's three counters have come in (ana.souza: 3 pendencies, 1 draft). */
 async function homeSettled() {
   const tile = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
-  await waitFor(
-    () => expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
-    { timeout: 10_000 },
+  await waitFor(() =>
+    expect([tile('home-pendency'), tile('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']),
   );
 }
 
@@ -102,7 +98,7 @@ describe('BulletinConfirmPage', () => {
     await settle(Math.max(0, at + SEND_PAUSE_MS - 300 - Date.now()));
     expect(waitText()).toBe('Enviando boletim...');
     expect(screen.queryByTestId('confirm-sent')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('confirm-sent')).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('confirm-sent')).toBeTruthy());
     expect(Date.now() - at).toBeGreaterThanOrEqual(SEND_PAUSE_MS);
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     expect(screen.getByText('Tudo certo!')).toBeTruthy();
@@ -120,9 +116,9 @@ describe('BulletinConfirmPage', () => {
   it('"NOVO BOLETIM" opens a new guide step right above the home screen', async () => {
     await confirm(completeBulletin());
     await sendIt();
-    await screen.findByTestId('confirm-sent', {}, { timeout: 10_000 });
+    await screen.findByTestId('confirm-sent');
     await press('confirm-sent-new');
-    await screen.findByTestId('wizard-guide', {}, { timeout: 3000 });
+    await screen.findByTestId('wizard-guide');
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
   });
 
@@ -130,7 +126,7 @@ describe('BulletinConfirmPage', () => {
     const b = completeBulletin({ paciente: 'PACIENTE CRITICA', matricula: '000' });
     await confirm(b);
     await sendIt();
-    await screen.findByTestId('confirm-critiques', {}, { timeout: 10_000 });
+    await screen.findByTestId('confirm-critiques');
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     await press('confirm-critiques');
     expect(screen.getByText('Algumas criticas foram encontradas durante o envio do boletim:')).toBeTruthy();
@@ -142,8 +138,8 @@ describe('BulletinConfirmPage', () => {
 
     b.paciente = 'JOSÉ DA SILVA';
     await sendIt();
-    await waitFor(async () => expect(await received()).toHaveLength(2), { timeout: 10_000 });
-    await waitFor(() => expect(screen.queryByTestId('modal-wait')).toBeNull(), { timeout: 10_000 });
+    await waitFor(async () => expect(await received()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('modal-wait')).toBeNull());
     await press('confirm-critiques');
     expect(screen.getByText('Matrícula do paciente não encontrada no convênio.')).toBeTruthy();
     expect(screen.queryByText('Paciente com cadastro bloqueado no convênio.')).toBeNull();
@@ -221,7 +217,7 @@ describe('BulletinConfirmPage', () => {
     await confirm(b);
     await standIn.fault({ path: '/bulletin', drop: true });
     await sendIt();
-    await screen.findByTestId('ops', {}, { timeout: 10_000 });
+    await screen.findByTestId('ops');
     expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     await press('ops-ok');
@@ -236,7 +232,7 @@ describe('BulletinConfirmPage', () => {
     fireEvent.press(yes);
     fireEvent.press(yes);
     await press('confirm-buttons');
-    await screen.findByTestId('confirm-sent', {}, { timeout: 10_000 });
+    await screen.findByTestId('confirm-sent');
     expect(await received()).toHaveLength(1);
     expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
   });

@@ -25,9 +25,6 @@ import { startStandIn, type StandIn } from '../../test/standIn';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 
-// Each case walks the screen through real round trips to the stand-in, on a shared machine.
-jest.setTimeout(20_000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();

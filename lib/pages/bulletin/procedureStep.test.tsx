@@ -16,9 +16,6 @@ import { nav } from '../../utils/nav';
 import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
 import { ProcedureCode } from '../../model/ProcedureCode';
 
-// Each case walks the screen through real round trips to the stand-in, on a shared machine.
-jest.setTimeout(20_000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();
