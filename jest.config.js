@@ -17,6 +17,8 @@ const esm = [
   '@react-navigation/.*',
   'react-native-paper',
   'react-native-paper-dates',
+  'react-native-calendars',
+  'react-native-swipe-gestures',
   'react-native-vector-icons',
   'react-native-safe-area-context',
   '@noble/.*',

@@ -16,11 +16,7 @@ import { ModalConfirm } from '../widgets/atoms/ModalConfirm';
 
 export type DocumentKind = 'guide' | 'attachments';
 
-interface DocumentTexts {
-  title: string;
-  question: string;
-  wait: string;
-  notFound: string;
+interface DocumentTexts extends DownloadTexts {
   address: (bulletin: Bulletin) => Promise<string>;
 }
 
@@ -45,41 +41,53 @@ export type DocumentOutcome = 'cancelled' | 'opened' | 'notFound';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The texts of one document's download: its question, wait and not-found alert. */
+export interface DownloadTexts {
+  title: string;
+  question: string;
+  wait: string;
+  notFound: string;
+}
+
 /**
  * Asks, fetches the address behind the wait layer, keeps the layer up for the
  * fixed pause, then opens the document, or shows the not-found alert when
- * there is no address or nothing could open it.
+ * there is no address or nothing could open it. `testID` prefixes the dialogs.
  */
-export async function downloadDocument(kind: DocumentKind, bulletin: Bulletin): Promise<DocumentOutcome> {
-  const d = DOCUMENTS[kind];
+export async function fetchAndOpenDocument(
+  texts: DownloadTexts,
+  address: () => Promise<string>,
+  testID: string,
+): Promise<DocumentOutcome> {
   const yes = await showDialog<boolean>(
     <ModalConfirm
-      title={d.title}
-      content={d.question}
+      title={texts.title}
+      content={texts.question}
       confirmLabel="SIM"
       cancelLabel="CANCELAR"
       onConfirm={() => nav.pop(true)}
       onCancel={() => nav.pop(false)}
-      testID={`document-${kind}-confirm`}
+      testID={`${testID}-confirm`}
     />,
   );
   if (yes !== true) return 'cancelled';
-  modalWait(d.wait);
+  modalWait(texts.wait);
   let url = '';
   try {
-    url = await d.address(bulletin);
+    url = await address();
   } finally {
     await pause(DOCUMENT_PAUSE_MS);
     nav.pop();
   }
   if (url !== '' && (await documents.openDocument(url))) return 'opened';
   await showDialog(
-    <ModalAlert
-      title={d.notFound}
-      content=""
-      onPressed={() => nav.pop()}
-      testID={`document-${kind}-notFound`}
-    />,
+    <ModalAlert title={texts.notFound} content="" onPressed={() => nav.pop()} testID={`${testID}-notFound`} />,
   );
   return 'notFound';
+}
+
+/** A sent bulletin's guide or attachments. */
+export function downloadDocument(kind: DocumentKind, bulletin: Bulletin): Promise<DocumentOutcome> {
+  const d = DOCUMENTS[kind];
+  return fetchAndOpenDocument(d, () => d.address(bulletin), `document-${kind}`);
 }

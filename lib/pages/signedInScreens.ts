@@ -13,6 +13,7 @@ export { BulletinDetailPage } from './BulletinDetailPage';
 export { BulletinFilter } from './BulletinFilter';
 export { BulletinGraphs } from './BulletinGraphs';
 export { BulletinOriginPage } from './BulletinOriginPage';
+export { BulletinPayment } from './BulletinPayment';
 export { BulletinPendingSubmissionDetailPage } from './BulletinPendingSubmissionDetailPage';
 export { BulletinSearchPage } from './BulletinSearchPage';
 export { GroupServicePage } from './GroupServicePage';

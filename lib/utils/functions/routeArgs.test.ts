@@ -46,7 +46,12 @@ describe('route argument readers', () => {
 
   const b = new Bulletin({ paciente: 'ANA' });
   it.each([
-    ['/bulletinPayment', paymentArgs, {}, { payDay: null, charged: 0, glossed: 0, passedOn: 0 }],
+    [
+      '/bulletinPayment',
+      paymentArgs,
+      { payDay: '20240510' },
+      { payDay: new Date(2024, 4, 10), charged: 0, glossed: 0, passedOn: 0 },
+    ],
     ['/pendencyDetail', pendencyDetailArgs, { code: '55' }, { code: '55', textColor: '', backgroundColor: '' }],
     ['/resetpasswordcode', resetPasswordCodeArgs, { login: 'ana', type: 'email' }, { login: 'ana', type: 'email' }],
     ['/bulletinGuide', guideArgs, { b: null }, { b: null }],
@@ -64,5 +69,6 @@ describe('route argument readers', () => {
     expect(() => graphsArgs.read(undefined, '/bulletinGraphs')).toThrow(/route \/bulletinGraphs needs an argument map/);
     expect(() => optionalBulletinArgs.read(undefined, '/placeAttendance')).toThrow(/argument map/);
     expect(() => bulletinArgs.read({}, '/bulletinConfirm')).toThrow(/route \/bulletinConfirm needs "bulletin"/);
+    expect(() => paymentArgs.read({ charged: 1 }, '/bulletinPayment')).toThrow(/needs "payDay"/);
   });
 });

@@ -1,5 +1,6 @@
 import type { Bulletin } from '../../model/Bulletin';
 import { asObject } from '../../model/json';
+import { dayOf } from '../../model/Payment';
 import type { CropOptions } from '../../platform/crop/types';
 import type { PickedFile } from '../../platform/pickers/types';
 
@@ -100,20 +101,30 @@ export const graphsArgs = argMap<Pick<GraphsArgs, 'label' | 'period'> & Partial<
 );
 
 export interface PaymentArgs {
-  payDay: Date | null;
+  payDay: Date;
   charged: number;
   glossed: number;
   passedOn: number;
 }
 
-export const paymentArgs = argMap<Partial<PaymentArgs>>()(
-  (m): PaymentArgs => ({
-    payDay: m.payDay instanceof Date ? m.payDay : null,
+/** What a caller passes: the pay day travels as its "yyyyMMdd" text, so the screen stack keeps plain values. */
+export type PaymentParams = { payDay: string } & Partial<Omit<PaymentArgs, 'payDay'>>;
+
+/** The bulletins of one payment: its pay day, which the screen cannot do without, and its amounts. */
+export const paymentArgs = argMap<PaymentParams>()((m, route): PaymentArgs => {
+  let payDay: Date;
+  try {
+    payDay = dayOf(text(m, 'payDay'));
+  } catch {
+    throw new Error(`route ${route} needs "payDay"`);
+  }
+  return {
+    payDay,
     charged: decimal(m, 'charged'),
     glossed: decimal(m, 'glossed'),
     passedOn: decimal(m, 'passedOn'),
-  }),
-);
+  };
+});
 
 export const pendencyDetailArgs = argMap<{ code: string; textColor: string; backgroundColor: string }>()((m) => ({
   code: text(m, 'code'),

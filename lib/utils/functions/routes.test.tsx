@@ -5,8 +5,6 @@ import { plannedRouteNames, routes, screenRoutes } from './routes';
 describe('the route table', () => {
   it('lists the screens still to be built', () => {
     expect(plannedRouteNames()).toEqual([
-      '/bulletinPayment',
-      '/payments',
       '/draft',
       '/pendency',
       '/pendencyDetail',

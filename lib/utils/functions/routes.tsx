@@ -96,9 +96,10 @@ function table() {
     '/bulletinSearch': screen(signedIn('BulletinSearchPage')),
     '/bulletinFilter': screen(signedIn('BulletinFilter')),
     '/bulletinGraphs': screen(signedIn('BulletinGraphs'), { args: graphsArgs }),
-    '/bulletinPayment': planned(paymentArgs),
+    '/bulletinPayment': screen(signedIn('BulletinPayment'), { args: paymentArgs }),
     '/bulletinPendingSubmissionDetailPage': screen(signedIn('BulletinPendingSubmissionDetailPage'), { args: bulletinArgs }),
-    '/payments': planned(),
+    // The month calendar comes in a chunk of its own.
+    '/payments': screen(lazyScreen(() => import('../../pages/PaymentsPage'), 'PaymentsPage')),
     '/draft': planned(),
     '/pendency': planned(),
     '/pendencyDetail': planned(pendencyDetailArgs),

@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openedDocuments } from '../platform/documents/index.node';
+import { renderApp, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { compactDate, dateText } from '../utils/format';
+import { overlayCount } from '../utils/nav';
+
+const standIn = standInForFile();
+beforeEach(async () => {
+  openedDocuments.length = 0;
+  await signInAs('ana.souza');
+});
+
+const today = new Date();
+const Y = today.getFullYear();
+const iso = (d: Date) => {
+  const k = compactDate(d);
+  return `${k.slice(0, 4)}-${k.slice(4, 6)}-${k.slice(6, 8)}`;
+};
+const shown = (d: Date) => dateText(compactDate(d));
+const payment = (d: Date, over: Record<string, unknown> = {}) => ({
+  periodo: compactDate(d),
+  cobrado: 1234.5,
+  glosado: 0,
+  repassado: 1234.5,
+  ...over,
+});
+const periods = (list: unknown[], extra: Record<string, unknown> = {}) =>
+  standIn.fault({ path: '/payments-period', body: JSON.stringify(list), ...extra });
+const periodCalls = async () => (await standIn.requests()).filter((r) => r.path === '/payments-period').length;
+
+async function settle(ms = 120) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+const day = (d: Date) => `payments-calendar.day_${iso(d)}`;
+const dot = (d: Date) => screen.queryByTestId(`${day(d)}-dot`);
+const circle = (d: Date) => StyleSheet.flatten(screen.getByTestId(`${day(d)}-circle`).props.style).backgroundColor;
+
+async function open() {
+  renderApp('/payments');
+  await waitFor(() => expect(screen.getByTestId('payments-calendar')).toBeTruthy());
+  await settle();
+}
+
+async function turn(direction: 'left' | 'right', times = 1) {
+  for (let i = 0; i < times; i++) {
+    fireEvent.press(screen.getByTestId(direction === 'left' ? 'payments-previousMonth' : 'payments-nextMonth'));
+    await settle(30);
+  }
+}
+
+/** The latest pay day of the sample data, the 10th or the 25th up to today. */
+function lastPayDay(): Date {
+  const d = today.getDate();
+  if (d >= 25) return new Date(Y, today.getMonth(), 25);
+  if (d >= 10) return new Date(Y, today.getMonth(), 10);
+  return new Date(Y, today.getMonth() - 1, 25);
+}
+
+/** Shows the sample's latest pay day in the calendar and taps it. */
+async function tapLastPayDay(): Promise<Date> {
+  const pay = lastPayDay();
+  if (pay.getMonth() !== today.getMonth()) await turn('left');
+  await waitFor(() => expect(dot(pay)).toBeTruthy());
+  fireEvent.press(screen.getByTestId(day(pay)));
+  await settle(30);
+  return pay;
+}
+
+describe('the payments calendar', () => {
+  it('opened on a pay day lists that payment at once, with one dot per pay day and today focused', async () => {
+    const other = new Date(Y, today.getMonth(), today.getDate() === 1 ? 2 : 1);
+    await periods([payment(today, { glosado: 0, cobrado: 1000000, repassado: 0.5 }), payment(other)]);
+    await open();
+    const block = screen.getByTestId('payments-payment');
+    expect(within(block).getByText(`Detalhes pagamento ${shown(today)}`)).toBeTruthy();
+    expect(screen.getByTestId('payments-charged').props.children).toBe('R$ 1.000.000,00');
+    expect(screen.getByTestId('payments-glossed').props.children).toBe('R$ 0,00');
+    expect(screen.getByTestId('payments-passedOn').props.children).toBe('R$ 0,50');
+    expect(dot(today)).toBeTruthy();
+    expect(dot(other)).toBeTruthy();
+    expect(circle(today)).toBe('#549D73');
+    expect(circle(other)).toBeUndefined();
+  });
+
+  it('shows the later of two payments of one day, and the empty text for a day without any', async () => {
+    const pay = new Date(Y, today.getMonth(), 1);
+    const other = new Date(Y, today.getMonth(), 2);
+    const list = [payment(pay, { repassado: 10 }), payment(pay, { repassado: 20 })];
+    await periods(today.getDate() === 1 ? list.map((p) => ({ ...p, periodo: compactDate(other) })) : list);
+    await open();
+    const paid = today.getDate() === 1 ? other : pay;
+    if (today.getDate() !== 1) {
+      expect(screen.getByText(`Nenhum pagamento no dia ${shown(today)}`)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByTestId(day(paid)));
+    await settle(30);
+    expect(screen.getAllByTestId('payments-payment')).toHaveLength(1);
+    expect(screen.getByTestId('payments-passedOn').props.children).toBe('R$ 20,00');
+    // The focused day moves to the tapped one; today keeps its grey circle.
+    expect(circle(paid)).toBe('#549D73');
+    if (!sameDay(paid, today)) expect(circle(today)).toBe('#BDBDBD');
+    // Tapping the selected day again changes nothing.
+    fireEvent.press(screen.getByTestId(day(paid)));
+    await settle(30);
+    expect(screen.getByTestId('payments-passedOn').props.children).toBe('R$ 20,00');
+  });
+
+  it('asks for a new year when a month of another year is shown, and again when turned back', async () => {
+    await open();
+    expect(await periodCalls()).toBe(1);
+    // The months of this year ask nothing; December of last year asks for last year.
+    await turn('left', today.getMonth());
+    expect(await periodCalls()).toBe(1);
+    await turn('left');
+    await waitFor(() => expect(dot(new Date(Y - 1, 11, 25))).toBeTruthy());
+    expect(dot(new Date(Y - 1, 11, 10))).toBeTruthy();
+    expect(dot(new Date(Y - 1, 11, 11))).toBeNull();
+    expect(await periodCalls()).toBe(2);
+    // Back to January: this year is asked again.
+    await turn('right');
+    await waitFor(async () => expect(await periodCalls()).toBe(3));
+  });
+
+  it('drops a late answer for a year the member turned away from', async () => {
+    await periods([]);
+    await open();
+    await turn('left', today.getMonth());
+    // Last year answers late, with a January day of this year, after this year answered again.
+    await periods([payment(new Date(Y, 0, 15))], { delayMs: 600 });
+    await periods([payment(new Date(Y, 0, 20))]);
+    await turn('left');
+    await turn('right');
+    await settle(900);
+    expect(await periodCalls()).toBe(3);
+    expect(dot(new Date(Y, 0, 20))).toBeTruthy();
+    expect(dot(new Date(Y, 0, 15))).toBeNull();
+  });
+
+  it('cannot be turned past the current month', async () => {
+    await open();
+    expect(screen.getByTestId('payments-nextMonth').props.accessibilityState?.disabled).toBe(true);
+    await turn('right');
+    expect(screen.getByTestId(day(today))).toBeTruthy();
+  });
+
+  it('opens the bulletins of a payment with its day and amounts', async () => {
+    await open();
+    const pay = await tapLastPayDay();
+    const charged = screen.getByTestId('payments-charged').props.children as string;
+    fireEvent.press(screen.getByTestId('payments-bulletins'));
+    await waitFor(() => expect(stackNames()).toEqual(['/payments', '/bulletinPayment']));
+    expect(screen.getByTestId('paymentBulletins-day').props.children).toBe(shown(pay));
+    expect('R$ ' + screen.getByTestId('paymentBulletins-charged').props.children).toBe(charged);
+    await waitFor(() => expect(screen.getByTestId('paymentBulletins-card-0')).toBeTruthy());
+    const count = Number(/Total de (\d+) boletins/.exec(screen.getByTestId('paymentBulletins-count').props.children)?.[1]);
+    expect(count).toBeGreaterThanOrEqual(2);
+    // Found by the pay day: every card was paid on it.
+    for (let i = 0; i < Math.min(count, 3); i++) {
+      expect(screen.getByTestId(`paymentBulletins-card-${i}`)).toHaveTextContent(new RegExp(`Repasse: ${shown(pay)}`));
+    }
+  });
+});
+
+function sameDay(a: Date, b: Date) {
+  return compactDate(a) === compactDate(b);
+}
+
+describe('the e-mail dialog', () => {
+  it('starts with the member\'s address, requires one, sends the typed one and keeps it for next time', async () => {
+    await open();
+    const pay = await tapLastPayDay();
+    fireEvent.press(screen.getByTestId('payments-report'));
+    await settle(30);
+    expect(screen.getByText('Relatório Repasse')).toBeTruthy();
+    const field = () => screen.getByTestId('payments-email-field');
+    expect(field().props.value).toMatch(/@/);
+    fireEvent.changeText(field(), '');
+    fireEvent.press(screen.getByTestId('payments-email-send'));
+    await settle(30);
+    expect(screen.getByText('Email obrigatório')).toBeTruthy();
+    expect(overlayCount()).toBe(1);
+    fireEvent.changeText(field(), 'ana.financeiro@exemplo.com.br');
+    fireEvent.press(screen.getByTestId('payments-email-send'));
+    await settle(30);
+    expect(overlayCount()).toBe(0);
+    await waitFor(async () =>
+      expect(await standIn.control('GET', '/report-requests')).toMatchObject([
+        { payday: compactDate(pay), email: 'ana.financeiro@exemplo.com.br' },
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('payments-report'));
+    await settle(30);
+    expect(field().props.value).toBe('ana.financeiro@exemplo.com.br');
+    fireEvent.press(screen.getByTestId('payments-email-cancel'));
+    await settle(30);
+    expect(overlayCount()).toBe(0);
+    expect(await standIn.control('GET', '/report-requests')).toHaveLength(1);
+  });
+});
+
+describe('the statement and the receipt', () => {
+  async function choose(entry: 'statement' | 'receipt') {
+    fireEvent.press(screen.getByTestId('payments-download'));
+    await waitFor(() => expect(screen.getByTestId(`payments-menu-${entry}`)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(`payments-menu-${entry}`));
+    await settle(30);
+  }
+
+  it('opens the statement of the selected pay day after the pause', async () => {
+    await open();
+    await tapLastPayDay();
+    await choose('statement');
+    expect(screen.getByText('Confirma donwload do extrato?')).toBeTruthy();
+    fireEvent.press(screen.getByText('SIM'));
+    await settle(50);
+    expect(screen.getByText('Baixando extrato de pagamento...')).toBeTruthy();
+    await settle(2300);
+    expect(openedDocuments).toHaveLength(1);
+    expect(openedDocuments[0]).toMatch(/^http:\/\/.*\.pdf$/);
+    expect(overlayCount()).toBe(0);
+  });
+
+  it('tells when the receipt is not found', async () => {
+    await open();
+    await tapLastPayDay();
+    await standIn.fault({ path: '/payment-receipt-report', status: 404, body: '{"message":"x"}' });
+    await choose('receipt');
+    expect(screen.getByText('Confirma donwload do recibo?')).toBeTruthy();
+    fireEvent.press(screen.getByText('SIM'));
+    await settle(50);
+    expect(screen.getByText('Baixando recibo de pagamento...')).toBeTruthy();
+    await settle(2300);
+    expect(screen.getByText('Recibo de pagamento não encontrado.')).toBeTruthy();
+    expect(openedDocuments).toEqual([]);
+    fireEvent.press(screen.getByText('Ok'));
+    expect(overlayCount()).toBe(0);
+  });
+
+  it('gives the demonstration account no markers, no request and no document', async () => {
+    await signInAsDemonstration();
+    await open();
+    expect(await periodCalls()).toBe(0);
+    expect(screen.getByText(`Nenhum pagamento no dia ${shown(today)}`)).toBeTruthy();
+    for (const entry of ['statement', 'receipt'] as const) {
+      await choose(entry);
+      expect(screen.getByText('Nenhum pagamento nesta data.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Ok'));
+      expect(overlayCount()).toBe(0);
+    }
+    expect((await standIn.requests()).length).toBe(0);
+  });
+});

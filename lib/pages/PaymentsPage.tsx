@@ -1,0 +1,415 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DayProps } from 'react-native-calendars/src/calendar/day';
+import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
+import { IconButton } from 'react-native-paper';
+
+import { PaymentApi } from '../api/PaymentApi';
+import { usePaymentPeriods } from '../bloc/usePaymentPeriods';
+import { Auth } from '../model/Auth';
+import { dayKey, type Payment, paymentsOn } from '../model/Payment';
+import { colors } from '../utils/functions/theme';
+import { amountText, compactDate, dateText } from '../utils/format';
+import { nav } from '../utils/nav';
+import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { setCalendarLocale } from '../widgets/atoms/calendarLocale';
+import { showDialog } from '../widgets/atoms/dialogs';
+import { ModalAlert } from '../widgets/atoms/ModalAlert';
+import { useTextController } from '../widgets/atoms/TextController';
+import { showActionMenu } from '../widgets/molecules/ActionMenu';
+import { fetchAndOpenDocument } from './bulletinDocuments';
+import { showReportEmailDialog } from './ReportEmailDialog';
+
+setCalendarLocale();
+
+const ID = 'payments';
+/** The earliest day the calendar shows. */
+const FIRST_DAY = new Date(2020, 0, 1);
+const TODAY_GREY = '#BDBDBD';
+
+const sameDay = (a: Date, b: Date) => dayKey(a) === dayKey(b);
+/** The calendar's "yyyy-MM-dd". */
+const calendarDay = (d: Date) => {
+  const k = dayKey(d);
+  return `${k.slice(0, 4)}-${k.slice(4, 6)}-${k.slice(6, 8)}`;
+};
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+const dateOf = (d: DateData) => new Date(d.year, d.month - 1, d.day);
+const ddMMyyyy = (d: Date) => dateText(compactDate(d));
+
+type Report = 'statement' | 'receipt';
+
+const REPORTS: Record<Report, { title: string; question: string; wait: string; notFound: string }> = {
+  statement: {
+    title: 'Extrato',
+    question: 'Confirma donwload do extrato?',
+    wait: 'Baixando extrato de pagamento...',
+    notFound: 'Extrato de pagamento não encontrado.',
+  },
+  receipt: {
+    title: 'Recibo',
+    question: 'Confirma donwload do recibo?',
+    wait: 'Baixando recibo de pagamento...',
+    notFound: 'Recibo de pagamento não encontrado.',
+  },
+};
+
+/** The calendar of pay days, the payment of the chosen day, its bulletins, statement, receipt and e-mailed report. */
+export function PaymentsPage() {
+  const [now] = useState(() => new Date());
+  const [focused, setFocused] = useState(now);
+  const [selected, setSelected] = useState(now);
+  const [selectedEvents, setSelectedEvents] = useState<Payment[]>([]);
+  const focusedRef = useRef(focused);
+  const selectedRef = useRef(selected);
+  const selectedEventsRef = useRef(selectedEvents);
+  const email = useTextController();
+
+  const daysRef = useRef<ReadonlyMap<string, Payment[]> | undefined>(undefined);
+  // The periods of a year arriving redo the list of the selected day.
+  const periods = usePaymentPeriods((days) => {
+    daysRef.current = days;
+    const list = paymentsOn(days, selectedRef.current);
+    selectedEventsRef.current = list;
+    setSelectedEvents(list);
+  });
+  const { ask } = periods;
+  const days = periods.state.kind === 'data' ? periods.state.days : undefined;
+
+  useEffect(() => {
+    let alive = true;
+    ask(now.getFullYear());
+    Auth.get()
+      .then((auth) => {
+        if (alive && auth.user) email.setText(auth.user.email);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [ask, now, email]);
+
+  const _monthChanged = useCallback(
+    (reported: DateData) => {
+      const day = dateOf(reported);
+      if (day.getFullYear() !== focusedRef.current.getFullYear()) ask(day.getFullYear());
+      focusedRef.current = day;
+      setFocused(day);
+    },
+    [ask],
+  );
+
+  const _dayPressed = useCallback((pressed: DateData) => {
+    const day = dateOf(pressed);
+    if (sameDay(day, selectedRef.current)) return;
+    const list = daysRef.current ? paymentsOn(daysRef.current, day) : [];
+    selectedRef.current = day;
+    focusedRef.current = day;
+    selectedEventsRef.current = list;
+    setSelected(day);
+    setFocused(day);
+    setSelectedEvents(list);
+  }, []);
+
+  const _report = (kind: Report) => {
+    if (selectedEventsRef.current.length === 0) {
+      void showDialog(
+        <ModalAlert
+          title=""
+          content="Nenhum pagamento nesta data."
+          onPressed={() => nav.pop()}
+          testID={`${ID}-noPayment`}
+        />,
+      );
+      return;
+    }
+    const payday = compactDate(selectedRef.current);
+    const address =
+      kind === 'statement'
+        ? () => PaymentApi.getPaymentStatementReport({ payday })
+        : () => PaymentApi.getPaymentReceiptReport({ payday });
+    void fetchAndOpenDocument(REPORTS[kind], address, `${ID}-${kind}`);
+  };
+
+  const _menu = () =>
+    showActionMenu([
+      { title: 'Extrato', onPress: () => _report('statement'), testID: `${ID}-menu-statement` },
+      { title: 'Recibo', onPress: () => _report('receipt'), testID: `${ID}-menu-receipt` },
+    ]);
+
+  const _askReport = () => {
+    const payday = compactDate(selectedRef.current);
+    void showReportEmailDialog(email, (address) => void PaymentApi.sendReport({ payday, email: address }));
+  };
+
+  const marked = useMemo(() => {
+    const m: MarkedDates = {};
+    for (const key of days?.keys() ?? []) {
+      m[`${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6, 8)}`] = { marked: true };
+    }
+    const f = calendarDay(focused);
+    m[f] = { ...m[f], selected: true };
+    return m;
+  }, [days, focused]);
+
+  let calendarArea: React.ReactNode;
+  if (periods.state.kind === 'waiting') {
+    calendarArea = (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Carregando" testID={`${ID}-progress`} />
+      </View>
+    );
+  } else if (periods.state.kind === 'error') {
+    calendarArea = (
+      <Text style={styles.error} testID={`${ID}-error`}>
+        Não foi possivel buscar as datas de pagamento
+      </Text>
+    );
+  } else {
+    calendarArea = (
+      <Calendar
+        initialDate={calendarDay(now)}
+        minDate={calendarDay(FIRST_DAY)}
+        maxDate={calendarDay(now)}
+        firstDay={0}
+        hideExtraDays
+        markedDates={marked}
+        onDayPress={_dayPressed}
+        onMonthChange={_monthChanged}
+        disableArrowLeft={monthIndex(focused) <= monthIndex(FIRST_DAY)}
+        disableArrowRight={monthIndex(focused) >= monthIndex(now)}
+        customHeader={MonthHeader}
+        dayComponent={PayDay}
+        testID={`${ID}-calendar`}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} role="main" testID={ID}>
+      <AppBarCustom
+        title="Pagamentos"
+        testID={`${ID}-appbar`}
+        actions={
+          <IconButton
+            icon="download"
+            iconColor={colors.white}
+            onPress={_menu}
+            accessibilityLabel="Baixar documentos"
+            testID={`${ID}-download`}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {calendarArea}
+        <DayList
+          payments={selectedEvents}
+          focused={focused}
+          onReport={_askReport}
+          onBulletins={(p) =>
+            void nav.push('/bulletinPayment', {
+              payDay: compactDate(p.periodo),
+              charged: p.cobrado,
+              glossed: p.glosado,
+              passedOn: p.repassado,
+            })
+          }
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const MONTHS = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+const WEEK_DAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
+
+interface MonthHeaderProps {
+  /** The month shown, as the calendar hands it (an XDate). */
+  month: { getFullYear(): number; getMonth(): number };
+  addMonth: (count: number) => void;
+  disableArrowLeft?: boolean;
+  disableArrowRight?: boolean;
+}
+
+/** The month and its arrows, which stop at the first and the last month that may be shown, over the week days. */
+function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight }: MonthHeaderProps) {
+  return (
+    <View>
+      <View style={styles.monthRow}>
+        <IconButton
+          icon="chevron-left"
+          iconColor={colors.primary}
+          disabled={disableArrowLeft}
+          onPress={() => addMonth(-1)}
+          accessibilityLabel="Mês anterior"
+          testID={`${ID}-previousMonth`}
+        />
+        <Text style={styles.monthText} accessibilityRole="header" testID={`${ID}-month`}>
+          {`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}
+        </Text>
+        <IconButton
+          icon="chevron-right"
+          iconColor={colors.primary}
+          disabled={disableArrowRight}
+          onPress={() => addMonth(1)}
+          accessibilityLabel="Próximo mês"
+          testID={`${ID}-nextMonth`}
+        />
+      </View>
+      <View style={styles.weekRow}>
+        {WEEK_DAYS.map((d) => (
+          <Text key={d} style={styles.weekDay}>
+            {d}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** One day of the month: its number on a circle (primary when focused, grey for today) and a dot on a pay day. */
+function PayDay({ date, state, marking, onPress, testID }: DayProps & { date?: DateData }) {
+  if (!date) return <View style={styles.day} />;
+  const disabled = state === 'disabled';
+  const selected = marking?.selected === true;
+  const today = state === 'today';
+  const paid = marking?.marked === true;
+  const label = `${dateText(compactDate(dateOf(date)))}${paid ? ', dia de pagamento' : ''}`;
+  return (
+    <Pressable
+      onPress={disabled ? undefined : () => onPress?.(date)}
+      disabled={disabled}
+      style={styles.day}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      testID={testID}
+    >
+      <View
+        style={[styles.circle, selected ? styles.focusedCircle : today ? styles.todayCircle : undefined]}
+        testID={testID && `${testID}-circle`}
+      >
+        <Text style={[styles.dayText, disabled && styles.disabledText, selected && styles.focusedText]}>
+          {date.day}
+        </Text>
+      </View>
+      <View style={[styles.dot, paid && styles.dotShown]} testID={paid && testID ? `${testID}-dot` : undefined} />
+    </Pressable>
+  );
+}
+
+interface DayListProps {
+  payments: readonly Payment[];
+  focused: Date;
+  onReport: () => void;
+  onBulletins: (p: Payment) => void;
+}
+
+function DayList({ payments, focused, onReport, onBulletins }: DayListProps) {
+  if (payments.length === 0) {
+    return (
+      <Text style={styles.none} testID={`${ID}-none`}>
+        {'Nenhum pagamento no dia ' + ddMMyyyy(focused)}
+      </Text>
+    );
+  }
+  return (
+    <View testID={`${ID}-day`}>
+      {payments.map((p) => (
+        <View key={dayKey(p.periodo)} style={styles.block} testID={`${ID}-payment`}>
+          <Text style={styles.blockTitle}>{'Detalhes pagamento ' + ddMMyyyy(p.periodo)}</Text>
+          <AmountRow label="Cobrado" value={p.cobrado} testID={`${ID}-charged`} />
+          <AmountRow label="Glosado" value={p.glosado} testID={`${ID}-glossed`} />
+          <View style={styles.divider} />
+          <AmountRow label="Repassado" value={p.repassado} bold testID={`${ID}-passedOn`} />
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onReport}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              accessibilityRole="button"
+              testID={`${ID}-report`}
+            >
+              <MaterialCommunityIcons name="email" size={18} color={colors.white} />
+              <Text style={styles.buttonText}>Receber relatório</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => onBulletins(p)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              accessibilityRole="button"
+              testID={`${ID}-bulletins`}
+            >
+              <Text style={styles.buttonText}>Boletins</Text>
+            </Pressable>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function AmountRow({ label, value, bold, testID }: { label: string; value: number; bold?: boolean; testID: string }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={[styles.amountLabel, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.amountValue, bold && styles.bold]} testID={testID}>
+        {'R$ ' + amountText(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  waiting: { height: 320, alignItems: 'center', justifyContent: 'center' },
+  error: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  monthText: { fontSize: 18, fontWeight: 'bold', color: colors.black, textTransform: 'capitalize' },
+  weekRow: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
+  weekDay: { width: 40, textAlign: 'center', fontSize: 13, color: colors.greyText },
+  day: { width: 40, height: 48, alignItems: 'center' },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  focusedCircle: { backgroundColor: colors.primary },
+  todayCircle: { backgroundColor: TODAY_GREY },
+  dayText: { fontSize: 15, color: colors.black },
+  disabledText: { color: colors.grey },
+  focusedText: { color: colors.white, fontWeight: 'bold' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 2 },
+  dotShown: { backgroundColor: colors.primary },
+  none: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
+  block: { marginHorizontal: 16, marginTop: 16, padding: 12, borderRadius: 5, backgroundColor: colors.primaryLight },
+  blockTitle: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, color: colors.black, marginBottom: 8 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  amountLabel: { fontSize: 15, color: colors.black },
+  amountValue: { fontSize: 15, color: colors.black },
+  bold: { fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: colors.grey, marginVertical: 4 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: {
+    flex: 1,
+    minHeight: 40,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    backgroundColor: colors.primary,
+  },
+  pressed: { backgroundColor: colors.primaryDark },
+  buttonText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+});
