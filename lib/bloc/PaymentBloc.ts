@@ -1,6 +1,5 @@
-import { isDemoUser } from '../api/AuthApi';
 import { PaymentApi, type PeriodFilter } from '../api/PaymentApi';
-import { Auth } from '../model/Auth';
+import { Auth, isDemoUser } from '../model/Auth';
 import type { Payment } from '../model/Payment';
 import { SimpleBloc } from '../utils/simple_bloc';
 
