@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
@@ -14,6 +13,7 @@ import { colors } from '../utils/functions/theme';
 import { amountText, compactDate, dateText } from '../utils/format';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { Icon } from '../widgets/atoms/Icon';
 import { setCalendarLocale } from '../widgets/atoms/calendarLocale';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
@@ -344,7 +344,7 @@ function DayList({ payments, focused, onReport, onBulletins }: DayListProps) {
               accessibilityRole="button"
               testID={`${ID}-report`}
             >
-              <MaterialCommunityIcons name="email" size={18} color={colors.white} />
+              <Icon name="email" size={18} color={colors.white} />
               <Text style={styles.buttonText}>Receber relatório</Text>
             </Pressable>
             <Pressable

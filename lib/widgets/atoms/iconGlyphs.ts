@@ -21,6 +21,7 @@ export const iconGlyphs = {
   'clock-outline': 0xf0150,
   delete: 0xf01b4,
   download: 0xf01da,
+  email: 0xf01ee,
   'exit-to-app': 0xf0206,
   eye: 0xf0208,
   'eye-off': 0xf0209,
