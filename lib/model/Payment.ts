@@ -1,17 +1,6 @@
 import { compactDate } from '../utils/format';
-import { asObject, JsonReadError, requiredNumber, requiredText } from './json';
-
-/** A "yyyyMMdd" text as the local midnight of that day. */
-export function dayOf(yyyyMMdd: string): Date {
-  if (!/^\d{8}$/.test(yyyyMMdd)) throw new JsonReadError(`"periodo": expected yyyyMMdd, got "${yyyyMMdd}"`);
-  const year = Number(yyyyMMdd.slice(0, 4));
-  const month = Number(yyyyMMdd.slice(4, 6));
-  const day = Number(yyyyMMdd.slice(6, 8));
-  const d = new Date(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day)
-    throw new JsonReadError(`"periodo": no such day "${yyyyMMdd}"`);
-  return d;
-}
+import { dayOf } from './day';
+import { asObject, requiredNumber, requiredText } from './json';
 
 /** One payment period as the service reports it: a pay day and its three amounts. */
 export class Payment {
@@ -26,7 +15,7 @@ export class Payment {
   static fromJson(json: unknown): Payment {
     const o = asObject(json, 'Payment');
     return new Payment(
-      dayOf(requiredText(o, 'periodo')),
+      dayOf(requiredText(o, 'periodo'), 'periodo'),
       requiredNumber(o, 'cobrado'),
       requiredNumber(o, 'glosado'),
       requiredNumber(o, 'repassado'),

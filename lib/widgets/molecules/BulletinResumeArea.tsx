@@ -3,6 +3,7 @@
 // failure, the empty text, else the result cards.
 //
 //   <BulletinResumeArea state={state} listRef={scroll} testID="search" />
+//   <BulletinResumeArea state={state} errorText="..." emptyText="..." renderList={(list) => <Cards list={list} />} testID="draft" />
 import React from 'react';
 import { ActivityIndicator, type FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -15,10 +16,23 @@ export interface BulletinResumeAreaProps {
   state: BlocState<BulletinResume[]>;
   listRef?: React.Ref<FlatList<BulletinResume>>;
   onScrollOffset?: (y: number) => void;
+  /** The texts after a failure and for an empty list; the search's by default. */
+  errorText?: string;
+  emptyText?: string;
+  /** Draws a list that is not empty; the result cards by default. */
+  renderList?: (list: BulletinResume[]) => React.ReactNode;
   testID: string;
 }
 
-export function BulletinResumeArea({ state, listRef, onScrollOffset, testID }: BulletinResumeAreaProps) {
+export function BulletinResumeArea({
+  state,
+  listRef,
+  errorText = 'Não foi possivel buscar os boletins',
+  emptyText = 'Nenhum boletim encontrado.',
+  renderList,
+  onScrollOffset,
+  testID,
+}: BulletinResumeAreaProps) {
   if (state.kind === 'waiting') {
     return (
       <View style={styles.center}>
@@ -35,7 +49,7 @@ export function BulletinResumeArea({ state, listRef, onScrollOffset, testID }: B
     return (
       <View style={styles.center}>
         <Text style={styles.text} testID={`${testID}-error`}>
-          Não foi possivel buscar os boletins
+          {errorText}
         </Text>
       </View>
     );
@@ -44,11 +58,12 @@ export function BulletinResumeArea({ state, listRef, onScrollOffset, testID }: B
     return (
       <View style={styles.center}>
         <Text style={styles.text} testID={`${testID}-empty`}>
-          Nenhum boletim encontrado.
+          {emptyText}
         </Text>
       </View>
     );
   }
+  if (renderList) return <>{renderList(state.value)}</>;
   return (
     <BulletinResumeList
       list={state.value}

@@ -1,0 +1,13 @@
+import { JsonReadError } from './json';
+
+/** A "yyyyMMdd" text as the local midnight of that day; a text that is no such day is refused. */
+export function dayOf(yyyyMMdd: string, key = 'day'): Date {
+  if (!/^\d{8}$/.test(yyyyMMdd)) throw new JsonReadError(`"${key}": expected yyyyMMdd, got "${yyyyMMdd}"`);
+  const year = Number(yyyyMMdd.slice(0, 4));
+  const month = Number(yyyyMMdd.slice(4, 6));
+  const day = Number(yyyyMMdd.slice(6, 8));
+  const d = new Date(year, month - 1, day);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day)
+    throw new JsonReadError(`"${key}": no such day "${yyyyMMdd}"`);
+  return d;
+}
