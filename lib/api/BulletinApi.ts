@@ -54,6 +54,21 @@ export class BulletinApi {
     return Bulletin.fromJson(jsonOf(res));
   }
 
+  /**
+   * Deletes a draft; true when the service answers 200. An empty number sends
+   * nothing and gives false; a call that gets no answer fails.
+   */
+  static async removeDraft(number: string): Promise<boolean> {
+    let path: string;
+    try {
+      path = bulletinPath(number);
+    } catch {
+      return false;
+    }
+    const res = await callService('DELETE', path);
+    return res.status === 200;
+  }
+
   /** Address of the bulletin's TISS guide; "" when there is none. */
   static getGuide(recno: number): Promise<string> {
     return documentAddress('/bulletin-download-guide', { recno });

@@ -50,6 +50,22 @@ export function pendencyFilter(): FilterRecord {
   return defaultMembers({ status: 'PENDENTE' });
 }
 
+/** The member's drafts. */
+export function draftFilter(): FilterRecord {
+  return {
+    dataEnvioDe: '',
+    dataEnvioAte: '',
+    dataProcedimentoDe: '',
+    dataProcedimentoAte: '',
+    dataRepasseDe: '',
+    dataRepasseAte: '',
+    status: 'RASCUNHO',
+    localAtendimento: '',
+    servico: '',
+    convenio: '',
+  };
+}
+
 /** The bulletins paid between two "yyyyMMdd" dates. */
 export function paymentFilter(dataRepasseDe: string, dataRepasseAte: string): FilterRecord {
   return defaultMembers({}, { dataRepasseDe, dataRepasseAte });

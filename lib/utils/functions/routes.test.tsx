@@ -4,11 +4,7 @@ import { plannedRouteNames, routes, screenRoutes } from './routes';
 
 describe('the route table', () => {
   it('lists the screens still to be built', () => {
-    expect(plannedRouteNames()).toEqual([
-      '/draft',
-      '/pendency',
-      '/pendencyDetail',
-    ]);
+    expect(plannedRouteNames()).toEqual([]);
   });
 
   it('gives the stack every built screen under its name, and nothing else', () => {

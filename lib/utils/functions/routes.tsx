@@ -49,11 +49,6 @@ function screen<P = undefined, A = undefined>(
   return { component, args: options.args ?? (noArgs as ArgReader<P, A>), animation: options.animation };
 }
 
-/** A screen not built yet, with the arguments it will take. */
-function planned<P = undefined, A = undefined>(args?: ArgReader<P, A>): PlannedRoute<P, A> {
-  return { planned: true, args: args ?? (noArgs as ArgReader<P, A>) };
-}
-
 // The screens after sign-in come in one chunk of their own (lazyScreen.tsx),
 // fetched once the home screen is up. The start-up bundle holds the screens up
 // to the login and the two a sign-in leads to at once, the data loading and
@@ -67,8 +62,7 @@ const signedIn = (name: keyof typeof import('../../pages/signedInScreens')) =>
 // and nav.pushNamedAndRemoveAll take these names and, typed by the entry, the
 // argument map; MyApp registers every built entry with the stack.
 //
-// To add a screen, give it one entry here (or turn its `planned(...)` entry
-// into `screen(...)`, keeping the reader):
+// To add a screen, give it one entry here:
 //   '/draft': screen(signedIn('DraftPage')),
 //   '/bulletinConfirm': screen(signedIn('BulletinConfirmPage'), { args: bulletinArgs }),
 // A screen after the login is exported from pages/signedInScreens.ts and named
@@ -100,9 +94,9 @@ function table() {
     '/bulletinPendingSubmissionDetailPage': screen(signedIn('BulletinPendingSubmissionDetailPage'), { args: bulletinArgs }),
     // The month calendar comes in a chunk of its own.
     '/payments': screen(lazyScreen(() => import('../../pages/PaymentsPage'), 'PaymentsPage')),
-    '/draft': planned(),
-    '/pendency': planned(),
-    '/pendencyDetail': planned(pendencyDetailArgs),
+    '/draft': screen(signedIn('DraftPage')),
+    '/pendency': screen(signedIn('PendencyPage')),
+    '/pendencyDetail': screen(signedIn('BulletinPendencyDetailPage'), { args: pendencyDetailArgs }),
     '/profile': screen(signedIn('ProfilePage')),
     '/profilePassword': screen(signedIn('ProfilePasswordPage')),
     '/accommodation': screen(signedIn('AccommodationPage'), { args: optionalBulletinArgs }),
