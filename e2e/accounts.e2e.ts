@@ -35,9 +35,7 @@ test.describe('drafts, pendencies and payments', () => {
     context,
   }) => {
     test.setTimeout(240_000);
-    // The browser's day is the sample's latest pay day, so the payments open on one.
     const pay = lastPayDay(new Date());
-    await page.clock.setFixedTime(new Date(pay.getFullYear(), pay.getMonth(), pay.getDate(), 10, 0));
     await signIn(page, 'carla.mendes');
     await expect(tile(page, 'home-draft')).toHaveText('RASCUNHOS (2)');
     await expect(tile(page, 'home-pendency')).toHaveText('PENDÊNCIAS (1)');
@@ -78,7 +76,9 @@ test.describe('drafts, pendencies and payments', () => {
     await expect(tile(page, 'home-pendency')).toHaveText('PENDÊNCIAS (1)');
     await expect(tile(page, 'home-draft')).toHaveText('RASCUNHOS (1)');
 
-    // Payments from the tile: the pay day's payment at once.
+    // Payments from the tile, the browser's day being the sample's latest pay day: its payment at once.
+    // (Only the date is fixed, from here on: the timers run, and nothing left to do animates.)
+    await page.clock.setFixedTime(new Date(pay.getFullYear(), pay.getMonth(), pay.getDate(), 10, 0));
     await page.getByTestId('home-payments').click();
     await expect(page.getByTestId('payments-payment')).toContainText(`Detalhes pagamento ${shown(pay)}`);
     await expect(page.getByTestId(`payments-calendar.day_${iso(pay)}-dot`)).toBeVisible();
