@@ -26,9 +26,9 @@ test.describe('screens after sign-in', () => {
     await page.getByTestId('login-password').fill('Velmora@123');
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
-    await expect.poll(() => [...scripts].sort()).toEqual(['ImageCropPage', 'index', 'signedInScreens', 'worker']);
+    await expect.poll(() => [...scripts].sort()).toEqual(['ImageCropPage', 'PaymentsPage', 'index', 'signedInScreens', 'worker']);
 
-    // The crop screen has a chunk of its own; with the connection gone it still opens.
+    // The crop screen and the payments calendar have chunks of their own; with the connection gone the crop screen still opens.
     await context.setOffline(true);
     await page.getByTestId('home').evaluate((node) => {
       const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
