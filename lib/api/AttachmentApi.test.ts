@@ -7,13 +7,13 @@ import { tmpdir } from 'node:os';
 
 import { AttachmentBloc } from '../bloc/AttachmentBloc';
 import { newAttachment } from '../model/attachmentName';
-import { Auth } from '../model/Auth';
+import type { Auth } from '../model/Auth';
 import { setSettingsForTests } from '../platform/config/index.node';
 import { uploads } from '../platform/upload';
 import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { UploadStalledError } from '../platform/upload/types';
 import { serviceTimeLimits } from '../utils/service';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { signInAs, standInForFile } from '../test/standIn';
 import { AttachmentApi, NotKeptFileError } from './AttachmentApi';
 
 // A loopback server that keeps the raw bytes of every request and answers
@@ -75,16 +75,10 @@ const pdfBytes = Buffer.concat([
   Buffer.from(Array.from({ length: 70_000 }, (_, i) => i % 256)),
 ]);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let auth: Auth;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.reset();
-  auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
-  await auth.save();
+  auth = await signInAs('ana.souza');
 });
 
 async function keptPdf(name = 'laudo.pdf') {

@@ -3,17 +3,12 @@ import { AuthBloc } from '../bloc/AuthBloc';
 import { Auth } from '../model/Auth';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { serviceTimeLimits } from '../utils/service';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { AuthApi } from './AuthApi';
 import { ApplicationConfigApi } from './ApplicationConfigApi';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(async () => {
-  await standIn.reset();
   await Prefs.setString(AUTH_KEY, '');
 });
 

@@ -1,22 +1,16 @@
-import { Auth } from '../model/Auth';
 import { Accommodation } from '../model/Accommodation';
 import { Bulletin, Procedure } from '../model/Bulletin';
 import { GroupService } from '../model/GroupService';
 import { PlaceAttendance } from '../model/PlaceAttendance';
 import { RequestingDoctor } from '../model/RequestingDoctor';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { Prefs } from '../utils/model/Prefs';
 import { saveDraft } from './draftSave';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
   connectionFlag().value = true;
   offlineMode.value = false;
@@ -112,7 +106,7 @@ describe('saving a draft', () => {
   });
 
   it('fails for a session without a registration, keeping the bulletin\'s CRM and sending nothing', async () => {
-    await Auth.fromJson(standIn.service.signIn('diego.rocha')).save();
+    await signInAs('diego.rocha');
     const b = draft();
     b.crmExecutante = '555';
     expect(await saveDraft(b, { checkConnection: true })).toMatchObject({ kind: 'failed', sending: true });

@@ -16,7 +16,7 @@ import { ProcedureCode } from '../model/ProcedureCode';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import type { BlocListener } from '../utils/simple_bloc';
@@ -38,7 +38,7 @@ import demoPlans from '../assets/json/providerHealth.json';
 import demoStatuses from '../assets/json/statusGuide.json';
 import demoOrigins from '../assets/json/bulletinOrigin.json';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
 // A small local copy: group 02 has no place, plan P1 allows one accommodation and one procedure.
 async function fillDatabase(): Promise<void> {
@@ -72,17 +72,14 @@ async function fillDatabase(): Promise<void> {
 }
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   setFilesRootForTests();
   await DatabaseHelper.closeAllForTests();
   await fillDatabase();
 });
 afterAll(async () => {
-  await standIn.close();
   await DatabaseHelper.closeAllForTests();
 });
 beforeEach(async () => {
-  await standIn.reset();
   connectionFlag().value = true;
   offlineMode.value = false;
   await Prefs.setString(AUTH_KEY, '');

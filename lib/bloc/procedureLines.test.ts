@@ -1,18 +1,14 @@
 import { ProcedureCodeApi, type PriceRequest } from '../api/ProcedureCodeApi';
 import { Accommodation } from '../model/Accommodation';
-import { Auth } from '../model/Auth';
 import { Bulletin, Procedure } from '../model/Bulletin';
 import { ProviderHealth } from '../model/ProviderHealth';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile, signInAs } from '../test/standIn';
 import { ProcedureLines } from './procedureLines';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 beforeAll(async () => {
-  standIn = await startStandIn();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
 });
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
 
 const bulletin = (lines: Procedure[]) =>
   new Bulletin({

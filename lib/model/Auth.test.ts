@@ -6,17 +6,12 @@ import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
 import { AuthBloc } from '../bloc/AuthBloc';
 import { replaceKeyForTests, secureStorage } from '../platform/secureStorage/index.node';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { Auth, Token } from './Auth';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(async () => {
-  await standIn.reset();
   await Prefs.setString(AUTH_KEY, '');
   jest.restoreAllMocks();
 });

@@ -12,7 +12,7 @@ import { openedDocuments } from '../platform/documents/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { orientationLog } from '../platform/orientation/index.node';
 import { elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile, signInAs, signInAsDemonstration } from '../test/standIn';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag, offlineMode, supportWhatsapp } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
@@ -20,7 +20,6 @@ import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { HomePage } from './HomePage';
 
-import demoSession from '../assets/json/auth.json';
 
 /** A screen that closes with the given result through its back arrow. */
 const closingWith = (result: string) =>
@@ -40,26 +39,15 @@ const screens = {
   '/login': Plain,
 };
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let filesRoot: string;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
   await DatabaseHelper.closeAllForTests();
   filesRoot = setFilesRootForTests();
   supportWhatsapp.value = '';
   openedDocuments.length = 0;
 });
-
-async function signIn(login: string) {
-  await Auth.fromJson(standIn.service.signIn(login)).save();
-}
 
 /** Queues bulletins under the signed-in member, and one under another member that he must not count. */
 async function queue(count: number) {
@@ -94,7 +82,7 @@ describe('the home counters', () => {
     ['carla.mendes', 1, 'PENDÊNCIAS (1)', 'RASCUNHOS (2)', 'PENDENTE ENVIO (1)'],
     ['ana.souza', 3, 'PENDÊNCIAS (3)', 'RASCUNHOS (1)', 'PENDENTE ENVIO (3)'],
   ])('for %s with %i queued read %s, %s and %s', async (login, queued, pendency, draft, pending) => {
-    await signIn(login);
+    await signInAs(login);
     await queue(queued);
     await showHome();
     // The three counters come in their own time (two requests and the local queue).
@@ -115,7 +103,7 @@ describe('the home counters', () => {
   });
 
   it('keeps a counter at 0 when its answer is not an object with an integer "quantidade"', async () => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     await standIn.fault({ path: '/bulletin-pendency-count', status: 200, body: '{"quantidade":"3"}' });
     await standIn.fault({ path: '/bulletin-draft-count', status: 500, body: '[]' });
     await showHome();
@@ -137,7 +125,7 @@ describe('the home counters', () => {
   ])(
     'takes the count that %s hands back through its back arrow, and keeps it after the back key',
     async (_s, tile, name, before, after) => {
-      await signIn('ana.souza');
+      await signInAs('ana.souza');
       await showHome();
       await waitFor(() => expect(label(tile)).toBe(before));
 
@@ -158,7 +146,7 @@ describe('the home counters', () => {
 
 describe('the demonstration account', () => {
   it('has no "NOVO BOLETIM", loads no counter, and asks neither the service nor the database', async () => {
-    await Prefs.setString(AUTH_KEY, JSON.stringify(demoSession));
+    await signInAsDemonstration();
     await showHome();
     expect(screen.queryByText('NOVO BOLETIM')).toBeNull();
     expect([label('home-pendency'), label('home-draft'), label('home-pending')]).toEqual([
@@ -183,7 +171,7 @@ describe('working offline', () => {
     ['the connection is lost', { connected: false }],
     ['the offline mode is on', { offline: true }],
   ])('when %s the service tiles are dimmed and inert; the other two still open', async (_when, options) => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     await showHome(options);
     for (const [tile] of serviceTiles) {
       expect(opacity(tile)).toBe(0.3);
@@ -200,7 +188,7 @@ describe('working offline', () => {
   });
 
   it('sends the counter requests in offline mode while connected, and follows the flag while shown', async () => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     await showHome({ offline: true });
     expect((await counterRequests()).map((r) => r.path).sort()).toEqual([
       '/bulletin-draft-count',
@@ -241,7 +229,7 @@ describe('the drawer', () => {
     elapseUntil(() => screen.queryByTestId('drawer-sheet', { includeHiddenElements: true }) === null);
 
   it('shows the member, the CRM and the version, and opens every area when online', async () => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     await openDrawer();
     expect(screen.getByTestId('drawer-name').props.children).toBe('ana.souza');
     expect(screen.getByTestId('drawer-crm').props.children).toBe('CRM: 123456');
@@ -256,7 +244,7 @@ describe('the drawer', () => {
     ['the connection is lost', { connected: false }],
     ['the offline mode is on', { offline: true }],
   ])('greys the service entries when %s; the others still work', async (_when, options) => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     await openDrawer(options);
     expect(serviceEntries.map(disabled)).toEqual([true, true, true, true]);
     for (const id of serviceEntries) fireEvent.press(screen.getByTestId(id));
@@ -270,7 +258,7 @@ describe('the drawer', () => {
   });
 
   it('greys and ungreys the entries as the flag changes while it is open', async () => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     await openDrawer();
     act(() => {
       connectionFlag().value = false;
@@ -283,7 +271,7 @@ describe('the drawer', () => {
   });
 
   it('opens the support chat with the prepared message after "SIM"', async () => {
-    await signIn('ana.souza');
+    await signInAs('ana.souza');
     supportWhatsapp.value = '011 99999-0000';
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-support'));
@@ -304,7 +292,7 @@ describe('the drawer', () => {
 
   describe('"Sair"', () => {
     it('ends the session on the service and opens the login alone', async () => {
-      await signIn('ana.souza');
+      await signInAs('ana.souza');
       await openDrawer();
       await act(async () => {
         fireEvent.press(screen.getByTestId('drawer-logout'));
@@ -317,7 +305,7 @@ describe('the drawer', () => {
     });
 
     it('changes nothing when the service cannot be reached', async () => {
-      await signIn('ana.souza');
+      await signInAs('ana.souza');
       await standIn.fault({ path: '/auth/*', method: 'DELETE', drop: true });
       await openDrawer({ connected: false });
       await act(async () => {
@@ -329,7 +317,7 @@ describe('the drawer', () => {
     });
 
     it('signs the demonstration account out without any request, and hides "Novo Boletim"', async () => {
-      await Prefs.setString(AUTH_KEY, JSON.stringify(demoSession));
+      await signInAsDemonstration();
       await openDrawer();
       expect(screen.queryByTestId('drawer-newBulletin')).toBeNull();
       await act(async () => {

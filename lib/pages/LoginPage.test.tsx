@@ -4,17 +4,12 @@ import { StyleSheet } from 'react-native';
 import { openedDocuments } from '../platform/documents/index.node';
 import { setSettingsForTests } from '../platform/config/index.node';
 import { elapseUntil, renderApp, stackNames } from '../test/render';
-import { type StandIn, startStandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { supportWhatsapp } from '../utils/model/ConnectionNotifier';
 import { overlayCount } from '../utils/nav';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
 
 const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
 

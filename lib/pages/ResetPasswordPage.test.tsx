@@ -1,16 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderApp, stackNames } from '../test/render';
-import { type StandIn, startStandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { overlayCount } from '../utils/nav';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
 
 const pathsCalled = async () => (await standIn.requests()).map((r) => r.path);
 

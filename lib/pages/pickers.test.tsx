@@ -15,7 +15,7 @@ import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { elapse, renderWidget, stackNames } from '../test/render';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
@@ -58,9 +58,8 @@ const DOCTORS = [
   new RequestingDoctor({ codigo: '303', descricao: 'MARIA JOANA SILVA', crm: '40077', cbo: '225151' }),
 ];
 
-let standIn: StandIn;
+const standIn = standInForFile();
 beforeAll(async () => {
-  standIn = await startStandIn();
   setFilesRootForTests();
   await DatabaseHelper.closeAllForTests();
   // The local copy: group 02 has no place; no plan has links.
@@ -78,13 +77,9 @@ beforeAll(async () => {
     new Accommodation({ codigo: 'A2', descricao: 'Apartamento' }),
   ]);
 });
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString(REQUESTING_DOCTOR_KEY, '');
 });
 

@@ -6,7 +6,7 @@ import { redacted } from '../../service/entry';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
 import { setSettingsForTests } from '../platform/config/index.node';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import {
   buildHeaders,
   callService,
@@ -63,15 +63,12 @@ const ENDPOINTS: [Method, string, Body, Sent[]][] = [
   ['POST', '/payment-report', 'json', ['content-type', 'authorization', 'uid', 'rda', 'apiKey']],
 ];
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let auth: Auth;
 const limits = { ...serviceTimeLimits };
 beforeAll(async () => {
-  standIn = await startStandIn();
   auth = Auth.fromJson(standIn.service.signIn('ana.souza'));
 });
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
 afterEach(() => Object.assign(serviceTimeLimits, limits));
 
 describe('headers of each endpoint', () => {

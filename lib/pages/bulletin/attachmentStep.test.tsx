@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Accommodation } from '../../model/Accommodation';
-import { Auth } from '../../model/Auth';
 import { Attachment, Bulletin } from '../../model/Bulletin';
 import { GroupService } from '../../model/GroupService';
 import { PlaceAttendance } from '../../model/PlaceAttendance';
@@ -21,22 +20,17 @@ import type { PickedFile } from '../../platform/pickers/types';
 import { uploads } from '../../platform/upload';
 import { setUploadsRootForTests } from '../../platform/upload/index.node';
 import { renderApp, stackNames } from '../../test/render';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForFile, signInAs } from '../../test/standIn';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 beforeAll(async () => {
-  standIn = await startStandIn();
   setFilesRootForTests();
 });
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
   setUploadsRootForTests();
   resetPickersForTests();

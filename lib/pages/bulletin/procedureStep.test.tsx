@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Accommodation } from '../../model/Accommodation';
-import { Auth } from '../../model/Auth';
 import { Bulletin, Procedure } from '../../model/Bulletin';
 import { GroupService } from '../../model/GroupService';
 import { PlaceAttendance } from '../../model/PlaceAttendance';
@@ -9,25 +8,20 @@ import { ProviderHealth } from '../../model/ProviderHealth';
 import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { renderApp, stackNames } from '../../test/render';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForFile, signInAs } from '../../test/standIn';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav } from '../../utils/nav';
 import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
 import { ProcedureCode } from '../../model/ProcedureCode';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 beforeAll(async () => {
-  standIn = await startStandIn();
   setFilesRootForTests();
 });
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
 });
 

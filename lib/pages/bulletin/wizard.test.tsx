@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BulletinApi } from '../../api/BulletinApi';
 import { Accommodation } from '../../model/Accommodation';
-import { Auth } from '../../model/Auth';
 import { Bulletin, Procedure } from '../../model/Bulletin';
 import { GroupService } from '../../model/GroupService';
 import { PlaceAttendance } from '../../model/PlaceAttendance';
@@ -11,7 +10,7 @@ import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { browserHistoryForTests } from '../../platform/browserBack/index.node';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { pressBack, renderApp, stackNames } from '../../test/render';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForFile, signInAs } from '../../test/standIn';
 import type { RouteName } from '../../utils/functions/routes';
 import { connectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
@@ -22,18 +21,13 @@ import { REQUESTING_DOCTOR_KEY } from '../../utils/requestingDoctorData';
 // A walk through several screens over real sockets takes a while on a busy machine.
 jest.setTimeout(30_000);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 beforeAll(async () => {
-  standIn = await startStandIn();
   setFilesRootForTests();
 });
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
   await Prefs.setString(REQUESTING_DOCTOR_KEY, '');
 });

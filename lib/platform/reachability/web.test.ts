@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForFile } from '../../test/standIn';
 import { probeLimits, reachability } from './index.web';
 
 // The browser build's configuration module is the node one here (hoisted above the imports).
@@ -6,17 +6,14 @@ jest.mock('../config', () => jest.requireActual('../config/index.node'), { virtu
 
 // The browser implementation, run in Node with a window of its own; the probe
 // reaches the stand-in service for real.
-let standIn: StandIn;
+const standIn = standInForFile();
 const win = new EventTarget();
 beforeAll(async () => {
-  standIn = await startStandIn();
   Object.assign(globalThis, { window: win });
 });
 afterAll(async () => {
   delete (globalThis as { window?: unknown }).window;
-  await standIn.close();
 });
-beforeEach(() => standIn.reset());
 afterEach(() => {
   probeLimits.ms = 5000;
 });

@@ -7,28 +7,20 @@ import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { BulletinDAO } from '../../dao/BulletinDAO';
 import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
 import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
-import { Auth } from '../../model/Auth';
 import { Bulletin } from '../../model/Bulletin';
 import { ProviderHealth } from '../../model/ProviderHealth';
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
 import { setSettingsForTests } from '../../platform/config/index.node';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForFile, signInAs } from '../../test/standIn';
 import { serviceTimeLimits } from '../service';
 import { DatabaseHelper } from '../model/DatabaseHelper';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await DatabaseHelper.closeAllForTests();
-  await standIn.close();
-});
+const standIn = standInForFile();
+afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await standIn.reset();
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
-  await Auth.fromJson(standIn.service.signIn('ana.souza')).save();
+  await signInAs('ana.souza');
 });
 
 /** A small package: every file, one plan with two procedures. */

@@ -3,18 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthApi } from '../../api/AuthApi';
 import { serviceTimeLimits } from '../service';
 import { setFilesRootForTests, setModificationTimeForTests, files } from '../../platform/files/index.node';
-import { startStandIn, type StandIn } from '../../test/standIn';
+import { standInForFile } from '../../test/standIn';
 import { AUTH_KEY, Prefs } from '../model/Prefs';
 import { supportWhatsapp } from '../model/ConnectionNotifier';
 import { decideStart, offlineZipPath } from './startDecision';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(async () => {
-  await standIn.reset();
   await Prefs.setString(AUTH_KEY, '');
   setFilesRootForTests();
   supportWhatsapp.value = 'antigo';
