@@ -5,7 +5,7 @@ import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
 import type { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { completeBulletin } from '../test/completeBulletin';
-import { renderApp, stackNames } from '../test/render';
+import { renderApp, settleLists, stackNames } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
@@ -136,6 +136,7 @@ describe('PendingSubmissionPage', () => {
     expect(screen.getByText('Confirma edição do boletim?')).toBeTruthy();
     await press('pending-edit-question-confirm');
     await screen.findByTestId('wizard-guide');
+    await settleLists();
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
     expect(await received()).toEqual([]);
   });
@@ -159,6 +160,7 @@ describe('PendingSubmissionPage', () => {
     expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
     await press('critiques-edit');
     await screen.findByTestId('wizard-guide');
+    await settleLists();
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
     expect(screen.getByDisplayValue('G-42')).toBeTruthy();
     expect(await queuedPatients()).toEqual(['PACIENTE CRITICA']);

@@ -14,7 +14,7 @@ import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { elapse, renderWidget, stackNames } from '../test/render';
+import { renderWidget, settleLists, stackNames } from '../test/render';
 import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
@@ -37,9 +37,6 @@ import demoPlaces from '../assets/json/placeAttendance.json';
 import demoPlans from '../assets/json/providerHealth.json';
 import demoStatuses from '../assets/json/statusGuide.json';
 import demoOrigins from '../assets/json/bulletinOrigin.json';
-
-/** A little over the row list's batching period (FlatList's updateCellsBatchingPeriod, 50 ms). */
-const LIST_BATCH_MS = 80;
 
 const screens = {
   '/requestingDoctor': RequestingDoctorPage,
@@ -110,8 +107,7 @@ const rowTitles = (id: string) =>
 
 async function typeSearch(id: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`${id}-search`), text);
-  // The list draws its new rows in batches, 50 ms apart.
-  await elapse(LIST_BATCH_MS);
+  await settleLists();
 }
 
 const place = new PlaceAttendance({ codigo: '1001', nome: 'HOSPITAL' });

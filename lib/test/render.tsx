@@ -103,3 +103,13 @@ export async function elapseUntil(done: () => boolean, limitMs = 5000): Promise<
     await elapse(16);
   }
 }
+
+/**
+ * Lets a list draw the rows it renders in later batches (FlatList's
+ * updateCellsBatchingPeriod, 50 ms), inside act: after the list's data
+ * changed or a screen with a list opened, when the test goes on awaiting
+ * something else.
+ */
+export function settleLists(): Promise<void> {
+  return elapse(80);
+}
