@@ -31,14 +31,10 @@ async function homeSettled() {
   );
 }
 
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
+// A press may change the list's rows: its next batch is drawn inside act too.
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await settleLists();
 };
 
 const received = (): Promise<{ text: string; accepted: boolean; boletim: string }[]> =>
@@ -60,6 +56,7 @@ async function openPending(options: { connected?: boolean; offline?: boolean } =
   await press('home-pending');
   await screen.findByTestId('pending');
   await waitFor(() => expect(screen.queryByTestId('pending-loading')).toBeNull());
+  await settleLists();
 }
 
 describe('PendingSubmissionPage', () => {
@@ -147,6 +144,7 @@ describe('PendingSubmissionPage', () => {
     act(() => {
       connectionFlag().value = true;
     });
+    await settleLists();
     await press('pending-row-0-send');
     expect(screen.getByTestId('pending-send-question')).toBeTruthy();
   });
@@ -160,9 +158,10 @@ describe('PendingSubmissionPage', () => {
     expect(screen.getByText('Paciente com cadastro bloqueado no convênio.')).toBeTruthy();
     await press('critiques-edit');
     await screen.findByTestId('wizard-guide');
+    // The step has filled its form from the row; its list draws the rest inside act.
+    expect(await screen.findByDisplayValue('G-42')).toBeTruthy();
     await settleLists();
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
-    expect(screen.getByDisplayValue('G-42')).toBeTruthy();
     expect(await queuedPatients()).toEqual(['PACIENTE CRITICA']);
   });
 

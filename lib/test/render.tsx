@@ -106,10 +106,11 @@ export async function elapseUntil(done: () => boolean, limitMs = 5000): Promise<
 
 /**
  * Lets a list draw the rows it renders in later batches (FlatList's
- * updateCellsBatchingPeriod, 50 ms), inside act: after the list's data
+ * updateCellsBatchingPeriod, 50 ms) inside act, with room for a second batch
+ * when its data arrives a moment after the change: after the list's data
  * changed or a screen with a list opened, when the test goes on awaiting
- * something else.
+ * something else, or ends.
  */
 export function settleLists(): Promise<void> {
-  return elapse(80);
+  return elapse(150);
 }
