@@ -212,31 +212,53 @@ describe('the statement and the receipt', () => {
     await settle(30);
   }
 
-  it('opens the statement of the selected pay day after the pause', async () => {
+  const REPORTS = {
+    statement: {
+      path: '/payment-statement-report',
+      question: 'Confirma donwload do extrato?',
+      wait: 'Baixando extrato de pagamento...',
+      notFound: 'Extrato de pagamento não encontrado.',
+    },
+    receipt: {
+      path: '/payment-receipt-report',
+      question: 'Confirma donwload do recibo?',
+      wait: 'Baixando recibo de pagamento...',
+      notFound: 'Recibo de pagamento não encontrado.',
+    },
+  } as const;
+
+  it.each(['statement', 'receipt'] as const)('opens the %s of the selected pay day after the pause', async (kind) => {
+    const r = REPORTS[kind];
     await open();
     await tapLastPayDay();
-    await choose('statement');
-    expect(screen.getByText('Confirma donwload do extrato?')).toBeTruthy();
+    await choose(kind);
+    expect(screen.getByText(r.question)).toBeTruthy();
     fireEvent.press(screen.getByText('SIM'));
     await settle(50);
-    expect(screen.getByText('Baixando extrato de pagamento...')).toBeTruthy();
+    expect(screen.getByText(r.wait)).toBeTruthy();
     await settle(2300);
     expect(openedDocuments).toHaveLength(1);
     expect(openedDocuments[0]).toMatch(/^http:\/\/.*\.pdf$/);
     expect(overlayCount()).toBe(0);
   });
 
-  it('tells when the receipt is not found', async () => {
+  it.each([
+    ['statement', 'a 404', { status: 404, body: '{"message":"x"}' }],
+    ['receipt', 'a 404', { status: 404, body: '{"message":"x"}' }],
+    ['statement', 'a 200 without "url"', { body: '{}' }],
+    ['receipt', 'a dropped connection', { drop: true }],
+  ] as const)('tells when the %s is not found after %s', async (kind, _, fault) => {
+    const r = REPORTS[kind];
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await open();
     await tapLastPayDay();
-    await standIn.fault({ path: '/payment-receipt-report', status: 404, body: '{"message":"x"}' });
-    await choose('receipt');
-    expect(screen.getByText('Confirma donwload do recibo?')).toBeTruthy();
+    await standIn.fault({ path: r.path, ...fault });
+    await choose(kind);
     fireEvent.press(screen.getByText('SIM'));
     await settle(50);
-    expect(screen.getByText('Baixando recibo de pagamento...')).toBeTruthy();
+    expect(screen.getByText(r.wait)).toBeTruthy();
     await settle(2300);
-    expect(screen.getByText('Recibo de pagamento não encontrado.')).toBeTruthy();
+    expect(screen.getByText(r.notFound)).toBeTruthy();
     expect(openedDocuments).toEqual([]);
     fireEvent.press(screen.getByText('Ok'));
     expect(overlayCount()).toBe(0);
