@@ -62,10 +62,16 @@ export function directlyInside(dir: string, path: string): boolean {
   return name.length > 0 && !name.includes('/') && !name.includes('\\') && name !== '.' && name !== '..';
 }
 
-/** Starts a timer that fails the call when `bump` is not called for `ms`. */
+/**
+ * Starts a timer that fails the call when `bump` is not called for `ms`. Once
+ * stopped it stays stopped: bytes still moving after the answer came (a body
+ * the service did not read to its end) start no new timer.
+ */
 export function idleTimer(ms: number, onIdle: () => void): { bump: () => void; stop: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
   const bump = () => {
+    if (stopped) return;
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(onIdle, ms);
   };
@@ -73,6 +79,7 @@ export function idleTimer(ms: number, onIdle: () => void): { bump: () => void; s
   return {
     bump,
     stop: () => {
+      stopped = true;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     },
