@@ -77,6 +77,9 @@ export const sqlite: SqliteFacility = {
     const driver = nodeDriver(path);
     // better-sqlite3 is built with foreign keys enforced; the schema only declares them.
     await driver.exec('PRAGMA foreign_keys = OFF');
+    // It is also built with a 16 MB page cache; the phone's SQLite keeps the
+    // stock 2,000 KiB, which is what the database here is to behave like.
+    await driver.exec('PRAGMA cache_size = -2000');
     return connection(driver, { maxVariables: 32766, maxRows: 500 });
   },
 };
