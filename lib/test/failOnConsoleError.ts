@@ -1,8 +1,16 @@
 // A screen test fails when anything prints a console error while it runs
-// (an update outside act(...), a failed prop type, a key warning...). An error
-// printed after a test ended, by work it left running, fails the next test
-// of the file, or the file itself after its last test.
+// (an update outside act(...), a failed prop type, a key warning...). What a
+// test leaves running when it ends (a list's next batch of rows, the last
+// frames of a fade) is drawn inside act before the tree is unmounted; an error
+// printed later still fails the next test of the file, or the file itself.
+import { act } from 'react';
 import { format } from 'node:util';
+
+/** A little over a list's batching period (50 ms) and an animation frame. */
+const LEFT_RUNNING_MS = 80;
+
+// Taken before any test installs fake timers: the wait below runs on the real clock.
+const realSetTimeout = setTimeout;
 
 const printed: string[] = [];
 const print = console.error.bind(console);
@@ -18,5 +26,11 @@ function failOnPrinted(when: string): void {
   throw new Error(`console.error ${when}:\n  ${lines.join('\n  ')}`);
 }
 
-afterEach(() => failOnPrinted('during the test'));
+// Declared before the testing library's own cleanup, so it runs first, with the tree still mounted.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, LEFT_RUNNING_MS));
+  });
+  failOnPrinted('during the test');
+});
 afterAll(() => failOnPrinted('after the last test of the file'));
