@@ -28,7 +28,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 const fullGlyphs = (): Record<string, number> =>
   JSON.parse(
     readFileSync(
-      join(__dirname, '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+      join(
+        __dirname,
+        '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      ),
       'utf8',
     ),
   ) as Record<string, number>;
@@ -44,8 +47,14 @@ export const test = base.extend<{ fresh: void }>({
     await run(page);
     if (missing.size) {
       const all = fullGlyphs();
-      const lines = [...missing].map((n) => (all[n] === undefined ? `  "${n}" is not a MaterialCommunityIcons name` : `  '${n}': 0x${all[n].toString(16)},`));
-      throw new Error(`The screens drew icons that the icon font lacks. Add to iconGlyphs in lib/widgets/atoms/iconGlyphs.ts:\n${lines.join('\n')}`);
+      const lines = [...missing].map((n) =>
+        all[n] === undefined
+          ? `  "${n}" is not a MaterialCommunityIcons name`
+          : `  '${n}': 0x${all[n].toString(16)},`,
+      );
+      throw new Error(
+        `The screens drew icons that the icon font lacks. Add to iconGlyphs in lib/widgets/atoms/iconGlyphs.ts:\n${lines.join('\n')}`,
+      );
     }
   },
   fresh: [
@@ -115,10 +124,14 @@ export const samplePdf = (patient: string) => Buffer.from(`%PDF-1.4\n% laudo de 
 
 /**
  * "NOVO BOLETIM" and every step through the real pickers, one procedure line
- * and one PDF, up to the confirmation screen. `online` says whether the PDF's
- * upload is expected to be done there or to have failed.
+ * and one PDF, up to the confirmation screen, the PDF's upload ending as `upload`
+ * says (it fails with the connection cut off).
  */
-export async function walkToConfirm(page: Page, patient: string, online: boolean): Promise<{ code: string }> {
+export async function walkToConfirm(
+  page: Page,
+  patient: string,
+  upload: 'done' | 'failed',
+): Promise<{ code: string }> {
   await page.getByTestId('home-newBulletin').click();
   await expect(page.getByTestId('wizard-guide')).toBeVisible();
   await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
@@ -162,7 +175,7 @@ export async function walkToConfirm(page: Page, patient: string, online: boolean
     await chooser
   ).setFiles({ name: 'laudo.pdf', mimeType: 'application/pdf', buffer: samplePdf(patient) });
   await expect(page.getByTestId('attachment-step-count')).toHaveText('Adicionado 1 arquivo(s)');
-  await expect(page.getByTestId(`attachment-step-file-0-${online ? 'done' : 'failed'}`)).toBeVisible({
+  await expect(page.getByTestId(`attachment-step-file-0-${upload}`)).toBeVisible({
     timeout: 30_000,
   });
   await page.getByTestId('wizard-attachment-next').click();

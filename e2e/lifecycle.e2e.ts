@@ -47,7 +47,7 @@ test.describe('the life of one bulletin', () => {
     test.setTimeout(240_000);
     const patient = 'HELENA VIDA INTEIRA';
     await signInToHome(page);
-    const { code } = await walkToConfirm(page, patient, true);
+    const { code } = await walkToConfirm(page, patient, 'done');
 
     await page.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(page.getByText('Confirma envio do boletim?')).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('the life of one bulletin', () => {
     await expect(page.getByRole('button', { name: 'PENDENTE ENVIO' })).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByTestId('home-search')).toBeDisabled({ timeout: 30_000 });
-    await walkToConfirm(page, patient, false);
+    await walkToConfirm(page, patient, 'failed');
 
     await page.getByRole('button', { name: 'ENVIAR' }).click();
     await page.getByTestId('confirm-send-question-confirm').click();
