@@ -7,6 +7,7 @@ import { PendencyApi } from '../api/PendencyApi';
 import { AuthBloc } from '../bloc/AuthBloc';
 import { replaceKeyForTests, secureStorage } from '../platform/secureStorage/index.node';
 import { standInForFile } from '../test/standIn';
+import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { Auth, Token } from './Auth';
 
@@ -125,6 +126,22 @@ describe('Auth.get', () => {
     expect(result.token).toBeUndefined();
     await settle();
     expect(await Prefs.getString(AUTH_KEY)).toBe('');
+  });
+
+  it('keeps the stored session when the refresh fails while the connectivity flag is down', async () => {
+    const auth = await signedIn();
+    await storeWithExpiry(auth, Date.now() - 1000);
+    const text = await Prefs.getString(AUTH_KEY);
+    await standIn.fault({ path: '/auth-refresh', drop: true });
+    createConnectionFlag(false);
+    try {
+      expect((await Auth.get()).status).toBe(false);
+      await settle();
+      expect(await Prefs.getString(AUTH_KEY)).toBe(text);
+      expect((await Auth.stored()).user!.uid).toBe(auth.user!.uid);
+    } finally {
+      createConnectionFlag(true);
+    }
   });
 
   it('sends the refresh with the expired token, uid and refresh token', async () => {

@@ -1,5 +1,6 @@
 import { AuthApi } from '../api/AuthApi';
 import { settings } from '../platform/config';
+import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import {
   asObject,
@@ -191,14 +192,19 @@ export class Auth {
     }).catch((error) => console.warn('The refreshed session could not be stored.', error));
   }
 
-  /** Reads the stored session; an expired token is refreshed whatever the connection. */
+  /**
+   * Reads the stored session; an expired token is refreshed whatever the
+   * connection. A failed refresh clears the stored session, except while the
+   * connectivity flag is down: the member keeps working offline (his queued
+   * bulletins are his by this session) and the next refresh online decides.
+   */
   static async get(): Promise<Auth> {
     const auth = await readStored();
     if (!auth) return new Auth();
     if (!isExpired(auth)) return auth;
     const old = auth.token!;
     const refreshed = await refreshOnce(auth);
-    if (refreshed.status !== true) void Auth.settleRefresh(old, refreshed, true);
+    if (refreshed.status !== true) void Auth.settleRefresh(old, refreshed, connectionFlag().value);
     return refreshed;
   }
 
