@@ -3,6 +3,7 @@ import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
 import { queueOwnerOf } from './queueOwner';
@@ -46,6 +47,21 @@ describe('HomeCountersBloc', () => {
     bloc.handedBack('pending', 9);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen.at(-1)).toEqual({ member: true, pendencies: 0, drafts: 4, pending: 0 });
+  });
+
+  it('offline with an aged token still reads the member and his queue', async () => {
+    await signInAs('carla.mendes');
+    const auth = await Auth.stored();
+    await new BulletinDAO().insert(new Bulletin({ paciente: 'UM' }), queueOwnerOf(auth)!);
+    auth.token!.expiresIn = Date.now() - 1000;
+    await auth.store();
+    createConnectionFlag(false);
+    await standIn.fault({ path: '/auth-refresh', drop: true, times: 10 });
+    try {
+      expect((await load()).at(-1)).toEqual({ member: true, pendencies: 0, drafts: 0, pending: 1 });
+    } finally {
+      createConnectionFlag(true);
+    }
   });
 
   it('loads no count for the demonstration account, asking nothing', async () => {

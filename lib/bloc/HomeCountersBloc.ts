@@ -26,11 +26,14 @@ export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
   private counters: HomeCounters = { member: false, pendencies: 0, drafts: 0, pending: 0 };
 
   /**
-   * Reads the session, then the three counts at once. The demonstration
-   * account loads none. Settles when every count has answered or failed.
+   * Reads who is signed in, then the three counts at once. The demonstration
+   * account loads none. Settles when every count has answered or failed. The
+   * member is read as stored, without a token refresh: offline with an aged
+   * token he still has his tiles and his queue; the counts from the service
+   * refresh the token themselves.
    */
   async load(): Promise<void> {
-    const auth = await Auth.get();
+    const auth = await Auth.stored();
     const demo = isDemoUser(auth);
     this.update({ member: auth.user !== undefined && !demo });
     if (demo) return;
