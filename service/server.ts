@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { memberByLogin, pendingRecoveryCode } from './accounts';
@@ -197,6 +198,14 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return new Promise((resolve, reject) => {
         // Leaves the global Response alone: the adapter's own one adds a content type to answers meant to have none.
         const server = serve({ fetch: app.fetch, port, hostname: host, overrideGlobalObjects: false });
+        // Node closes an idle kept-alive socket after 5 s, close to the 4 s after which
+        // clients stop reusing one: a client running late sends its next request into a
+        // socket the service is closing and gets a reset. Idle sockets stay open a minute,
+        // as behind the usual front proxies; close() still ends them at once.
+        if (server instanceof HttpServer) {
+          server.keepAliveTimeout = 60_000;
+          server.headersTimeout = 65_000;
+        }
         server.once('error', reject);
         server.once('listening', () => {
           const bound = (server.address() as AddressInfo).port;
