@@ -14,7 +14,7 @@ import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { renderWidget, settleLists, stackNames } from '../test/render';
+import { elapse, elapseUntil, renderWidget, settleLists, stackNames } from '../test/render';
 import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
@@ -201,21 +201,28 @@ describe('the requesting doctor picker', () => {
   });
 
   it('fetches again on a pull over the rows, but only redraws over the add-a-doctor prompt', async () => {
-    const pull = async () => {
-      await act(async () => {
-        screen.getByTestId(`${ID}-list`).props.refreshControl.props.onRefresh();
-        await new Promise((r) => setTimeout(r, 100));
-      });
-    };
     const asked = async () =>
       (await standIn.requests()).filter((r) => r.path === '/requesting-doctor').length;
+    const refreshing = () => screen.getByTestId(`${ID}-list`).props.refreshControl.props.refreshing as boolean;
+    // A pull that fetches is over once its answer is drawn: wait for the request
+    // to reach the service, then for the list to stop refreshing and draw its rows.
+    const pull = async (fetches: boolean) => {
+      const before = await asked();
+      await act(async () => {
+        screen.getByTestId(`${ID}-list`).props.refreshControl.props.onRefresh();
+      });
+      if (fetches) await waitFor(async () => expect(await asked()).toBe(before + 1));
+      await elapseUntil(() => !refreshing(), 20_000);
+      await settleLists();
+    };
     await open('/requestingDoctor');
     await waitFor(() => expect(rowTitles(ID).length).toBeGreaterThan(0));
-    await pull();
+    await pull(true);
     expect(await asked()).toBe(2);
     await typeSearch(ID, 'nome que ninguém tem');
     expect(await screen.findByText('Nenhum solicitante encontrado')).toBeTruthy();
-    await pull();
+    await pull(false);
+    await elapse(100);
     expect(await asked()).toBe(2);
     expect(screen.getByText('Nenhum solicitante encontrado')).toBeTruthy();
   });
