@@ -19,7 +19,7 @@ import {
   type StandInApp,
   type StandInEnv,
 } from './http';
-import { inspection, inspectionRoutes, type Inspection } from './inspection';
+import { inspection, inspectionRoutes, type Inspection } from './readback';
 import { authRoutes, signIn } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
 import { searchRoutes } from './routes/search';
