@@ -68,8 +68,20 @@ const preferences = {
 
 // Screens and widgets reach data through blocs and APIs, never the database itself.
 const noDatabase = {
-  group: ['**/dao', '**/dao/*', '**/platform/sqlite', '**/platform/sqlite/*', '**/utils/model/DatabaseHelper'],
+  group: [
+    '**/dao',
+    '**/dao/*',
+    '**/bloc/queue/BulletinDAO',
+    '**/platform/sqlite',
+    '**/platform/sqlite/*',
+    '**/utils/model/DatabaseHelper',
+  ],
   message: 'Screens and widgets do not touch the database: give the screen a bloc in lib/bloc/ that uses the DAO.',
+};
+// Blocs reach the database through a DAO; of the bloc folder only the queue's DAO issues SQL.
+const noSql = {
+  group: ['**/platform/sqlite', '**/platform/sqlite/*', '**/utils/model/DatabaseHelper'],
+  message: 'A bloc issues no SQL: use a DAO (lib/dao/, or the queue\'s own lib/bloc/queue/BulletinDAO).',
 };
 // Widgets draw what they are given; the request layer is reached through a bloc.
 const noRequests = {
@@ -93,6 +105,11 @@ function layerRules() {
     { rules: rule([], []) },
     // The application outside its platform layer.
     { files: ['lib/**/*.{ts,tsx}'], ignores: ['lib/platform/**', ...tests], rules: rule(business.paths, business.patterns) },
+    {
+      files: ['lib/bloc/**/*.{ts,tsx}'],
+      ignores: ['lib/bloc/queue/BulletinDAO.ts', ...tests],
+      rules: rule(business.paths, [...business.patterns, noSql]),
+    },
     { files: ['lib/pages/**/*.{ts,tsx}'], ignores: tests, rules: rule(business.paths, [...business.patterns, noDatabase]) },
     {
       files: ['lib/widgets/**/*.{ts,tsx}'],

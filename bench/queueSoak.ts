@@ -13,9 +13,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { createStandIn } from '../service/server';
-import { sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/bulletinSending';
-import { queueOwnerOf } from '../lib/bloc/queueOwner';
-import { BulletinDAO, type QueueOwner } from '../lib/dao/BulletinDAO';
+import { sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
+import { queueOwnerOf } from '../lib/bloc/queue/queueOwner';
+import { BulletinDAO, type QueueOwner } from '../lib/bloc/queue/BulletinDAO';
 import { newAttachment } from '../lib/model/attachmentName';
 import { Auth } from '../lib/model/Auth';
 import type { Bulletin } from '../lib/model/Bulletin';

@@ -16,7 +16,10 @@ const use = (imports: string) => `${imports}\nexport const used = [x];\n`;
 
 describe('the layer rules', () => {
   it.each([
-    ['a page', 'lib/pages/NewPage.tsx', "import { BulletinDAO as x } from '../dao/BulletinDAO';", /database/],
+    ['a page', 'lib/pages/NewPage.tsx', "import { EntityDAO as x } from '../dao/EntityDAO';", /database/],
+    ['a page', 'lib/pages/NewPage.tsx', "import { BulletinDAO as x } from '../bloc/queue/BulletinDAO';", /database/],
+    ['a bloc', 'lib/bloc/NewBloc.ts', "import { DatabaseHelper as x } from '../utils/model/DatabaseHelper';", /no SQL/],
+    ['the queue', 'lib/bloc/queue/newSending.ts', "import { sqlite as x } from '../../platform/sqlite';", /no SQL/],
     ['a wizard step', 'lib/pages/bulletin/NewStep.tsx', "import { sqlite as x } from '../../platform/sqlite';", /database/],
     ['a widget', 'lib/widgets/molecules/New.tsx', "import { DatabaseHelper as x } from '../../utils/model/DatabaseHelper';", /database/],
     ['a widget', 'lib/widgets/atoms/New.tsx', "import { AuthApi as x } from '../../api/AuthApi';", /service/],
@@ -32,7 +35,9 @@ describe('the layer rules', () => {
   });
 
   it.each([
-    ['a bloc reading a DAO', 'lib/bloc/NewBloc.ts', "import { BulletinDAO as x } from '../dao/BulletinDAO';"],
+    ['a bloc reading a DAO', 'lib/bloc/NewBloc.ts', "import { EntityDAO as x } from '../dao/EntityDAO';"],
+    ['a bloc reading the queue', 'lib/bloc/NewBloc.ts', "import { BulletinDAO as x } from './queue/BulletinDAO';"],
+    ['the queue\'s DAO issuing SQL', 'lib/bloc/queue/BulletinDAO.ts', "import { DatabaseHelper as x } from '../../utils/model/DatabaseHelper';"],
     ['a page using a facility', 'lib/pages/NewPage.tsx', "import { orientation as x } from '../platform/orientation';"],
     ['a facility using its platform module', 'lib/platform/files/index.native.ts', "import * as x from 'expo-file-system';"],
     ['Prefs using the preference store', 'lib/utils/model/Prefs.ts', "import x from '@react-native-async-storage/async-storage';"],

@@ -1,4 +1,4 @@
-import { BulletinDAO } from '../dao/BulletinDAO';
+import { BulletinDAO } from './queue/BulletinDAO';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
@@ -6,7 +6,7 @@ import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn
 import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
-import { queueOwnerOf } from './queueOwner';
+import { queueOwnerOf } from './queue/queueOwner';
 
 const standIn = standInForFile();
 beforeEach(async () => {

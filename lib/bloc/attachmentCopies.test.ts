@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BulletinDAO } from '../dao/BulletinDAO';
+import { BulletinDAO } from './queue/BulletinDAO';
 import { newAttachment } from '../model/attachmentName';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { uploads } from '../platform/upload';

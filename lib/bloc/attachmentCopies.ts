@@ -1,4 +1,4 @@
-import { BulletinDAO } from '../dao/BulletinDAO';
+import { BulletinDAO } from './queue/BulletinDAO';
 import type { Bulletin } from '../model/Bulletin';
 import { uploads } from '../platform/upload';
 

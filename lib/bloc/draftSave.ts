@@ -1,5 +1,5 @@
 import { BulletinApi } from '../api/BulletinApi';
-import { leaveQueueAsDraft } from './bulletinSending';
+import { leaveQueueAsDraft } from './queue/bulletinSending';
 import type { Bulletin } from '../model/Bulletin';
 import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { queueOwnerOf } from '../bloc/queueOwner';
-import { BulletinDAO } from '../dao/BulletinDAO';
+import { queueOwnerOf } from '../bloc/queue/queueOwner';
+import { BulletinDAO } from '../bloc/queue/BulletinDAO';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { openedDocuments } from '../platform/documents/index.node';

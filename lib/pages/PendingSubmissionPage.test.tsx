@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { forgetSendingMarksForTests } from '../bloc/bulletinSending';
-import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
+import { forgetQueueMemoryForTests } from '../bloc/queue/queueMemory';
+import { BulletinDAO, type QueueOwner } from '../bloc/queue/BulletinDAO';
 import type { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { completeBulletin } from '../test/completeBulletin';
@@ -18,7 +18,7 @@ afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
-  forgetSendingMarksForTests();
+  forgetQueueMemoryForTests();
   await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
 });

@@ -4,8 +4,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { sendBulletinOutcome, type SendingOutcome } from '../bloc/bulletinSending';
-import { PendingSubmissionBloc, type QueueRow } from '../bloc/PendingSubmissionBloc';
+import { sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
+import { PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetSendingMarksForTests } from '../../bloc/bulletinSending';
-import { queueOwnerOf } from '../../bloc/queueOwner';
-import { BulletinDAO } from '../../dao/BulletinDAO';
+import { forgetQueueMemoryForTests } from '../../bloc/queue/queueMemory';
+import { queueOwnerOf } from '../../bloc/queue/queueOwner';
+import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
 import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
@@ -19,7 +19,7 @@ afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
-  forgetSendingMarksForTests();
+  forgetQueueMemoryForTests();
   await signInAs('ana.souza');
   await Prefs.setString('bulletin', '');
 });

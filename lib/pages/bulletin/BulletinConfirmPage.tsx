@@ -5,7 +5,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sendBulletinOutcome, type SendingOutcome } from '../../bloc/bulletinSending';
+import { sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
 import type { Bulletin } from '../../model/Bulletin';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { colors } from '../../utils/functions/theme';

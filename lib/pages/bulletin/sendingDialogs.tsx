@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { SendingOutcome, SendingStage } from '../../bloc/bulletinSending';
+import type { SendingOutcome, SendingStage } from '../../bloc/queue/bulletinSending';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
 import { showDialog } from '../../widgets/atoms/dialogs';

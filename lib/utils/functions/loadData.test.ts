@@ -4,7 +4,7 @@ import { isSafeEntryName, loadData, MAX_ENTRY_BYTES, openArchive } from './loadD
 import { crc32 } from './packageZip';
 import { runDataLoad } from './runDataLoad';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
-import { BulletinDAO } from '../../dao/BulletinDAO';
+import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
 import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
 import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
 import { Bulletin } from '../../model/Bulletin';

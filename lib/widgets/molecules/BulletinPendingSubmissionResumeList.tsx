@@ -8,7 +8,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { QueueRow } from '../../bloc/PendingSubmissionBloc';
+import type { QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
 import type { Bulletin } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { useOnline } from '../../utils/model/ConnectionNotifier';

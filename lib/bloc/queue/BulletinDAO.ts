@@ -1,6 +1,6 @@
-import { Bulletin } from '../model/Bulletin';
-import type { Database } from '../platform/sqlite/types';
-import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { Bulletin } from '../../model/Bulletin';
+import type { Database } from '../../platform/sqlite/types';
+import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 
 /**
  * Whose queued bulletins are listed, counted and sent: the signed-in member's

@@ -4,26 +4,26 @@ import { join } from 'node:path';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { BulletinApi } from '../api/BulletinApi';
-import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
-import { Auth } from '../model/Auth';
-import { Attachment, type Bulletin } from '../model/Bulletin';
-import { newAttachment } from '../model/attachmentName';
-import { uploads } from '../platform/upload';
-import { attachmentsFolderForTests, setUploadsRootForTests } from '../platform/upload/index.node';
-import { setFilesRootForTests } from '../platform/files/index.node';
-import { completeBulletin } from '../test/completeBulletin';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
-import { compactDate } from '../utils/format';
-import { createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
-import { DatabaseHelper } from '../utils/model/DatabaseHelper';
-import { BulletinResume } from '../model/BulletinResume';
+import { BulletinApi } from '../../api/BulletinApi';
+import { BulletinDAO, type QueueOwner } from './BulletinDAO';
+import { Auth } from '../../model/Auth';
+import { Attachment, type Bulletin } from '../../model/Bulletin';
+import { newAttachment } from '../../model/attachmentName';
+import { uploads } from '../../platform/upload';
+import { attachmentsFolderForTests, setUploadsRootForTests } from '../../platform/upload/index.node';
+import { setFilesRootForTests } from '../../platform/files/index.node';
+import { completeBulletin } from '../../test/completeBulletin';
+import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
+import { compactDate } from '../../utils/format';
+import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
+import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { BulletinResume } from '../../model/BulletinResume';
 import {
-  forgetSendingMarksForTests,
   looksLikeCopy,
   sendBulletinOutcome,
   type SendingOutcome,
 } from './bulletinSending';
+import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 
 const standIn = standInForFile();
@@ -32,7 +32,7 @@ afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();
   setFilesRootForTests();
-  forgetSendingMarksForTests();
+  forgetQueueMemoryForTests();
   createConnectionFlag(true);
   offlineMode.value = false;
   ana = queueOwnerOf(await signInAs('ana.souza'))!;

@@ -1,6 +1,6 @@
-import { BulletinDAO, type QueueRow } from '../dao/BulletinDAO';
-import { Auth } from '../model/Auth';
-import { SimpleBloc } from '../utils/simple_bloc';
+import { BulletinDAO, type QueueRow } from './BulletinDAO';
+import { Auth } from '../../model/Auth';
+import { SimpleBloc } from '../../utils/simple_bloc';
 import { queueOwnerOf } from './queueOwner';
 
 export type { QueueRow };

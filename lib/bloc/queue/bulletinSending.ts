@@ -1,13 +1,14 @@
-import { BulletinApi } from '../api/BulletinApi';
-import { BulletinResumeApi } from '../api/BulletinResumeApi';
-import { BulletinDAO, type QueueOwner } from '../dao/BulletinDAO';
-import { Auth } from '../model/Auth';
-import type { Bulletin } from '../model/Bulletin';
-import type { BulletinResume } from '../model/BulletinResume';
-import { compactDate } from '../utils/format';
-import { isOnlineNow } from '../utils/model/ConnectionNotifier';
-import { NoSessionError } from '../utils/service';
+import { BulletinApi } from '../../api/BulletinApi';
+import { BulletinResumeApi } from '../../api/BulletinResumeApi';
+import { BulletinDAO, type QueueOwner } from './BulletinDAO';
+import { Auth } from '../../model/Auth';
+import type { Bulletin } from '../../model/Bulletin';
+import type { BulletinResume } from '../../model/BulletinResume';
+import { compactDate } from '../../utils/format';
+import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
+import { NoSessionError } from '../../utils/service';
 import { removeSentAttachmentFiles, uploadQueuedAttachments } from './queuedAttachments';
+import { queueMemory } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 
 // The one decision of an official sending, for the confirmation screen and the
@@ -51,11 +52,6 @@ export interface SendingOptions {
   /** Told as the attachments' uploads begin and as the bulletin itself is sent. */
   onStage?: (stage: SendingStage) => void;
 }
-
-// What a failing database could not keep: the unconfirmed marks and the rows
-// the service took whose deletion failed, by queue id, for this run.
-const unconfirmedRows = new Map<number, string>();
-const acceptedRows = new Map<number, string>();
 
 const today = () => compactDate(new Date());
 
@@ -121,7 +117,7 @@ async function markUnconfirmed(bulletin: Bulletin): Promise<void> {
   try {
     await new BulletinDAO().markUnconfirmed(id, day);
   } catch {
-    if (!unconfirmedRows.has(id)) unconfirmedRows.set(id, day);
+    queueMemory.keepUnconfirmed(id, day);
   }
 }
 
@@ -132,13 +128,13 @@ async function leaveQueue(bulletin: Bulletin, boletim: string): Promise<boolean>
   try {
     await new BulletinDAO().deleteById(id);
   } catch {
-    acceptedRows.set(id, boletim);
+    queueMemory.keepAccepted(id, boletim);
     // Should the row be sent again, the search for a copy runs first.
     await markUnconfirmed(bulletin);
     return false;
   }
   bulletin.queueId = undefined;
-  unconfirmedRows.delete(id);
+  queueMemory.forget(id);
   return true;
 }
 
@@ -163,7 +159,7 @@ export async function sendBulletinOutcome(
   }
 
   if (fromQueue && !options.sendDespiteCopy) {
-    const boletim = acceptedRows.get(bulletin.queueId!);
+    const boletim = queueMemory.acceptedAs(bulletin.queueId!);
     if (boletim !== undefined) return { kind: 'possibleCopy', boletim };
   }
 
@@ -172,7 +168,7 @@ export async function sendBulletinOutcome(
     if (!(await uploadQueuedAttachments(bulletin))) return { kind: 'failed', reason: 'attachments' };
   }
 
-  const since = bulletin.unconfirmedSince ?? (fromQueue ? unconfirmedRows.get(bulletin.queueId!) : undefined);
+  const since = bulletin.unconfirmedSince ?? (fromQueue ? queueMemory.unconfirmedSince(bulletin.queueId!) : undefined);
   if (since !== undefined) bulletin.unconfirmedSince = since;
   if (since !== undefined && !options.sendDespiteCopy) {
     try {
@@ -225,12 +221,6 @@ export async function leaveQueueAsDraft(bulletin: Bulletin): Promise<boolean> {
     return false;
   }
   bulletin.queueId = undefined;
-  unconfirmedRows.delete(id);
+  queueMemory.forget(id);
   return true;
-}
-
-/** Forgets what this run kept about the queue's rows (a test's fresh start). */
-export function forgetSendingMarksForTests(): void {
-  unconfirmedRows.clear();
-  acceptedRows.clear();
 }

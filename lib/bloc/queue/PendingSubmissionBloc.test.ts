@@ -1,9 +1,9 @@
-import { BulletinDAO } from '../dao/BulletinDAO';
-import { setFilesRootForTests } from '../platform/files/index.node';
-import { completeBulletin } from '../test/completeBulletin';
-import { signInAs, standInForFile } from '../test/standIn';
-import { DatabaseHelper } from '../utils/model/DatabaseHelper';
-import type { QueueRow } from '../dao/BulletinDAO';
+import { BulletinDAO } from './BulletinDAO';
+import { setFilesRootForTests } from '../../platform/files/index.node';
+import { completeBulletin } from '../../test/completeBulletin';
+import { signInAs, standInForFile } from '../../test/standIn';
+import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import type { QueueRow } from './BulletinDAO';
 import { PendingSubmissionBloc } from './PendingSubmissionBloc';
 
 // The stand-in issues the session; the queue is read from the phone alone.
