@@ -88,6 +88,12 @@ const noRequests = {
   group: ['**/api', '**/api/*', '**/utils/service'],
   message: 'Widgets do not call the service: take the data as props, or from a bloc in lib/bloc/.',
 };
+// Screens are reached by route name: only the table of screens imports them, so no import leads back to a screen.
+const noPages = {
+  group: ['**/pages', '**/pages/*', '**/pages/**', '**/routes'],
+  message:
+    'Only the table of screens (lib/routes.tsx) imports screens: take route names and argument types from utils/functions/routeArgs, open a screen with nav.push.',
+};
 const noScreens = {
   group: ['**/pages', '**/pages/*', '**/pages/**', '**/widgets/**'],
   message: 'Records know nothing of screens or widgets.',
@@ -108,13 +114,18 @@ function layerRules() {
     {
       files: ['lib/bloc/**/*.{ts,tsx}'],
       ignores: ['lib/bloc/queue/BulletinDAO.ts', ...tests],
-      rules: rule(business.paths, [...business.patterns, noSql]),
+      rules: rule(business.paths, [...business.patterns, noSql, noPages]),
     },
     { files: ['lib/pages/**/*.{ts,tsx}'], ignores: tests, rules: rule(business.paths, [...business.patterns, noDatabase]) },
     {
       files: ['lib/widgets/**/*.{ts,tsx}'],
       ignores: tests,
-      rules: rule(business.paths, [...business.patterns, noDatabase, noRequests]),
+      rules: rule(business.paths, [...business.patterns, noDatabase, noRequests, noPages]),
+    },
+    {
+      files: ['lib/{api,dao,utils}/**/*.{ts,tsx}'],
+      ignores: tests,
+      rules: rule(business.paths, [...business.patterns, noPages]),
     },
     { files: ['lib/model/**/*.{ts,tsx}'], ignores: tests, rules: rule(business.paths, [...business.patterns, noScreens]) },
     // Prefs is the one owner of the preference store.

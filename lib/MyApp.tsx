@@ -10,11 +10,12 @@ import { registerTranslation } from 'react-native-paper-dates/lib/module/transla
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reachability } from './platform/reachability';
+import { screenRoutes } from './routes';
 import { ROUTE_SLIDE_MS } from './utils/durations';
-import { plannedRouteNames, type RouteName, screenRoutes } from './utils/functions/routes';
+import type { RouteName } from './utils/functions/routeArgs';
 import { navigationTheme, theme } from './utils/functions/theme';
 import { connectionFlag } from './utils/model/ConnectionNotifier';
-import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams, setPlannedRoutes } from './utils/nav';
+import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams } from './utils/nav';
 import { paperSettings } from './widgets/atoms/paperSettings';
 
 registerTranslation('pt-BR', pt);
@@ -32,10 +33,7 @@ export function MyApp({
   initialRouteName?: RouteName;
   initialParams?: RouteParams;
 }) {
-  const table = useMemo(() => {
-    setPlannedRoutes(plannedRouteNames());
-    return screenRoutes();
-  }, []);
+  const table = useMemo(() => screenRoutes(), []);
   const appTheme = useMemo(() => theme(), []);
 
   useEffect(

@@ -27,6 +27,9 @@ describe('the layer rules', () => {
     ['an api', 'lib/api/NewApi.ts', "import * as x from 'expo-file-system';", /platform module/],
     ['a bloc', 'lib/bloc/NewBloc.ts', "import { files as x } from '../platform/files/index.native';", /facility/],
     ['a record', 'lib/model/New.ts', "import { HomePage as x } from '../pages/HomePage';", /screens or widgets/],
+    ['a widget', 'lib/widgets/molecules/New.tsx', "import { DraftPage as x } from '../../pages/DraftPage';", /table of screens/],
+    ['a helper', 'lib/utils/New.ts', "import { SCREENS as x } from '../routes';", /table of screens/],
+    ['a bloc', 'lib/bloc/NewBloc.ts', "import { steps as x } from '../pages/bulletin/steps';", /table of screens/],
     ['a record', 'lib/model/New.ts', "import AsyncStorage from '@react-native-async-storage/async-storage'; const x = AsyncStorage;", /Prefs/],
   ])('refuse %s (%s) %s', async (_layer, path, imports, reason) => {
     const messages = await refusals(path, use(imports));
@@ -38,6 +41,8 @@ describe('the layer rules', () => {
     ['a bloc reading a DAO', 'lib/bloc/NewBloc.ts', "import { EntityDAO as x } from '../dao/EntityDAO';"],
     ['a bloc reading the queue', 'lib/bloc/NewBloc.ts', "import { BulletinDAO as x } from './queue/BulletinDAO';"],
     ['the queue\'s DAO issuing SQL', 'lib/bloc/queue/BulletinDAO.ts', "import { DatabaseHelper as x } from '../../utils/model/DatabaseHelper';"],
+    ['the app mounting the table of screens', 'lib/MyApp.tsx', "import { SCREENS as x } from './routes';"],
+    ['a widget naming a route', 'lib/widgets/atoms/New.tsx', "import { ROUTE_ARGS as x } from '../../utils/functions/routeArgs';"],
     ['a page using a facility', 'lib/pages/NewPage.tsx', "import { orientation as x } from '../platform/orientation';"],
     ['a facility using its platform module', 'lib/platform/files/index.native.ts', "import * as x from 'expo-file-system';"],
     ['Prefs using the preference store', 'lib/utils/model/Prefs.ts', "import x from '@react-native-async-storage/async-storage';"],

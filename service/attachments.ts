@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from './store';
+import type { Db } from './db';
 
 /** A file received by POST "/attachment", as the tests compare it. */
 export interface UploadedAttachment {

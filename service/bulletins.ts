@@ -1,7 +1,7 @@
 import { textOf, type Json } from './bulletinForm';
 import { parseDay, ymd } from './dates';
 import { DRAFT_STATUS, STATUS_COLOURS } from './data/statuses';
-import type { Db } from './store';
+import type { Db } from './db';
 
 /** Bulletin numbers are the record number plus this, so every number has seven digits. */
 export const NUMBER_BASE = 1_000_000;

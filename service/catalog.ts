@@ -1,4 +1,4 @@
-import type { Db } from './store';
+import type { Db } from './db';
 
 /** Reads of the reference data, each row already in the record form the app reads. */
 

@@ -1,6 +1,6 @@
 import { emergenciaOf, feriadoOf, textOf, type Json } from './bulletinForm';
 import { isTime, parseDay } from './dates';
-import type { Db } from './store';
+import type { Db } from './db';
 
 /**
  * The checks an official bulletin must pass, in the order their critiques are answered. Every rule runs,

@@ -4,7 +4,7 @@ import { bulletinByNumber, bulletinByRecno, type BulletinRow } from './bulletins
 import type { Json } from './bulletinForm';
 import { shownDay } from './dates';
 import { money, PdfDocument } from './pdf';
-import type { Db } from './store';
+import type { Db } from './db';
 
 /**
  * The documents the service hands out as addresses: the TISS guide and the attachments of a bulletin, the

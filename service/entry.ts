@@ -1,8 +1,13 @@
 import type { MiddlewareHandler } from 'hono';
 import { createHash } from 'node:crypto';
 
-import { dropConnection, faultAnswer, neverAnswer, truncateAnswer } from './faults';
+import { dropConnection, faultAnswer, type FaultBoard, neverAnswer, truncateAnswer } from './faults';
 import type { Runtime, StandInContext, StandInEnv } from './http';
+
+/** What the API entry works with: the shared state and the faults planned for the next calls. */
+export interface EntryRuntime extends Runtime {
+  faults: FaultBoard;
+}
 
 /** Headers every answer carries: the web build needs cross-origin isolation for its SQLite worker. */
 export const ISOLATION_HEADERS: Record<string, string> = {
@@ -49,7 +54,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Returns the fault's answer, or undefined to let the call go on.
  */
 export async function enterApi(
-  runtime: Runtime,
+  runtime: EntryRuntime,
   c: StandInContext,
   proceed: () => Promise<void>,
 ): Promise<Response | undefined> {
@@ -87,7 +92,7 @@ export async function enterApi(
   return undefined;
 }
 
-export function apiEntry(runtime: Runtime): MiddlewareHandler<StandInEnv> {
+export function apiEntry(runtime: EntryRuntime): MiddlewareHandler<StandInEnv> {
   return async (c, next) => {
     const answer = await enterApi(runtime, c, next);
     if (answer) c.res = answer;

@@ -3,9 +3,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { memberByUid, registrations, type Member, type Registration } from './accounts';
-import type { FaultBoard } from './faults';
 import { isLive, parseAuthorization, tokenHolder } from './sessions';
-import type { Db } from './store';
+import type { Db } from './db';
 
 /** What the Node adapter hands each request; absent when the app is called in-process. */
 export interface Bindings {
@@ -30,14 +29,13 @@ export interface LoggedRequest {
   headers: Record<string, string>;
 }
 
-/** The mutable state that routes and controls share. */
+/** The mutable state that routes and controls share (the planned faults are the API entry's: entry.ts). */
 export interface Runtime {
   db: Db;
   apiKey: string;
   tokenLifetimeMs: number;
   /** Each refresh token serves once (a service that rotates them). */
   rotateRefreshTokens: boolean;
-  faults: FaultBoard;
   requests: LoggedRequest[];
   now(): number;
   /** A line for the person watching the console; silent when the stand-in runs quietly. */

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { uploads, type UploadedAttachment } from './attachments';
 import { receivedBulletins, type ReceivedBulletin } from './bulletins';
 import { errorBody, json, type StandInEnv } from './http';
-import type { Db } from './store';
+import type { Db } from './db';
 
 /** What members sent, for tests to compare with what the app meant to send. */
 export interface Inspection {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { memberByLogin, pendingRecoveryCode } from './accounts';
 import { CONTROL_PREFIX, controlRoutes, type Controls } from './control';
 import type { Scale } from './data/reference';
-import { apiEntry, COMMON_HEADERS, enterApi, ISOLATION_HEADERS } from './entry';
+import { apiEntry, COMMON_HEADERS, enterApi, type EntryRuntime, ISOLATION_HEADERS } from './entry';
 import { DroppedConnection, FaultBoard, isAlreadySent, parseFault } from './faults';
 import {
   errorBody,
@@ -15,7 +15,6 @@ import {
   json,
   type LoggedRequest,
   type RouteKit,
-  type Runtime,
   type StandInApp,
   type StandInEnv,
 } from './http';
@@ -98,7 +97,7 @@ function urlFor(host: string, port: number): string {
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const db = openStore(options.dataFile ?? ':memory:', options.scale ?? 'normal');
   const defaultLifetimeMs = Math.round((options.tokenLifetimeSeconds ?? 3600) * 1000);
-  const runtime: Runtime = {
+  const runtime: EntryRuntime = {
     db,
     apiKey: options.apiKey ?? DEFAULT_API_KEY,
     tokenLifetimeMs: defaultLifetimeMs,

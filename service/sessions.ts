@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from './store';
+import type { Db } from './db';
 
 export const TOKEN_TYPE = 'Bearer';
 export const TOKEN_SCOPE = 'boletins';

@@ -5,8 +5,7 @@ import path from 'node:path';
 import { seedBulletins, seedMembers, seedReference } from './data/seed';
 import type { Scale } from './data/reference';
 import { ymd } from './dates';
-
-export type Db = Database.Database;
+import type { Db } from './db';
 
 /**
  * Bump when a table below changes: a data file written by another layout is then rebuilt from the sample

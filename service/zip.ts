@@ -1,7 +1,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
 import * as catalog from './catalog';
-import type { Db } from './store';
+import type { Db } from './db';
 import { referenceVersion } from './store';
 
 /** The files of the offline package, in the order the app loads them. */

@@ -19,7 +19,7 @@ import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
-import type { RouteName } from '../utils/functions/routes';
+import type { RouteName } from '../utils/functions/routeArgs';
 import { nav, type RouteParams } from '../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../utils/requestingDoctorData';
 import { FieldSearch, type FieldSearchProps } from '../widgets/atoms/FieldSearch';

@@ -1,5 +1,5 @@
-// The screens shown after sign-in, gathered so that the route table loads them
-// as one chunk once the member is in (see signedIn in utils/functions/routes.tsx).
+// The screens shown after sign-in, gathered so that the table of screens loads
+// them as one chunk once the member is in (see signedIn in lib/routes.tsx).
 // A screen added after the login goes here too.
 export { AccommodationPage } from './AccommodationPage';
 export { BulletinAttachmentPage } from './bulletin/BulletinAttachmentPage';

@@ -10,10 +10,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../MyApp';
-import { plannedRouteNames, type RouteName } from '../utils/functions/routes';
+import type { RouteName } from '../utils/functions/routeArgs';
 import { theme } from '../utils/functions/theme';
 import { ConnectionNotifier, createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
-import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams, setPlannedRoutes } from '../utils/nav';
+import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams } from '../utils/nav';
 import { paperSettings } from '../widgets/atoms/paperSettings';
 
 export interface RenderOptions {
@@ -26,7 +26,6 @@ export interface RenderOptions {
 function flagFor(options: RenderOptions) {
   // Overlays are module state: drop any that an earlier test left open.
   if (!navigationRef.isReady()) nav.pushNamedAndRemoveAll('/');
-  setPlannedRoutes(plannedRouteNames());
   offlineMode.value = options.offline ?? false;
   return createConnectionFlag(options.connected ?? true);
 }

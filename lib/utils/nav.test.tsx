@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { pressBack, renderWidget, stackNames } from '../test/render';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalDialog } from '../widgets/atoms/ModalDialog';
-import { plannedRouteNames } from './functions/routes';
 import { nav, overlayCount } from './nav';
 
 // Stand-ins for two screens of the table, so that only nav itself is under test.
@@ -49,18 +48,6 @@ describe('nav', () => {
     expect(overlayCount()).toBe(0);
     await expect(first).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['/profile']);
-  });
-
-  it('opens nothing for a screen that is not built yet, and settles at once', async () => {
-    renderWidget(<Text>base</Text>);
-    // Any name with any map: the list shrinks as screens are built.
-    const push = nav.push as (name: string, params?: unknown) => Promise<unknown>;
-    const reset = nav.pushNamedAndRemoveAll as (name: string, params?: unknown) => void;
-    for (const name of plannedRouteNames()) {
-      await expect(push(name, {})).resolves.toBeUndefined();
-      act(() => reset(name, {}));
-    }
-    expect(stackNames()).toEqual(['WidgetHost']);
   });
 
   it('checks names and argument maps in the typecheck, and the name again at run time', async () => {

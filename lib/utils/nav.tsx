@@ -2,7 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 import React, { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import type { NameOf, ParamsAfter } from './functions/routes';
+import type { NameOf, ParamsAfter } from './functions/routeArgs';
 
 export type RouteParams = Record<string, unknown>;
 
@@ -116,21 +116,12 @@ export function isRegistered(name: string): boolean {
   return (navigationRef.getRootState()?.routeNames ?? []).includes(name);
 }
 
-let plannedNames: ReadonlySet<string> = new Set();
-
-/** Names the route table holds without a screen yet; whoever mounts the stack hands them in. */
-export function setPlannedRoutes(names: Iterable<string>): void {
-  plannedNames = new Set(names);
-}
-
 /**
- * Whether a push of the name can open a screen. A name the table plans but
- * does not build yet opens nothing; any other name the stack does not know is
- * a fault of the caller or of the screen set a test mounted.
+ * Whether a push of the name can open a screen; a name the stack does not
+ * know is a fault of the caller or of the screen set a test mounted.
  */
 function opens(name: string): boolean {
   if (isRegistered(name)) return true;
-  if (plannedNames.has(name)) return false;
   throw new Error(`no screen is registered as "${name}"`);
 }
 
@@ -144,7 +135,7 @@ export const nav = {
   /**
    * Opens a screen of the route table on top, with the argument map its entry
    * takes; resolves with the value it is closed with (undefined for the back
-   * key, and at once for a screen not built yet).
+   * key).
    */
   push<const N extends string>(name: NameOf<N>, ...params: ParamsAfter<N>): Promise<unknown> {
     if (!navigationRef.isReady() || !opens(name)) return Promise.resolve(undefined);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { DECISION_PAUSE_MS, FADE_IN_MS } from './durations';
-import type { NoArgsRoute } from './functions/routes';
+import type { NoArgsRoute } from './functions/routeArgs';
 import { nav } from './nav';
 
 /**

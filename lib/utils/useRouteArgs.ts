@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { type ArgsOf, type RouteName, routes } from './functions/routes';
+import { type ArgsOf, readRouteArgs, type RouteName } from './functions/routeArgs';
 
-/** The typed arguments of the current screen, read by its entry in the route table. */
+/** The typed arguments of the current screen, read by its route's reader in ROUTE_ARGS. */
 export function useRouteArgs<R extends RouteName>(route: R): ArgsOf<R> {
   const params = useRoute().params;
-  return useMemo(() => routes()[route].args.read(params, route) as ArgsOf<R>, [route, params]);
+  return useMemo(() => readRouteArgs(route, params), [route, params]);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../store';
+import type { Db } from '../db';
 import { hashPassword } from '../passwords';
 import { columns, COLUMN_NAMES, numberOf } from '../bulletins';
 import { ymd } from '../dates';

@@ -21,7 +21,7 @@ import {
   type RouteKit,
 } from '../http';
 import { endSession, openSession, refreshSession, type IssuedToken } from '../sessions';
-import type { Db } from '../store';
+import type { Db } from '../db';
 
 /** The session as the app stores it: keys in this order, "crm" only for registrations that have one. */
 function sessionJson(db: Db, member: Member, token: IssuedToken) {

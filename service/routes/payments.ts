@@ -9,7 +9,7 @@ import {
   type RouteKit,
   type StandInContext,
 } from '../http';
-import type { Db } from '../store';
+import type { Db } from '../db';
 import { callerRda } from './bulletins';
 
 const empty = (c: StandInContext) => c.body(null, 200, { 'content-type': JSON_TYPE, 'content-length': '0' });

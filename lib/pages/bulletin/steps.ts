@@ -3,7 +3,7 @@
 // is left and where its button pair sits. WizardStep reads its row here.
 
 import type { Bulletin } from '../../model/Bulletin';
-import type { RouteName, RoutesTaking } from '../../utils/functions/routes';
+import type { RouteName, RoutesTaking } from '../../utils/functions/routeArgs';
 
 export type StepName = 'guide' | 'patient' | 'attendance' | 'procedure' | 'attachment' | 'optionalFields';
 

@@ -11,7 +11,7 @@ import { browserHistoryForTests } from '../../platform/browserBack/index.node';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { pressBack, renderApp, stackNames } from '../../test/render';
 import { standInForFile, signInAs } from '../../test/standIn';
-import type { RouteName } from '../../utils/functions/routes';
+import type { RouteName } from '../../utils/functions/routeArgs';
 import { connectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';

@@ -4,8 +4,8 @@
 // (prefetchLazyScreens), so they still open when the connection drops later;
 // a lazy screen shown before that fetches its own chunk, then the others.
 //
-// In the route table:
-//   '/payments': screen(lazyScreen(() => import('../../pages/PaymentsPage'), 'PaymentsPage')),
+// In the table of screens (lib/routes.tsx):
+//   '/payments': screen(lazyScreen(() => import('./pages/PaymentsPage'), 'PaymentsPage')),
 // A heavy screen gets an `import()` of its own file (its own chunk); screens
 // that share their code are cheaper as one chunk (see signedIn in routes.tsx).
 // The screens before login stay plain imports: they are what the start shows.

@@ -4,10 +4,15 @@ import { dayOf } from '../../model/day';
 import type { CropOptions } from '../../platform/crop/types';
 import type { PickedFile } from '../../platform/pickers/types';
 
-// Readers of the argument maps that screens are opened with. Each reader
-// carries two types: `P`, the map its callers pass to nav.push, and `A`, what
-// the screen reads out of it (defaults filled in). A route that reads
-// arguments requires a map, even when every key in it is optional.
+// Every route name of the application and the reader of the argument map its
+// screen is opened with (ROUTE_ARGS, at the end). Each reader carries two
+// types: `P`, the map its callers pass to nav.push, and `A`, what the screen
+// reads out of it (defaults filled in). A route that reads arguments requires
+// a map, even when every key in it is optional.
+//
+// This module imports no screen: nav, the screens (through useRouteArgs) and
+// the widgets that open a screen take names and types from here, and the table
+// of screens (lib/routes.tsx) maps each name to its component.
 
 export interface ArgReader<P, A> {
   read(params: unknown, route: string): A;
@@ -153,3 +158,72 @@ export const imageCropArgs = argMap<ImageCropArgs>()((m, route): ImageCropArgs =
   if (typeof m.options !== 'object' || m.options === null) throw new Error(`route ${route} needs "options"`);
   return { image: m.image as PickedFile, options: m.options as CropOptions };
 });
+
+// Every route, under its route name ("/bulletinGuide") or, for the screens
+// opened only directly, its class name, with the reader of its argument map.
+// A new screen is one row here and one in the table of screens (lib/routes.tsx).
+export const ROUTE_ARGS = {
+  '/': noArgs,
+  OfflineSystem: noArgs,
+  '/login': noArgs,
+  '/loadData': noArgs,
+  '/resetpassword': noArgs,
+  '/resetpasswordcode': resetPasswordCodeArgs,
+  '/resetpasswordnewpassword': resetPasswordNewPasswordArgs,
+  '/home': noArgs,
+  '/bulletinGuide': guideArgs,
+  '/bulletinPatient': bulletinArgs,
+  '/bulletinAttendance': bulletinArgs,
+  '/bulletinProcedure': bulletinArgs,
+  '/bulletinAttachment': bulletinArgs,
+  '/bulletinOptionalFields': bulletinArgs,
+  '/bulletinConfirm': bulletinArgs,
+  '/bulletinSearch': noArgs,
+  '/bulletinFilter': noArgs,
+  '/bulletinGraphs': graphsArgs,
+  '/bulletinPayment': paymentArgs,
+  '/bulletinPendingSubmissionDetailPage': bulletinArgs,
+  '/payments': noArgs,
+  '/draft': noArgs,
+  '/pendency': noArgs,
+  '/pendencyDetail': pendencyDetailArgs,
+  '/profile': noArgs,
+  '/profilePassword': noArgs,
+  '/accommodation': optionalBulletinArgs,
+  '/placeAttendance': optionalBulletinArgs,
+  '/providerHealth': noArgs,
+  '/requestingDoctor': noArgs,
+  '/statusGuide': noArgs,
+  GroupServicePage: noArgs,
+  ProcedureCodePage: optionalBulletinArgs,
+  BulletinOriginPage: noArgs,
+  ImageCropPage: imageCropArgs,
+  BulletinDetailPage: bulletinDetailArgs,
+  PendingSubmissionPage: noArgs,
+} as const satisfies Record<string, ArgReader<unknown, unknown>>;
+
+export type RouteName = keyof typeof ROUTE_ARGS & string;
+
+/** The argument map a caller passes to open the route (undefined: none). */
+export type ParamsOf<R extends RouteName> = (typeof ROUTE_ARGS)[R] extends ArgReader<infer P, unknown> ? P : never;
+/** What the route's screen reads from its map. */
+export type ArgsOf<R extends RouteName> = (typeof ROUTE_ARGS)[R] extends ArgReader<unknown, infer A> ? A : never;
+/** The arguments after the name in nav.push: the map, or nothing for a route that takes none. */
+export type PushParams<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [params: ParamsOf<R>];
+// The two below let nav's functions name a wrong route itself in the error,
+// before any complaint about the arguments.
+/** The name as given when the table holds it, else every name (which the name does not match). */
+export type NameOf<N extends string> = N extends RouteName ? N : RouteName;
+/** The arguments after a name that the table holds. */
+export type ParamsAfter<N extends string> = N extends RouteName ? PushParams<N> : [];
+/** The routes that are opened with an argument map of type `P`. */
+export type RoutesTaking<P> = { [R in RouteName]: ParamsOf<R> extends P ? R : never }[RouteName];
+/** The routes that take no arguments. */
+export type NoArgsRoute = RoutesTaking<undefined>;
+/** A route name with its arguments, as one value, for code that hands a destination on. */
+export type RouteTarget = { [R in RouteName]: [name: R, ...params: PushParams<R>] }[RouteName];
+
+/** The arguments of a route's screen, read from the map it was opened with; throws when the map lacks what the screen needs. */
+export function readRouteArgs<R extends RouteName>(route: R, params: unknown): ArgsOf<R> {
+  return ROUTE_ARGS[route].read(params, route) as ArgsOf<R>;
+}

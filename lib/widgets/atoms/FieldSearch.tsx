@@ -6,7 +6,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
 
-import type { ParamsOf, RouteName } from '../../utils/functions/routes';
+import type { ParamsOf, RouteName } from '../../utils/functions/routeArgs';
 import { nav } from '../../utils/nav';
 import { useFieldValidation, type Validator } from './Form';
 import { PickerBox } from './PickerBox';
