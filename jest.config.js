@@ -26,6 +26,7 @@ const esm = [
   'hono',
   'color(-string|-name|-convert)?',
   '@hono/.*',
+  '@seriousme/.*',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esm.join("|")}))`];
 

@@ -14,7 +14,7 @@ export type Method = 'GET' | 'POST' | 'DELETE';
 
 type Extra = 'none' | 'rda' | 'uid' | 'uid+rda';
 
-interface HeaderRule {
+export interface HeaderRule {
   /** Sends "authorization": the call needs the session. */
   session: boolean;
   extra: Extra;
@@ -25,7 +25,7 @@ const rule = (session: boolean, extra: Extra, contentType = true): HeaderRule =>
 
 // Keyed by "METHOD path", or by "path" for every method. Paths with a parameter
 // are keyed by their fixed prefix ending in "/".
-const RULES: Record<string, HeaderRule> = {
+export const RULES: Readonly<Record<string, HeaderRule>> = {
   '/application-config': rule(false, 'none', false),
   '/auth': rule(false, 'none'),
   '/reset-password': rule(false, 'none'),

@@ -1,0 +1,294 @@
+import { execFileSync } from 'node:child_process';
+
+import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from '../test/harness';
+import { allValid, runContractCheck } from './check';
+import { contract, DOCUMENT_PATH, wholeAmounts } from './contract';
+
+const text = (s: string) => new TextEncoder().encode(s);
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+describe('the contract document', () => {
+  // The validator is an ES module that finds its meta-schemas beside itself: it runs as its own command.
+  it('is a valid OpenAPI 3.1 document', () => {
+    const cli = require.resolve('@seriousme/openapi-schema-validator/bin/validate-api-cli.js');
+    const out = execFileSync(process.execPath, [cli, DOCUMENT_PATH], { encoding: 'utf8' });
+    expect(JSON.parse(out)).toEqual({ valid: true });
+    expect(contract().document.openapi).toBe('3.1.0');
+  });
+
+  it('names each of the 35 operations the app calls once, with a distinct id', () => {
+    const ops = contract().operations;
+    expect(ops).toHaveLength(35);
+    expect(new Set(ops.map((o) => o.operationId)).size).toBe(35);
+  });
+
+  it('finds the operation of a concrete path, fixed paths before templated ones', () => {
+    const c = contract();
+    expect(c.operationFor('POST', '/bulletin')?.operationId).toBe('sendBulletin');
+    expect(c.operationFor('GET', '/bulletin/1000123')?.operationId).toBe('getBulletin');
+    expect(c.operationFor('DELETE', '/bulletin/1000123')?.operationId).toBe('deleteDraft');
+    expect(c.operationFor('GET', '/bulletin')).toBeUndefined();
+    expect(c.operationFor('GET', '/bulletin/1/2')).toBeUndefined();
+  });
+});
+
+describe('checking an answer against the document', () => {
+  const answer = (method: string, path: string, status: number, body: string, contentType = JSON_TYPE) => ({
+    method,
+    path,
+    status,
+    contentType,
+    bytes: text(body),
+  });
+
+  // Each answer leaves the document in one way; the check names how.
+  it.each([
+    [
+      'a count that is a text',
+      answer('GET', '/bulletin-draft-count', 200, '{"quantidade":"3"}'),
+      '/quantidade',
+    ],
+    [
+      'a session without its token',
+      answer(
+        'POST',
+        '/auth',
+        200,
+        '{"status":true,"user":{"uid":"1","name":"a","email":""},"serviceNetwork":[]}',
+      ),
+      'missing "token"',
+    ],
+    [
+      'an accepted bulletin without its number',
+      answer('POST', '/bulletin', 200, '{"status":true,"boletim":"","criticas":[]}'),
+      '/boletim',
+    ],
+    [
+      'a status the document does not give',
+      answer('GET', '/bulletin-draft-count', 500, '{"message":"x"}'),
+      'status 500',
+    ],
+    ['a list where an object belongs', answer('GET', '/application-config', 200, '[]'), 'object'],
+    [
+      'text where JSON belongs',
+      answer('GET', '/provider-health', 200, '<html>', 'text/html'),
+      'content type',
+    ],
+    ['a body that is not JSON', answer('GET', '/provider-health', 200, '[{"codigo":'), 'not JSON'],
+    ['an empty answer where content belongs', answer('GET', '/provider-health', 200, ''), 'empty answer'],
+    [
+      'a payment day that is no day',
+      answer(
+        'POST',
+        '/payments-period',
+        200,
+        '[{"periodo":"2024-01-10","cobrado":1,"glosado":0,"repassado":1}]',
+      ),
+      '/0/periodo',
+    ],
+    [
+      'a summary whose amount is a text',
+      answer(
+        'POST',
+        '/bulletin-filter',
+        200,
+        '[{"boletim":"1","valor":"10","valorGlosado":0,"valorRepassado":0}]',
+      ),
+      '/0/valor',
+    ],
+    ['a path the document does not have', answer('GET', '/bulletins', 200, '[]'), 'not in the document'],
+  ])('refuses %s', (_what, a, expected) => {
+    expect(contract().checkAnswer(a)).toContain(expected);
+  });
+
+  it.each([
+    ['an empty search result', answer('POST', '/bulletin-generic-filter', 200, '')],
+    ['no payments in the period', answer('POST', '/payments-period', 200, '')],
+    [
+      'a price of a code the plan does not cover',
+      answer(
+        'POST',
+        '/procedure-code-price',
+        200,
+        '{"codigoProcedimento":"1","porte":null,"valor":null,"message":"x"}',
+      ),
+    ],
+    [
+      'a text in Latin-1 without a charset',
+      {
+        ...answer('GET', '/status-guide', 200, ''),
+        contentType: 'application/json',
+        bytes: new Uint8Array([
+          0x5b, 0x7b, 0x22, 0x64, 0x65, 0x73, 0x63, 0x72, 0x69, 0x63, 0x61, 0x6f, 0x22, 0x3a, 0x22, 0x41,
+          0x4e, 0xc1, 0x4c, 0x49, 0x53, 0x45, 0x22, 0x7d, 0x5d,
+        ]),
+      },
+    ],
+  ])('takes %s', (_what, a) => {
+    expect(contract().checkAnswer(a)).toBeNull();
+  });
+
+  it('finds amounts written without their fractional part in a request text', () => {
+    expect(
+      wholeAmounts('{"valor":150,"valorTotal":150.0,"quantidade":2,"valorGlosado":0}', [
+        'valor',
+        'valorTotal',
+        'valorGlosado',
+      ]),
+    ).toEqual(['valor: 150', 'valorGlosado: 0']);
+    expect(wholeAmounts('{"valor":1.5e2,"valorTotal":-3.0}', ['valor', 'valorTotal'])).toEqual([]);
+  });
+});
+
+describe('the stand-in, held to the document', () => {
+  let running: Running;
+  beforeEach(async () => {
+    running = await start({ tokenLifetimeSeconds: 600 });
+  });
+  afterEach(() => running.close());
+
+  it.each(['ana.souza', 'carla.mendes', 'bruno.lima'])(
+    'answers every call of the contract check as the document says (%s, with the writes)',
+    async (login) => {
+      const rows = await runContractCheck({
+        url: running.url,
+        apiKey: API_KEY,
+        login,
+        password: PASSWORD,
+        writes: true,
+        email: `${login}@example.com`,
+      });
+      expect(rows.filter((r) => !r.skipped && r.difference !== null)).toEqual([]);
+      expect(allValid(rows)).toBe(true);
+      const skipped = rows.filter((r) => r.skipped).map((r) => r.endpoint);
+      // Only the password calls are never made, and what the account has no data for.
+      const passwords = [
+        'POST /new-password',
+        'POST /reset-password',
+        'POST /reset-password-code',
+        'POST /reset-password-new-password',
+      ];
+      expect(skipped.filter((e) => !passwords.includes(e))).toEqual(
+        login === 'bruno.lima' ? ['GET /pendency'] : [],
+      );
+    },
+  );
+
+  it('makes no call that changes the service unless asked', async () => {
+    await runContractCheck({ url: running.url, apiKey: API_KEY, login: 'ana.souza', password: PASSWORD });
+    const changing = running.standIn
+      .requests()
+      .filter((r) => contract().operationFor(r.method, r.path)?.write)
+      .map((r) => `${r.method} ${r.path}`);
+    expect(changing).toEqual([]);
+    expect(running.standIn.receivedBulletins()).toEqual([]);
+  });
+
+  it('reports an answer that leaves the document', async () => {
+    running.standIn.fault({ path: '/bulletin-draft-count', body: '{"quantidade": null}', times: 0 });
+    const rows = await runContractCheck({
+      url: running.url,
+      apiKey: API_KEY,
+      login: 'ana.souza',
+      password: PASSWORD,
+    });
+    expect(rows.find((r) => r.endpoint === 'GET /bulletin-draft-count')?.difference).toContain('/quantidade');
+    expect(allValid(rows)).toBe(false);
+  });
+
+  // The failures and empty results the app reads, each answered as the document says.
+  it('answers the failures and the empty results as the document says', async () => {
+    const session = await signIn(running, 'ana.souza');
+    const headers = sessionHeaders(session);
+    const carla = sessionHeaders(await signIn(running, 'carla.mendes'));
+    const official = await (
+      await running.call('/bulletin-filter', postJson({ status: 'ENVIADO' }, headers))
+    ).json();
+    const calls: [string, string, RequestInit, number][] = [
+      ['POST', '/auth', postJson({ login: 'ana.souza', password: 'errada' }), 401],
+      ['GET', '/provider-health', { headers: { ...headers, apiKey: 'outra' } }, 401],
+      ['GET', '/bulletin-draft-count', { headers: { ...headers, authorization: 'Bearer x' } }, 401],
+      ['GET', '/bulletin/9999999', { headers }, 404],
+      ['GET', `/bulletin/${official[0].boletim}`, { headers: carla }, 404],
+      ['DELETE', `/bulletin/${official[0].boletim}`, { method: 'DELETE', headers }, 409],
+      ['DELETE', '/bulletin/9999999', { method: 'DELETE', headers }, 404],
+      ['POST', '/bulletin-filter', postJson({ dataEnvioDe: '2024-01-01' }, headers), 400],
+      ['POST', '/bulletin-generic-filter', postJson({ filter: 'zzzz-nada' }, headers), 200],
+      [
+        'POST',
+        '/payments-period',
+        postJson({ firstperiod: '19900101', lastperiod: '19901231' }, headers),
+        200,
+      ],
+      ['POST', '/payments-period', postJson({ firstperiod: '1990' }, headers), 400],
+      ['GET', '/pendency', { headers }, 400],
+      ['GET', '/pendency', { headers: { ...headers, bulletin: '9999999' } }, 404],
+      ['GET', '/procedure-code', { headers }, 400],
+      ['POST', '/procedure-code-price', postJson({ codigoProcedimento: '99999999' }, headers), 404],
+      [
+        'POST',
+        '/procedure-code-price',
+        postJson({ codigoProcedimento: '31000012', quantidade: 0 }, headers),
+        400,
+      ],
+      [
+        'POST',
+        '/procedure-code-price',
+        postJson({ codigoProcedimento: '31000012', convenio: '0011' }, headers),
+        200,
+      ],
+      [
+        'POST',
+        '/procedure-code-price',
+        postJson({ codigoProcedimento: '10100019', convenio: '0001' }, headers),
+        200,
+      ],
+      ['POST', '/procedure-code-suggest', postJson({ codigoProcedimento: '99999999' }, headers), 404],
+      ['POST', '/bulletin', postJson({ paciente: 'X' }, headers), 200],
+      ['POST', '/bulletin', { ...postJson({}, headers), body: '[1]' }, 400],
+      ['POST', '/bulletin-download-guide', postJson({ recno: 'um' }, headers), 400],
+      ['POST', '/bulletin-download-guide', postJson({ recno: 999999 }, headers), 404],
+      ['POST', '/bulletin-download-attachment', postJson({ boletim: '9999999' }, headers), 404],
+      ['POST', '/payment-statement-report', postJson({ payday: '19900110' }, headers), 404],
+      ['POST', '/payment-receipt-report', postJson({ payday: 'hoje' }, headers), 400],
+      ['POST', '/payment-report', postJson({ payday: '19900110', email: 'ana@example.com' }, headers), 404],
+      ['POST', '/payment-report', postJson({ payday: '19900110', email: 'sem-arroba' }, headers), 400],
+      ['POST', '/attachment', postJson({}, headers), 400],
+      [
+        'DELETE',
+        '/attachment',
+        { method: 'DELETE', headers: { ...headers, filename: 'nada.pdf', bulletin: '' } },
+        404,
+      ],
+      ['DELETE', '/attachment', { method: 'DELETE', headers }, 400],
+      ['POST', '/new-password', postJson({ oldPassword: 'errada', newPassword: 'x' }, headers), 200],
+      ['POST', '/reset-password', postJson({ login: 'ninguem', type: 'email' }), 200],
+      ['POST', '/reset-password', postJson({ login: 'ana.souza', type: 'sms' }), 400],
+      ['POST', '/reset-password-code', postJson({ login: 'ana.souza', code: '000000' }), 400],
+      [
+        'POST',
+        '/reset-password-new-password',
+        postJson({ login: 'ana.souza', hash: 'x', password: 'y' }),
+        400,
+      ],
+      ['POST', '/auth-refresh', postJson({ uid: session.user.uid, refreshToken: 'outro' }, headers), 401],
+      ['DELETE', '/auth/99999', { method: 'DELETE', headers }, 401],
+    ];
+    const results = [];
+    for (const [method, path, init] of calls) {
+      const res = await running.call(path, { method, ...init });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const difference = contract().checkAnswer({
+        method,
+        path,
+        status: res.status,
+        contentType: res.headers.get('content-type') ?? '',
+        bytes,
+      });
+      results.push({ call: `${method} ${path}`, status: res.status, difference });
+    }
+    expect(results).toEqual(
+      calls.map(([method, path, , status]) => ({ call: `${method} ${path}`, status, difference: null })),
+    );
+  });
+});
