@@ -1,7 +1,7 @@
 // The dialogs of a draft save: the wait layer while it runs, then the saved
 // alert (its "Ok" leaves the home screen as the only screen) or the failure.
 //
-//   const outcome = await sendDraft(bulletin, { checkConnection: false, closing: 'none' });
+//   const outcome = await sendDraft(bulletin, { checkConnection: true, question: false });
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 

@@ -1,11 +1,47 @@
-// The wizard's steps in walking order: each step's screen (its route), the
-// title and progress of its step bar, where "CONTINUAR" leads, how the step
-// is left and where its button pair sits. WizardStep reads its row here.
+// The wizard's steps. WALK is the order the member goes through them: each
+// row is a step's screen (its route), the title of its step bar and where its
+// button pair sits; where "CONTINUAR" leads, the step bar's progress and how
+// the step is left follow from the row's place. Adding a step is one row.
+// The optional fields screen is off the walk: the confirmation screen opens
+// it, and it leads back there. WizardStep reads a step's WIZARD_STEPS entry.
 
 import type { Bulletin } from '../../model/Bulletin';
 import type { RouteName, RoutesTaking } from '../../utils/functions/routeArgs';
 
-export type StepName = 'guide' | 'patient' | 'attendance' | 'procedure' | 'attachment' | 'optionalFields';
+/** The screens a step opens with {"bulletin": the working bulletin}. */
+type BulletinRoute = RoutesTaking<{ bulletin: Bulletin }>;
+
+interface StepRow {
+  name: string;
+  /** The screen, by its name in the route table. */
+  route: RouteName;
+  title: string;
+  /** list: the button pair below the form, all in one scrolling list; bottom: a bar fixed at the bottom. */
+  layout: 'list' | 'bottom';
+}
+
+export const WALK = [
+  { name: 'guide', route: '/bulletinGuide', title: 'Dados da guia', layout: 'list' },
+  { name: 'patient', route: '/bulletinPatient', title: 'Dados do paciente', layout: 'list' },
+  { name: 'attendance', route: '/bulletinAttendance', title: 'Dados do Atendimento', layout: 'list' },
+  { name: 'procedure', route: '/bulletinProcedure', title: 'Procedimentos', layout: 'bottom' },
+  { name: 'attachment', route: '/bulletinAttachment', title: 'Anexos', layout: 'bottom' },
+] as const satisfies readonly StepRow[];
+
+/** Off the walk: the confirmation screen opens it. */
+const OPTIONAL_FIELDS = {
+  route: '/bulletinOptionalFields',
+  title: 'Campos Opcionais',
+  layout: 'list',
+} as const satisfies Omit<StepRow, 'name'>;
+
+/** Where the last step of the walk, and the optional fields, lead. */
+const AFTER_WALK = '/bulletinConfirm';
+
+/** The share of the step bar that the walk fills, in hundredths; the optional fields fill it all. */
+const WALK_SHARE = 80;
+
+export type StepName = (typeof WALK)[number]['name'] | 'optionalFields';
 
 /**
  * How a step is left:
@@ -16,65 +52,34 @@ export type StepName = 'guide' | 'patient' | 'attendance' | 'procedure' | 'attac
  */
 export type Leaving = 'first' | 'question' | 'confirm';
 
-export interface StepInfo {
-  /** The screen, by its name in the route table. */
-  route: RouteName;
-  title: string;
+export interface StepInfo extends Omit<StepRow, 'name'> {
+  /** The filled fraction of the step bar. */
   progress: number;
   /** The screen "CONTINUAR" opens with {"bulletin": the working bulletin}. */
-  next: RoutesTaking<{ bulletin: Bulletin }>;
+  next: BulletinRoute;
   leaving: Leaving;
-  /** list: the button pair below the form, all in one scrolling list; bottom: a bar fixed at the bottom. */
-  layout: 'list' | 'bottom';
+}
+
+/** The screen after the walk's step at `index`. */
+function nextAfter(index: number): BulletinRoute {
+  const next = index + 1 < WALK.length ? WALK[index + 1].route : AFTER_WALK;
+  if (next === '/bulletinGuide') throw new Error('the guide step starts the walk');
+  return next;
+}
+
+function walkStep({ name, ...row }: (typeof WALK)[number], index: number): [StepName, StepInfo] {
+  return [
+    name,
+    {
+      ...row,
+      progress: ((index + 1) * WALK_SHARE) / (WALK.length * 100),
+      next: nextAfter(index),
+      leaving: index === 0 ? 'first' : 'question',
+    },
+  ];
 }
 
 export const WIZARD_STEPS: Readonly<Record<StepName, StepInfo>> = {
-  guide: {
-    route: '/bulletinGuide',
-    title: 'Dados da guia',
-    progress: 0.16,
-    next: '/bulletinPatient',
-    leaving: 'first',
-    layout: 'list',
-  },
-  patient: {
-    route: '/bulletinPatient',
-    title: 'Dados do paciente',
-    progress: 0.32,
-    next: '/bulletinAttendance',
-    leaving: 'question',
-    layout: 'list',
-  },
-  attendance: {
-    route: '/bulletinAttendance',
-    title: 'Dados do Atendimento',
-    progress: 0.48,
-    next: '/bulletinProcedure',
-    leaving: 'question',
-    layout: 'list',
-  },
-  procedure: {
-    route: '/bulletinProcedure',
-    title: 'Procedimentos',
-    progress: 0.64,
-    next: '/bulletinAttachment',
-    leaving: 'question',
-    layout: 'bottom',
-  },
-  attachment: {
-    route: '/bulletinAttachment',
-    title: 'Anexos',
-    progress: 0.8,
-    next: '/bulletinConfirm',
-    leaving: 'question',
-    layout: 'bottom',
-  },
-  optionalFields: {
-    route: '/bulletinOptionalFields',
-    title: 'Campos Opcionais',
-    progress: 1.0,
-    next: '/bulletinConfirm',
-    leaving: 'confirm',
-    layout: 'list',
-  },
+  ...(Object.fromEntries(WALK.map(walkStep)) as Record<(typeof WALK)[number]['name'], StepInfo>),
+  optionalFields: { ...OPTIONAL_FIELDS, progress: 1, next: AFTER_WALK, leaving: 'confirm' },
 };
