@@ -4,11 +4,12 @@ import { runInNewContext } from 'node:vm';
 
 import { ProcedureCode } from '../lib/model/ProcedureCode';
 import { RequestingDoctor } from '../lib/model/RequestingDoctor';
-import { doctorSearch, procedureSearch } from '../lib/utils/search';
+import { doctorSearch, folded, procedureSearch } from '../lib/utils/search';
 
 // Per-keystroke search of the requesting-doctor and procedure pickers, next to
-// the filter written the obvious way (upper-casing every record on every
-// keystroke, scanning the whole list), over the same typed sequences.
+// the filter written the obvious way (folding every record, upper case without
+// accents, on every keystroke, scanning the whole list), over the same typed
+// sequences, some typed without their accents.
 
 const FIRST = [
   'MARIA',
@@ -99,27 +100,22 @@ function keystrokes(texts: string[]): string[] {
 }
 
 const plainDoctor = (list: RequestingDoctor[], typed: string) => {
-  const text = typed.toUpperCase();
+  const text = folded(typed);
   if (text === '') return list;
   const words = text.split(' ');
   return list.filter((d) =>
     words.every(
       (w) =>
-        d.descricao.toUpperCase().includes(w) ||
-        d.crm.includes(w) ||
-        d.cbo.includes(w) ||
-        d.codigo.includes(w),
+        folded(d.descricao).includes(w) || d.crm.includes(w) || d.cbo.includes(w) || d.codigo.includes(w),
     ),
   );
 };
 
 const plainProcedure = (list: ProcedureCode[], typed: string) => {
-  const text = typed.toUpperCase();
+  const text = folded(typed);
   if (text === '') return list;
   const words = text.split(' ');
-  return list.filter((p) =>
-    words.every((w) => p.codigo.includes(w) || p.descricao.toUpperCase().includes(w)),
-  );
+  return list.filter((p) => words.every((w) => p.codigo.includes(w) || folded(p.descricao).includes(w)));
 };
 
 interface Figures {
@@ -196,14 +192,14 @@ export function benchPickerSearch() {
       list: doctors(20000),
       index: doctorSearch,
       plain: plainDoctor,
-      typed: ['maria silva', 'joão 52', '225151 costa', 'conceição ara'],
+      typed: ['maria silva', 'joão 52', '225151 costa', 'conceição ara', 'conceicao araujo', 'antonio jose'],
     }),
     measure({
       name: 'procedure, 8,000 codes',
       list: procedures(8000),
       index: procedureSearch,
       plain: plainProcedure,
-      typed: ['anestesia parto', '3000', 'bloqueio joelho', 'sedação endoscopia 4'],
+      typed: ['anestesia parto', '3000', 'bloqueio joelho', 'sedação endoscopia 4', 'sedacao cardiaca'],
     }),
   ];
   console.log('\nPicker search per keystroke (target: median < 2 ms, worst < 8 ms)');

@@ -256,7 +256,7 @@ describe('offline, the pickers read the local copy', () => {
         () => new GroupServiceBloc(),
         (b) => b.fetch(ctx),
       ),
-      ['02', '01'],
+      ['01', '02'],
     ],
     [
       'places of a group',
@@ -280,7 +280,7 @@ describe('offline, the pickers read the local copy', () => {
         () => new PlaceAttendanceBloc(),
         (b) => b.fetch(ctx, null),
       ),
-      ['L2', 'L1'],
+      ['L1', 'L2'],
     ],
     [
       'procedures of a plan',
@@ -296,7 +296,7 @@ describe('offline, the pickers read the local copy', () => {
         () => new ProcedureCodeBloc(),
         (b) => b.fetch(ctx, forProcedures()),
       ),
-      ['200', '100'],
+      ['100', '200'],
     ],
     [
       'health plans',
@@ -320,7 +320,7 @@ describe('offline, the pickers read the local copy', () => {
         () => new AccommodationBloc(),
         (b) => b.getAll(ctx, forProcedures()),
       ),
-      ['A2', 'A1'],
+      ['A1', 'A2'],
     ],
   ];
 

@@ -36,9 +36,12 @@ export abstract class EntityDAO<R extends StoredRecord<J>, J extends object> {
     await (await this.database).run(`DELETE FROM ${this.table}`);
   }
 
-  /** Every row, by descending codigo. */
+  /**
+   * Every row, in the order of the offline package, which is the order the
+   * service lists them in online (a repeated codigo sits where its later record was).
+   */
   protected async selectAll(): Promise<R[]> {
-    const rows = await (await this.database).all<unknown>(`SELECT * FROM ${this.table} ORDER BY codigo DESC`);
+    const rows = await (await this.database).all<unknown>(`SELECT * FROM ${this.table} ORDER BY rowid`);
     return rows.map((row) => this.read(row));
   }
 

@@ -39,13 +39,46 @@ describe('entity tables', () => {
     ]);
   });
 
-  it('lists every row by descending codigo compared as text, and empties the table', async () => {
+  it('lists every row in the order it was stored, and empties the table', async () => {
     const dao = new AccommodationDAO();
     await dao.insertAll(['2', '10', '9'].map((codigo) => new Accommodation({ codigo, descricao: codigo })));
-    expect(codes(await dao.findAll())).toEqual(['9', '2', '10']);
-    expect(codes(await dao.findAll(null))).toEqual(['9', '2', '10']);
+    await dao.insertAll([new Accommodation({ codigo: '1', descricao: 'um' })]);
+    expect(codes(await dao.findAll())).toEqual(['2', '10', '9', '1']);
+    expect(codes(await dao.findAll(null))).toEqual(['2', '10', '9', '1']);
     await dao.deleteAll();
     expect(await dao.findAll()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'service groups',
+      () => new GroupServiceDAO(),
+      (c: string) => new GroupService({ codigo: c, descricao: c }),
+    ],
+    [
+      'health plans',
+      () => new ProviderHealthDAO(),
+      (c: string) => new ProviderHealth({ codigo: c, descricao: c }),
+    ],
+    ['places', () => new PlaceAttendanceDAO(), (c: string) => new PlaceAttendance({ codigo: c, nome: c })],
+    [
+      'procedures',
+      () => new ProcedureCodeDAO(),
+      (c: string) => new ProcedureCode({ codigo: c, descricao: c }),
+    ],
+    [
+      'doctors',
+      () => new RequestingDoctorDAO(),
+      (c: string) => new RequestingDoctor({ codigo: c, descricao: c, crm: '', cbo: '' }),
+    ],
+  ])('lists %s in the order of the list stored, neither reversed nor sorted', async (_what, dao, make) => {
+    const order = ['05', '01', '10', '02'];
+    const table = dao() as unknown as {
+      insertAll(list: unknown[]): Promise<void>;
+      findAll(): Promise<{ codigo: string }[]>;
+    };
+    await table.insertAll(order.map((c) => make(c) as unknown));
+    expect(codes(await table.findAll())).toEqual(order);
   });
 
   it('stores every column of the records that have more than two', async () => {
@@ -107,8 +140,8 @@ describe('joins', () => {
     expect(codes(await new ProcedureCodeDAO().findAll(plan('1')))).toEqual(['10', '10', '20', '30']);
   });
 
-  it('gives the places of a service group', async () => {
-    expect(codes(await new PlaceAttendanceDAO().findAll(new GroupService({ codigo: 'G' }))).sort()).toEqual([
+  it('gives the places of a service group in the order the places were stored', async () => {
+    expect(codes(await new PlaceAttendanceDAO().findAll(new GroupService({ codigo: 'G' })))).toEqual([
       'L1',
       'L3',
     ]);

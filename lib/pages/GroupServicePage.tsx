@@ -6,7 +6,12 @@ import { groupServiceSearch } from '../utils/search';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { GroupServiceList } from '../widgets/molecules/GroupServiceList';
-import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
+import {
+  EmptyText,
+  PickerArea,
+  PickerScreen,
+  useReferencePicker,
+} from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-groupService';
 
@@ -40,6 +45,7 @@ export function GroupServicePage() {
             onTap={onTap}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
+            empty={<EmptyText text="Nenhum grupo/serviço encontrado." testID={`${ID}-empty`} />}
             testID={ID}
           />
         )}

@@ -6,7 +6,12 @@ import { providerHealthSearch } from '../utils/search';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { ProviderHealthList } from '../widgets/molecules/ProviderHealthList';
-import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
+import {
+  EmptyText,
+  PickerArea,
+  PickerScreen,
+  useReferencePicker,
+} from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-providerHealth';
 
@@ -40,6 +45,7 @@ export function ProviderHealthPage() {
             onTap={onTap}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
+            empty={<EmptyText text="Nenhum convênio encontrado." testID={`${ID}-empty`} />}
             testID={ID}
           />
         )}

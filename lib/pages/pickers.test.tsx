@@ -185,7 +185,7 @@ describe('the requesting doctor picker', () => {
     await typeSearch(ID, 'joão 52');
     expect(rowTitles(ID)).toEqual(['JOÃO CARLOS PEREIRA']);
     await typeSearch(ID, '');
-    expect(rowTitles(ID)).toEqual(['MARIA JOANA SILVA', 'JOÃO PEDRO LIMA', 'JOÃO CARLOS PEREIRA']);
+    expect(rowTitles(ID)).toEqual(['JOÃO CARLOS PEREIRA', 'JOÃO PEDRO LIMA', 'MARIA JOANA SILVA']);
     fireEvent.press(screen.getByTestId(`${ID}-row-302`));
     await waitFor(() => expect(fieldText()).toBe('302-JOÃO PEDRO LIMA'));
   });
@@ -203,7 +203,8 @@ describe('the requesting doctor picker', () => {
   it('fetches again on a pull over the rows, but only redraws over the add-a-doctor prompt', async () => {
     const asked = async () =>
       (await standIn.requests()).filter((r) => r.path === '/requesting-doctor').length;
-    const refreshing = () => screen.getByTestId(`${ID}-list`).props.refreshControl.props.refreshing as boolean;
+    const refreshing = () =>
+      screen.getByTestId(`${ID}-list`).props.refreshControl.props.refreshing as boolean;
     // A pull that fetches is over once its answer is drawn: wait for the request
     // to reach the service, then for the list to stop refreshing and draw its rows.
     const pull = async (fetches: boolean) => {
@@ -309,7 +310,7 @@ describe('searches and local lists', () => {
     await typeSearch(ID, 'cirurgia geral');
     expect(rowTitles(ID)).toEqual(['CIRURGIA GERAL']);
     await typeSearch(ID, 'geral');
-    expect(rowTitles(ID)).toEqual(['GERAL CIRURGIA', 'CIRURGIA GERAL']);
+    expect(rowTitles(ID)).toEqual(['CIRURGIA GERAL', 'GERAL CIRURGIA']);
   });
 
   it('offline, the place picker of a group without links shows its empty text', async () => {
@@ -319,9 +320,71 @@ describe('searches and local lists', () => {
 
   it('offline, the accommodation picker of a bulletin without a plan lists every accommodation', async () => {
     await open('/accommodation', { bulletin: new Bulletin() }, { connected: false });
-    await waitFor(() => expect(rowTitles('picker-accommodation')).toEqual(['Apartamento', 'Enfermaria']));
+    await waitFor(() => expect(rowTitles('picker-accommodation')).toEqual(['Enfermaria', 'Apartamento']));
     fireEvent.press(screen.getByText('Enfermaria'));
     await waitFor(() => expect(fieldText()).toBe('A1-Enfermaria'));
+  });
+});
+
+describe('a search typed without accents', () => {
+  const withPlace = new Bulletin({
+    servico: new GroupService({ codigo: '01', descricao: 'G' }),
+    localAtendimento: new PlaceAttendance({ codigo: '1001', nome: 'L' }),
+    convenio: new ProviderHealth({ codigo: '0001', descricao: 'P' }),
+    tipoGuia: 'sadt',
+  });
+  const plain = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toUpperCase();
+  // Online, the stand-in's lists: the accented rows are found, then a text that matches nothing shows the picker's empty text.
+  it.each([
+    ['picker-requestingDoctor', '/requestingDoctor', undefined, 'conceicao', 'Nenhum solicitante encontrado'],
+    ['picker-groupService', 'GroupServicePage', undefined, 'obstetricia', 'Nenhum grupo/serviço encontrado.'],
+    [
+      'picker-placeAttendance',
+      '/placeAttendance',
+      { bulletin: withPlace },
+      'hospital sao lucas',
+      'Nenhum local de atendimento cadastrado e/ou vinculado.',
+    ],
+    ['picker-providerHealth', '/providerHealth', undefined, 'saude viva', 'Nenhum convênio encontrado.'],
+  ] as [string, RouteName, RouteParams | undefined, string, string][])(
+    '%s finds the accented rows',
+    async (id, route, params, typed, emptyText) => {
+      await open(route, params);
+      await waitFor(() => expect(rowTitles(id).length).toBeGreaterThan(0));
+      await typeSearch(id, typed);
+      const titles = rowTitles(id) as string[];
+      expect(titles.length).toBeGreaterThan(0);
+      // every row matches once folded, and the rows hold the accents the member left out
+      for (const word of plain(typed).split(' '))
+        expect(titles.filter((t) => !plain(t).includes(word))).toEqual([]);
+      expect(titles.some((t) => t !== plain(t) && t.toUpperCase() !== plain(t))).toBe(true);
+      await typeSearch(id, 'xqzw');
+      expect(rowTitles(id)).toEqual([]);
+      expect(await screen.findByText(emptyText)).toBeTruthy();
+    },
+  );
+
+  it('the procedure picker finds "sedacao" among the plan\'s procedures, and shows its empty text for nothing', async () => {
+    const ID = 'picker-procedureCode';
+    await open('ProcedureCodePage', { bulletin: withPlace });
+    await waitFor(() => expect(rowTitles(ID).length).toBeGreaterThan(0));
+    await typeSearch(ID, 'sedacao endoscopia');
+    expect(rowTitles(ID)).toContain('31000047');
+    expect(screen.getByText('SEDAÇÃO PARA ENDOSCOPIA DIGESTIVA ALTA')).toBeTruthy();
+    await typeSearch(ID, 'xqzw');
+    expect(await screen.findByText('Nenhum procedimento cadastrado e/ou vinculado.')).toBeTruthy();
+  });
+
+  it('offline, the local copy is searched the same way', async () => {
+    const ID = 'picker-requestingDoctor';
+    await open('/requestingDoctor', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(3));
+    await typeSearch(ID, 'joao pedro');
+    expect(rowTitles(ID)).toEqual(['JOÃO PEDRO LIMA']);
   });
 });
 

@@ -5,6 +5,7 @@ import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import {
   doctorSearch,
+  folded,
   groupServiceSearch,
   placeSearch,
   procedureSearch,
@@ -29,8 +30,11 @@ describe('requesting doctor search', () => {
     ['lima 52', []],
     ['225151', ['JOÃO CARLOS PEREIRA', 'ANA BEATRIZ 52 COSTA']],
     ['30', ['JOÃO CARLOS PEREIRA', 'MARIA JOANA SILVA']],
-    // plain substring tests: accents are not folded
-    ['joa', ['MARIA JOANA SILVA']],
+    // accents and case are folded on both sides: a keyboard without accents finds the accented name
+    ['joa', ['JOÃO CARLOS PEREIRA', 'MARIA JOANA SILVA', 'JOÃO PEDRO LIMA']],
+    ['JOAO 52', ['JOÃO CARLOS PEREIRA']],
+    // an accent typed where the name has none matches all the same
+    ['joãna', ['MARIA JOANA SILVA']],
     // two blanks in a row give an empty word, which matches everything
     ['maria  silva', ['MARIA JOANA SILVA']],
     ['   ', ['JOÃO CARLOS PEREIRA', 'MARIA JOANA SILVA', 'JOÃO PEDRO LIMA', 'ANA BEATRIZ 52 COSTA']],
@@ -76,6 +80,7 @@ describe('service group search', () => {
     ['1', ['01', '10']],
     ['cirurgia plástica', []],
     ['cirurgia  plástica', ['10']],
+    ['cirurgia  plastica', ['10']],
     ['', ['01', '02', '10']],
   ])('%j keeps %j', (typed, expected) => {
     expect(
@@ -120,5 +125,85 @@ describe('place, procedure and health plan search', () => {
     ['health plan by code', providerHealthSearch(plans), '10', ['0010']],
   ])('%s', (_what, index, typed, expected) => {
     expect(index.search(typed as string).map((r: { codigo: string }) => r.codigo)).toEqual(expected);
+  });
+});
+
+describe('folded search', () => {
+  it.each([
+    ['Sedação', 'SEDACAO'],
+    ['SAÚDE VIVA', 'SAUDE VIVA'],
+    ['conceição', 'CONCEICAO'],
+    // a decomposed text (a letter followed by its accent) folds as the composed one does
+    ['Conceic\u0327a\u0303o', 'CONCEICAO'],
+    ['ÀÉÎÕÜ àéîõü ñ', 'AEIOU AEIOU N'],
+    ['CRM 52123', 'CRM 52123'],
+    // beyond the Latin letters of the table: decomposed all the same
+    ['Nguyễn Ǆ', 'NGUYEN Ǆ'],
+    ['ŁÓDŹ Ærø', 'ŁODZ ÆRØ'],
+  ])('%j folds to %j', (text, expected) => {
+    expect(folded(text)).toBe(expected);
+  });
+
+  // Lists as a service sends them, accented, some in lower case; the member types without accents.
+  it.each([
+    [
+      'procedure',
+      procedureSearch([
+        new ProcedureCode({ codigo: '31602010', descricao: 'SEDAÇÃO EM ENDOSCOPIA' }),
+        new ProcedureCode({ codigo: '31603075', descricao: 'ANESTESIA PARA PARTO CESÁREO' }),
+      ]),
+      'sedacao',
+      ['31602010'],
+    ],
+    [
+      'procedure, accented text typed against a plain one',
+      procedureSearch([new ProcedureCode({ codigo: '1', descricao: 'anestesia para parto cesareo' })]),
+      'CESÁREO',
+      ['1'],
+    ],
+    [
+      'health plan',
+      providerHealthSearch([
+        new ProviderHealth({ codigo: '0001', descricao: 'SAÚDE VIVA' }),
+        new ProviderHealth({ codigo: '0002', descricao: 'VIDA PLENA' }),
+      ]),
+      'saude',
+      ['0001'],
+    ],
+    [
+      'requesting doctor',
+      doctorSearch([
+        new RequestingDoctor({ codigo: '9', descricao: 'maria da conceição', crm: '1', cbo: '2' }),
+        new RequestingDoctor({ codigo: '8', descricao: 'MARIA DA CONCEPÇÃO', crm: '3', cbo: '4' }),
+      ]),
+      'conceicao maria',
+      ['9'],
+    ],
+    [
+      'place',
+      placeSearch([new PlaceAttendance({ codigo: 'L1', nome: 'HOSPITAL SÃO LUCAS', cnpj: '', cnes: '' })]),
+      'sao lu',
+      ['L1'],
+    ],
+    [
+      'service group, whole text',
+      groupServiceSearch([new GroupService({ codigo: '02', descricao: 'OBSTETRÍCIA' })]),
+      'obstetri',
+      ['02'],
+    ],
+  ])('%s', (_what, index, typed, expected) => {
+    expect(index.search(typed as string).map((r: { codigo: string }) => r.codigo)).toEqual(expected);
+  });
+
+  it('narrows on while the member types an accent-less name letter by letter', () => {
+    const index = doctorSearch([
+      new RequestingDoctor({ codigo: '1', descricao: 'JOSÉ CONCEIÇÃO', crm: '', cbo: '' }),
+      new RequestingDoctor({ codigo: '2', descricao: 'JOSÉ CONCEITO', crm: '', cbo: '' }),
+    ]);
+    const typed = 'conceicao';
+    const seen = [...typed].map((_, i) => index.search(typed.slice(0, i + 1)).map((d) => d.codigo));
+    expect(seen.slice(0, 6)).toEqual(Array(6).fill(['1', '2']));
+    expect(seen[6]).toEqual(['1']);
+    expect(seen[8]).toEqual(['1']);
   });
 });

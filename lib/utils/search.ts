@@ -6,8 +6,10 @@ import type { ProviderHealth } from '../model/ProviderHealth';
 import type { RequestingDoctor } from '../model/RequestingDoctor';
 
 // The pickers filter their master list on every keystroke. Each record's
-// searchable texts are upper-cased once, when the list arrives, and kept joined
-// in one key; typing on re-tests only the records that matched the shorter text.
+// searchable texts are folded once (upper case, accents dropped), when the list
+// arrives, and kept joined in one key; typing on re-tests only the records that
+// matched the shorter text. The typed text is folded the same way, so "sedacao"
+// finds "SEDAÇÃO": phone keyboards often leave accents out.
 
 /** Cannot be typed into a one-line field, so a word never spans two texts of a key. */
 const SEP = '\u0000';
@@ -22,6 +24,35 @@ interface Step {
   hits: Int32Array;
 }
 
+/** Combining accents, as a decomposed text keeps them after their letter. */
+const MARKS = /[\u0300-\u036f]/g;
+/** Nothing to drop: every character is plain ASCII. */
+const PLAIN = /^[\x00-\x7f]*$/;
+/** Beyond the Latin letters that the table below folds. */
+const BEYOND = /[^\x00-\u017f]/;
+
+/** Each accented Latin letter (Latin-1 and Latin Extended-A) and its plain letter: "Ç" to "C". */
+const LATIN_BASE: Record<string, string> = {};
+for (let code = 0xc0; code <= 0x17f; code += 1) {
+  const letter = String.fromCharCode(code);
+  const base = letter.normalize('NFD').replace(MARKS, '');
+  if (base.length === 1 && base !== letter) LATIN_BASE[letter] = base;
+}
+const LATIN = new RegExp(`[${Object.keys(LATIN_BASE).join('')}]`, 'g');
+
+/**
+ * Upper case without accents: "Sedação" and "SEDACAO" both fold to "SEDACAO".
+ * The letters of Portuguese are looked up in a table, several times faster
+ * over a whole list than a canonical decomposition, which only the rare text
+ * beyond them still gets.
+ */
+export function folded(text: string): string {
+  const up = upper(text);
+  if (PLAIN.test(up)) return up;
+  const latin = up.replace(LATIN, (letter) => LATIN_BASE[letter]);
+  return (BEYOND.test(latin) ? latin.normalize('NFD') : latin).replace(MARKS, '');
+}
+
 export class SearchIndex<T> {
   private readonly keys: string[];
   /** Every key, each followed by END, and where each one starts. */
@@ -30,16 +61,17 @@ export class SearchIndex<T> {
   /** Results of the texts typed so far, each a prefix of the next: typing on narrows, erasing goes back. */
   private steps: Step[] = [];
 
-  /**
-   * `texts` gives each record's searchable texts, already in the form they are
-   * compared in (names upper-cased, codes as they are).
-   */
+  /** `texts` gives each record's searchable texts as they are; the index folds them. */
   constructor(
     readonly items: readonly T[],
     texts: (item: T) => string[],
     private readonly mode: Mode,
   ) {
-    this.keys = items.map((item) => texts(item).join(SEP));
+    const raw = items.map((item) => texts(item).join(SEP));
+    // Folded in one call over the whole text, far cheaper than one call per record;
+    // a record whose own text holds END would split wrongly, so then each is folded alone.
+    const keys = folded(raw.join(END)).split(END);
+    this.keys = keys.length === raw.length ? keys : raw.map(folded);
     this.starts = new Int32Array(this.keys.length + 1);
     let at = 0;
     this.keys.forEach((key, i) => {
@@ -98,7 +130,7 @@ export class SearchIndex<T> {
 
   /** The records, in master order, that match the typed text; an empty text gives them all. */
   search(typed: string): T[] {
-    const text = upper(typed);
+    const text = folded(typed);
     if (text === '') {
       this.steps = [];
       return this.items.slice();
@@ -151,17 +183,17 @@ function allWithin(key: string, words: string[]): boolean {
 // The rules of each picker.
 
 export const doctorSearch = (list: readonly RequestingDoctor[]) =>
-  new SearchIndex(list, (d) => [upper(d.descricao), d.crm, d.cbo, d.codigo], 'words');
+  new SearchIndex(list, (d) => [d.descricao, d.crm, d.cbo, d.codigo], 'words');
 
 /** A service group matches on the whole typed text, blanks included. */
 export const groupServiceSearch = (list: readonly GroupService[]) =>
-  new SearchIndex(list, (g) => [g.codigo, upper(g.descricao)], 'whole');
+  new SearchIndex(list, (g) => [g.codigo, g.descricao], 'whole');
 
 export const placeSearch = (list: readonly PlaceAttendance[]) =>
-  new SearchIndex(list, (p) => [p.codigo, upper(p.nome), p.cnpj, p.cnes], 'words');
+  new SearchIndex(list, (p) => [p.codigo, p.nome, p.cnpj, p.cnes], 'words');
 
 export const procedureSearch = (list: readonly ProcedureCode[]) =>
-  new SearchIndex(list, (p) => [p.codigo, upper(p.descricao)], 'words');
+  new SearchIndex(list, (p) => [p.codigo, p.descricao], 'words');
 
 export const providerHealthSearch = (list: readonly ProviderHealth[]) =>
-  new SearchIndex(list, (p) => [p.codigo, upper(p.descricao)], 'words');
+  new SearchIndex(list, (p) => [p.codigo, p.descricao], 'words');
