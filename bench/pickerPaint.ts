@@ -6,13 +6,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openChromium } from './web/chromium';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ensureIconFont } = require('../scripts/iconFontHook') as { ensureIconFont: () => void };
 
 const root = resolve(__dirname, '..');
 const OUT = join(root, 'bench', '.out', 'picker');
 const COUNT = 20_000;
 const TYPED = ['MARIA SILVA', 'JOSE', 'ANA PAULA', 'CARLOS ALBERTO', '52123', 'SOUZA LIMA'];
 
-type Bench = { bench: { start(json: string): Promise<void>; take(): number[] } };
+type Bench = { bench: { start(json: string): Promise<void>; startBare(): Promise<void>; take(): number[] } };
+type Page = Awaited<ReturnType<typeof openChromium>>['page'];
+/** Rounds of the typed sequence, the picker and the bare input taking turns. */
+const ROUNDS = 3;
 
 function doctors(): string {
   const first = ['MARIA', 'JOSÉ', 'ANA', 'JOÃO', 'ANTÔNIO', 'FRANCISCA', 'CARLOS', 'PAULO', 'LUCAS', 'JULIANA'];
@@ -30,8 +35,9 @@ function doctors(): string {
   );
 }
 
-async function build(): Promise<void> {
+export async function build(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  ensureIconFont();
   await esbuild.build({
     entryPoints: [join(root, 'bench/web/pickerEntry.tsx')],
     outfile: join(OUT, 'main.js'),
@@ -40,7 +46,7 @@ async function build(): Promise<void> {
     platform: 'browser',
     target: 'chrome120',
     logLevel: 'error',
-    minify: true,
+    minify: !process.env.NO_MINIFY,
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
@@ -65,37 +71,71 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
-export async function benchPickerPaint(): Promise<void> {
-  console.log(`Keystroke to paint, requesting-doctor picker over ${COUNT.toLocaleString('en')} doctors in Chromium`);
-  await build();
+/** Types the sequence into the search field, one key at a time; the latencies of the keys that painted. */
+async function typeAll(page: Page): Promise<{ keys: number; latencies: number[] }> {
+  const field = page.locator('[data-testid="picker-requestingDoctor-search"]');
+  await field.click();
+  let latencies: number[] = [];
+  let keys = 0;
+  for (const text of TYPED) {
+    await field.fill('');
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (window as unknown as Bench).bench.take());
+    for (const ch of text) {
+      await page.keyboard.type(ch);
+      keys += 1;
+      // One key at a time, each given time to land, as a person types.
+      await page.waitForTimeout(120);
+    }
+    latencies = latencies.concat(await page.evaluate(() => (window as unknown as Bench).bench.take()));
+  }
+  return { keys, latencies };
+}
+
+/** One fresh page of either kind, typed through once. */
+async function round(json: string, bare: boolean): Promise<{ keys: number; latencies: number[] }> {
   const chromium = await openChromium(OUT, join(OUT, 'index.html'));
   try {
     const page = chromium.page;
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.evaluate((json) => (window as unknown as Bench).bench.start(json), doctors());
-    const field = page.locator('[data-testid="picker-requestingDoctor-search"]');
-    await field.click();
-    let latencies: number[] = [];
-    let keys = 0;
-    for (const text of TYPED) {
-      await field.fill('');
-      await page.waitForTimeout(100);
-      await page.evaluate(() => (window as unknown as Bench).bench.take());
-      for (const ch of text) {
-        await page.keyboard.type(ch);
-        keys += 1;
-        // One key at a time, each given time to land, as a person types.
-        await page.waitForTimeout(120);
-      }
-      latencies = latencies.concat(await page.evaluate(() => (window as unknown as Bench).bench.take()));
-    }
-    const p = (n: number) => `${percentile(latencies, n).toFixed(1)} ms`;
-    console.log(
-      `  ${keys} keystrokes, ${latencies.length} with new rows painted: median ${p(50)}, p95 ${p(95)} (target under 16.7 ms), worst ${p(100)}`,
-    );
+    if (bare) await page.evaluate(() => (window as unknown as Bench).bench.startBare());
+    else await page.evaluate((list) => (window as unknown as Bench).bench.start(list), json);
+    return await typeAll(page);
   } finally {
     await chromium.close();
   }
+}
+
+export async function benchPickerPaint(): Promise<void> {
+  console.log(
+    `Keystroke to paint, requesting-doctor picker over ${COUNT.toLocaleString('en')} doctors in Chromium, next to a page with one bare <input> (${ROUNDS} rounds each, taking turns)`,
+  );
+  await build();
+  const json = doctors();
+  const picker: number[] = [];
+  const bare: number[] = [];
+  const medians: { picker: number; bare: number }[] = [];
+  let keys = 0;
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const p = await round(json, false);
+    const b = await round(json, true);
+    keys = p.keys;
+    picker.push(...p.latencies);
+    bare.push(...b.latencies);
+    medians.push({ picker: percentile(p.latencies, 50), bare: percentile(b.latencies, 50) });
+  }
+  const ms = (list: number[], n: number) => `${percentile(list, n).toFixed(1)} ms`;
+  const ratio = (n: number) => (percentile(picker, n) / percentile(bare, n)).toFixed(2);
+  console.log(
+    `  picker: ${keys} keystrokes a round, ${picker.length} painted in all: median ${ms(picker, 50)}, p95 ${ms(picker, 95)}, worst ${ms(picker, 100)} (target median ≤ 16.7 ms)`,
+  );
+  console.log(
+    `  floor, one bare <input>: ${bare.length} painted: median ${ms(bare, 50)}, p95 ${ms(bare, 95)}, worst ${ms(bare, 100)}`,
+  );
+  console.log(`  picker / bare input: median ${ratio(50)}×, p95 ${ratio(95)}× (target ≤ 1.5× each)`);
+  console.log(
+    `  medians by round, picker / bare: ${medians.map((m) => `${m.picker.toFixed(1)} / ${m.bare.toFixed(1)}`).join(', ')} ms`,
+  );
 }
 
 if (require.main === module) {

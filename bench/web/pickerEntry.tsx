@@ -1,5 +1,6 @@
 // Runs in Chromium: the requesting-doctor picker's search field and rows, as
-// the picker composes them, over a master list handed in by the bench.
+// the picker composes them, over a master list handed in by the bench; or the
+// floor, a page with one bare <input> whose every key is timed the same way.
 import React, { useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
@@ -94,10 +95,26 @@ function start(json: string): Promise<void> {
   })();
 }
 
+/** The floor: one bare input, each key timed from its press to the painted frame after the input took it. */
+function startBare(): Promise<void> {
+  const input = document.createElement('input');
+  input.dataset.testid = `${ID}-search`;
+  input.style.cssText = 'margin:8px;width:380px;font-size:16px;padding:12px';
+  document.body.appendChild(input);
+  document.addEventListener('keydown', (e) => (pressedAt = e.timeStamp), true);
+  input.addEventListener('input', () => {
+    if (pressedAt === 0) return;
+    const from = pressedAt;
+    pressedAt = 0;
+    void painted().then((at) => latencies.push(at - from));
+  });
+  return Promise.resolve();
+}
+
 function take(): number[] {
   const out = latencies;
   latencies = [];
   return out;
 }
 
-Object.assign(window, { bench: { start, take } });
+Object.assign(window, { bench: { start, startBare, take } });

@@ -1,7 +1,7 @@
 // The scrolling rows of a reference picker: one white card per record, drawn
 // by a virtualised list. Rows have a fixed height (scaled with the text size),
-// so the list places any row without measuring, and a row is drawn again only
-// when its record changes.
+// so the list places any row without measuring; a row is drawn again only
+// when its record changes, and rows are reused from one list to the next.
 //
 //   <ReferenceList list={doctors} title={(d) => d.descricao} subtitle={(d) => `CRM: ${d.crm}`}
 //     keyOf={(d) => d.codigo} onTap={choose} refreshing={busy} onRefresh={refresh} testID="picker-requestingDoctor" />
@@ -111,19 +111,10 @@ function RowView<T>({
 
 const Row = React.memo(RowView) as typeof RowView;
 
-// A code may repeat in a list (a link listed twice), so each record object gets
-// its own key; it stays with the record while a search filters the list.
-const keys = new WeakMap<object, string>();
-let nextKey = 1;
-function keyOfRecord(item: unknown): string {
-  if (typeof item !== 'object' || item === null) return String(item);
-  let key = keys.get(item);
-  if (key === undefined) {
-    key = String(nextKey++);
-    keys.set(item, key);
-  }
-  return key;
-}
+// Rows are keyed by their place in the list, so that a search that changes
+// the list redraws the rows on screen with their new records instead of
+// closing them and opening new ones.
+const keyOfPlace = (_: unknown, index: number) => String(index);
 
 export function ReferenceList<T>(props: ReferenceListProps<T>) {
   const {
@@ -181,11 +172,11 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     <FlatList
       data={list}
       renderItem={renderItem}
-      keyExtractor={keyOfRecord}
+      keyExtractor={keyOfPlace}
       getItemLayout={getItemLayout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
       ListEmptyComponent={empty}
