@@ -11,6 +11,7 @@ import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
 import { navigationRef, nav } from '../utils/nav';
+import { UNCONFIRMED } from './bulletin/sendingDialogs';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -106,7 +107,14 @@ describe('PendingSubmissionPage', () => {
     expect(screen.queryByText('Paciente: PRIMEIRO')).toBeNull();
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     expect(await queuedPatients()).toEqual(['SEGUNDO']);
-    expect((await received()).map((r) => JSON.parse(r.text).paciente)).toEqual(['PRIMEIRO']);
+    const [sent, ...more] = await received();
+    expect(more).toEqual([]);
+    expect(JSON.parse(sent.text).paciente).toBe('PRIMEIRO');
+    // The member is told the service's number, and the alert stays until he closes it.
+    await screen.findByTestId('pending-sent');
+    expect(screen.getByText(`Boletim ${sent.boletim} enviado`)).toBeTruthy();
+    await press('pending-sent-ok');
+    expect(screen.queryByTestId('pending-sent')).toBeNull();
 
     await press('pending-appbar-back');
     await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO (1)'));
@@ -256,14 +264,16 @@ describe('PendingSubmissionPage', () => {
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
     await screen.findByTestId('ops');
-    expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
+    expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
     await press('ops-ok');
     const [stored] = await received();
+    expect(screen.getByTestId('pending-row-0-unconfirmed')).toBeTruthy();
 
     await press('pending-row-0-send');
     await press('pending-send-question-confirm');
     await screen.findByTestId('copy-question');
     expect(screen.getByText(stored.boletim)).toBeTruthy();
+    expect(within(screen.getByTestId('copy-question-summary')).getByText('Paciente: TALVEZ ENVIADO')).toBeTruthy();
     await press('copy-question-cancel');
     expect(await received()).toHaveLength(1);
     expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
@@ -273,6 +283,11 @@ describe('PendingSubmissionPage', () => {
     await screen.findByTestId('copy-question');
     await press('copy-question-confirm');
     await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'));
-    expect(await received()).toHaveLength(2);
+    const all = await received();
+    expect(all).toHaveLength(2);
+    await screen.findByTestId('pending-sent');
+    expect(screen.getByText(`Boletim ${all[1].boletim} enviado`)).toBeTruthy();
+    expect(screen.queryByTestId('twin')).toBeNull();
+    await press('pending-sent-ok');
   });
 });

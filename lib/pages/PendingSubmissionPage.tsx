@@ -11,6 +11,8 @@ import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { showDialog } from '../widgets/atoms/dialogs';
+import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { showCritiques } from '../widgets/molecules/CritiquesSheet';
 import { BulletinPendingSubmissionResumeList } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
 import {
@@ -21,10 +23,23 @@ import {
   rowKeptText,
   SendingWait,
   showOps,
+  showTwin,
 } from './bulletin/sendingDialogs';
 import { PressGuard } from './bulletin/WizardStep';
 
 export const DELETE_FAILED = 'Não foi possível excluir o boletim. Tente novamente.';
+
+/** The alert of a bulletin the service took, with its number; it stays until its "Ok". */
+function showSent(boletim: string): Promise<unknown> {
+  return showDialog(
+    <ModalAlert
+      title={`Boletim ${boletim} enviado`}
+      content="A cooperativa recebeu o boletim."
+      onPressed={() => nav.pop()}
+      testID="pending-sent"
+    />,
+  );
+}
 
 export function PendingSubmissionPage() {
   const [bloc] = useState(() => new PendingSubmissionBloc());
@@ -55,41 +70,50 @@ export function PendingSubmissionPage() {
 
   const edit = (b: Bulletin) => nav.pushNamedAboveHome('/bulletinGuide', { b });
 
-  const showOutcome = async (b: Bulletin, id: number, outcome: SendingOutcome): Promise<void> => {
+  /** Draws the rows again: a row's bulletin changed its mark. */
+  const redraw = () => alive.current && setRows((current) => current.map((row) => ({ ...row })));
+
+  /** `seen`: the copies the member was shown and chose to send past. */
+  const showOutcome = async (b: Bulletin, id: number, outcome: SendingOutcome, seen: string[]): Promise<void> => {
     switch (outcome.kind) {
       case 'sent':
         if (outcome.rowKept) await showOps(rowKeptText(outcome.boletim));
         else remove(id);
+        if (outcome.twin) await showTwin(outcome.boletim, outcome.twin.boletim);
+        await showSent(outcome.boletim);
         return;
       case 'refused':
+        redraw();
         if ((await showCritiques(outcome.critiques, { edit: true })) === 'edit') edit(b);
         return;
       case 'possibleCopy':
-        if (await askToSendCopy(outcome.boletim)) await send(b, id, true);
+        if (await askToSendCopy(outcome.copy)) await send(b, id, [...seen, outcome.boletim]);
         return;
       case 'queued':
         return;
       case 'failed':
       case 'unknown':
+        redraw();
         await showOps(failureText(outcome));
     }
   };
 
-  const send = async (b: Bulletin, id: number, sendDespiteCopy: boolean): Promise<void> => {
+  const send = async (b: Bulletin, id: number, seen: string[]): Promise<void> => {
     const wait = new SendingWait('Enviando dados...');
     const outcome = await sendBulletinOutcome(b, {
       queueWhenOffline: false,
-      sendDespiteCopy,
+      sendDespiteCopy: seen.length > 0,
+      copiesSeen: seen,
       onStage: wait.onStage,
     });
     wait.close();
-    await showOutcome(b, id, outcome);
+    await showOutcome(b, id, outcome, seen);
   };
 
   const onSend = (b: Bulletin) =>
     guard.wrap(async () => {
       const id = b.queueId!;
-      if (await ask('Confirma envio do boletim?', '', 'pending-send-question')) await send(b, id, false);
+      if (await ask('Confirma envio do boletim?', '', 'pending-send-question')) await send(b, id, []);
     })();
 
   const onEdit = (b: Bulletin) =>

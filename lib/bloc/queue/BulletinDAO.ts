@@ -152,11 +152,23 @@ export class BulletinDAO {
     await (await this.db).run(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
   }
 
-  /** Marks row `id`: a sending on `day` ("yyyyMMdd") got no readable answer. An earlier mark stays. */
-  async markUnconfirmed(id: number, day: string): Promise<void> {
-    await (
+  /**
+   * Marks row `id`: a sending that began on `day` ("yyyyMMdd") may have reached
+   * the service. An earlier mark stays. False when there is no such row.
+   */
+  async markUnconfirmed(id: number, day: string): Promise<boolean> {
+    const result = await (
       await this.db
     ).run(`UPDATE ${this.table} SET envio_incerto = COALESCE(envio_incerto, ?) WHERE id = ?`, [day, id]);
+    return result.changes > 0;
+  }
+
+  /** Puts back the mark row `id` had (none when `day` is undefined). False when there is no such row. */
+  async restoreMark(id: number, day: string | undefined): Promise<boolean> {
+    const result = await (
+      await this.db
+    ).run(`UPDATE ${this.table} SET envio_incerto = ? WHERE id = ?`, [day ?? null, id]);
+    return result.changes > 0;
   }
 
   /** Whether any queued bulletin, whoever's, names this file path. */

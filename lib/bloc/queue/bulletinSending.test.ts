@@ -1,4 +1,5 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { md5 } from '@noble/hashes/legacy.js';
@@ -17,9 +18,7 @@ import { signInAs, signInAsDemonstration, standInForFile } from '../../test/stan
 import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
-import { BulletinResume } from '../../model/BulletinResume';
 import {
-  looksLikeCopy,
   sendBulletinOutcome,
   type SendingOutcome,
 } from './bulletinSending';
@@ -47,7 +46,9 @@ const received = async (): Promise<Received[]> => standIn.control('GET', '/bulle
 const receivedJson = async () => (await received()).map((r) => JSON.parse(r.text) as Record<string, unknown>);
 const queued = () => new BulletinDAO().findAll(ana);
 
-const send = (b: Bulletin, queueWhenOffline = true) => sendBulletinOutcome(b, { queueWhenOffline });
+/** The outcome without its pause flag, which has its own test. */
+const ending = ({ reachedService: _reached, ...rest }: SendingOutcome) => rest;
+const send = async (b: Bulletin, queueWhenOffline = true) => ending(await sendBulletinOutcome(b, { queueWhenOffline }));
 
 /** Queues the bulletin as the confirmation screen does offline, and reads its row back as the pending list does. */
 async function queueOffline(b: Bulletin): Promise<Bulletin> {
@@ -238,7 +239,11 @@ describe('a queued bulletin', () => {
 
     // Sent again, it is the service's copy the member is shown first.
     const [again] = await queued();
-    expect(await send(again.bulletin!, false)).toEqual({ kind: 'possibleCopy', boletim: outcome.boletim });
+    expect(await send(again.bulletin!, false)).toEqual({
+      kind: 'possibleCopy',
+      boletim: outcome.boletim,
+      copy: expect.objectContaining({ boletim: outcome.boletim, paciente: 'JOSÉ DA SILVA' }),
+    });
     expect(await received()).toHaveLength(1);
   });
 
@@ -257,7 +262,11 @@ describe('after an unknown outcome', () => {
     const [stored] = await received();
     expect(stored.accepted).toBe(true);
 
-    expect(await send(b)).toEqual({ kind: 'possibleCopy', boletim: stored.boletim });
+    expect(await send(b)).toMatchObject({
+      kind: 'possibleCopy',
+      boletim: stored.boletim,
+      copy: { boletim: stored.boletim, paciente: 'JOSÉ DA SILVA', valor: 100 },
+    });
     expect(await received()).toHaveLength(1);
     expect(await sendBulletinOutcome(b, { queueWhenOffline: true, sendDespiteCopy: true })).toMatchObject({
       kind: 'sent',
@@ -282,7 +291,7 @@ describe('after an unknown outcome', () => {
     const row = await queueOffline(b);
     expect(row.unconfirmedSince).toBe(compactDate(new Date()));
     const [stored] = await received();
-    expect(await send(row, false)).toEqual({ kind: 'possibleCopy', boletim: stored.boletim });
+    expect(await send(row, false)).toMatchObject({ kind: 'possibleCopy', boletim: stored.boletim });
   });
 
   it('sends nothing when the search for a copy cannot be made', async () => {
@@ -292,28 +301,6 @@ describe('after an unknown outcome', () => {
     await standIn.fault({ path: '/bulletin-filter', status: 500, body: 'erro', contentType: 'text/plain' });
     expect(await send(b)).toEqual({ kind: 'failed', reason: 'notSent' });
     expect(await received()).toEqual([]);
-  });
-
-  it.each([
-    ['the same patient, day and place', {}, {}, true],
-    ['the patient typed with other spaces and case', { paciente: '  josé  da silva ' }, {}, true],
-    ['the day kept as dd/MM/yyyy in the bulletin', {}, { data: '01/02/2026' }, true],
-    ['the place given by its code', { localAtendimento: '1001' }, {}, true],
-    ['another patient', { paciente: 'JOSÉ DA SILVA FILHO' }, {}, false],
-    ['another day', { dataAtendimento: '20260202' }, {}, false],
-    ['another place', { localAtendimento: 'HOSPITAL SANTA CLARA' }, {}, false],
-  ])('takes a summary with %s for a copy: %s', (_case, resumeOver, bulletinOver, expected) => {
-    const resume = BulletinResume.fromJson({
-      boletim: '1',
-      paciente: 'JOSÉ DA SILVA',
-      dataAtendimento: '20260201',
-      localAtendimento: 'HOSPITAL SÃO LUCAS',
-      valor: 0,
-      valorGlosado: 0,
-      valorRepassado: 0,
-      ...resumeOver,
-    });
-    expect(looksLikeCopy(resume, completeBulletin({ data: '20260201', ...bulletinOver }))).toBe(expected);
   });
 });
 
@@ -387,5 +374,185 @@ describe("a queued bulletin's attachments", () => {
     await queueOffline(completeBulletin({ paciente: 'SEGUNDO', anexos: [shared.toJson()] }));
     expect(await send(first, false)).toMatchObject({ kind: 'sent' });
     expect(await uploads.exists(shared.caminho)).toBe(true);
+  });
+});
+
+describe('while the request is out', () => {
+  /**
+   * Holds the phone's next POST "/bulletin" until `release`: the test may look
+   * at the phone's database file as a process that dies right then leaves it.
+   * `reachService` says whether the request reaches the stand-in first.
+   */
+  function holdNextSending(reachService: boolean) {
+    const realFetch = globalThis.fetch;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let out!: () => void;
+    const isOut = new Promise<void>((resolve) => (out = resolve));
+    globalThis.fetch = async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!(url.endsWith('/bulletin') && init?.method === 'POST')) return realFetch(input, init);
+      globalThis.fetch = realFetch;
+      if (reachService) await (await realFetch(input, init)).arrayBuffer();
+      out();
+      // The process is dead: whatever it does next must not touch the restarted phone.
+      await released;
+      throw new TypeError('fetch failed');
+    };
+    return { isOut, release };
+  }
+
+  let root = '';
+  beforeEach(() => {
+    root = setFilesRootForTests();
+  });
+
+  /** The phone's database file as it is now, opened afresh by a new process: the queue a restart finds. */
+  async function restartOnCopy(): Promise<void> {
+    const copy = await mkdtemp(join(tmpdir(), 'velmora-restart-'));
+    await mkdir(join(copy, 'databases'), { recursive: true });
+    await copyFile(join(root, 'databases', 'trivelo.db'), join(copy, 'databases', 'trivelo.db'));
+    await DatabaseHelper.closeAllForTests();
+    forgetQueueMemoryForTests();
+    root = setFilesRootForTests(copy);
+  }
+
+  it.each([
+    ['the confirmation screen', false, true],
+    ['the confirmation screen', true, true],
+    ['the pending list', false, false],
+    ['the pending list', true, false],
+  ])(
+    'from %s, a process that dies with the request out (stored by the service: %s) leaves the bulletin queued, unconfirmed, and sent once in the end',
+    async (_from, stored, fromConfirmation) => {
+      const b = fromConfirmation ? completeBulletin() : await queueOffline(completeBulletin());
+      await DatabaseHelper.instance.database;
+      const hold = holdNextSending(stored);
+      const sending = sendBulletinOutcome(b, { queueWhenOffline: fromConfirmation });
+      await hold.isOut;
+      await restartOnCopy();
+      hold.release();
+      // The dead process's own ending is never seen.
+      await sending;
+
+      const [row, ...more] = await queued();
+      expect(more).toEqual([]);
+      expect(row.bulletin!.paciente).toBe('JOSÉ DA SILVA');
+      expect(row.bulletin!.unconfirmedSince).toBe(compactDate(new Date()));
+
+      const again = await send(row.bulletin!, false);
+      const accepted = (await received()).filter((r) => r.accepted);
+      if (stored) {
+        expect(again).toMatchObject({ kind: 'possibleCopy', boletim: accepted[0].boletim });
+        expect(accepted).toHaveLength(1);
+      } else {
+        expect(again).toMatchObject({ kind: 'sent', rowKept: false });
+        expect(accepted).toHaveLength(1);
+        expect(await queued()).toEqual([]);
+      }
+    },
+  );
+});
+
+describe('the write before the request', () => {
+  it('that fails sends nothing: a new bulletin is not saved, a queued one not marked', async () => {
+    await refuse('INSERT');
+    const b = completeBulletin();
+    expect(await send(b)).toEqual({ kind: 'failed', reason: 'notSaved' });
+    expect(b.queueId).toBeUndefined();
+    expect(b.unconfirmedSince).toBeUndefined();
+
+    const row = await (async () => {
+      const db = await DatabaseHelper.instance.database;
+      await db.exec('DROP TRIGGER refuse_INSERT');
+      return queueOffline(completeBulletin());
+    })();
+    await refuse('UPDATE');
+    expect(await send(row, false)).toEqual({ kind: 'failed', reason: 'notMarked' });
+    expect(row.unconfirmedSince).toBeUndefined();
+    expect(await received()).toEqual([]);
+  });
+
+  it.each([
+    ['critiques', { body: '{"status": false, "criticas": ["Guia vencida."]}' }],
+    ['a refusal without critiques', { body: '{"status": false}' }],
+  ])('is undone after %s: the confirmation screen leaves no row, a queued row gets its mark back', async (_case, fault) => {
+    await standIn.fault({ path: '/bulletin', ...fault });
+    const b = completeBulletin();
+    expect((await send(b)).kind).toMatch(/refused|failed/);
+    expect(await queued()).toEqual([]);
+    expect([b.queueId, b.unconfirmedSince]).toEqual([undefined, undefined]);
+
+    const fresh = await queueOffline(completeBulletin({ paciente: 'NA FILA' }));
+    await standIn.fault({ path: '/bulletin', ...fault });
+    await send(fresh, false);
+    const [row] = await queued();
+    expect(row.bulletin!.unconfirmedSince).toBeUndefined();
+    expect(fresh.unconfirmedSince).toBeUndefined();
+  });
+
+  it('put back, after a refusal, the row an edited bulletin was opened from, and an earlier mark stays', async () => {
+    const row = await queueOffline(completeBulletin({ paciente: 'ANTES' }));
+    await new BulletinDAO().markUnconfirmed(row.queueId!, '20260101');
+    const [marked] = await queued();
+    const edited = marked.bulletin!;
+    edited.paciente = 'DEPOIS';
+    await standIn.fault({ path: '/bulletin-filter', body: '[]' });
+    await standIn.fault({ path: '/bulletin', body: '{"status": false, "criticas": ["Guia vencida."]}' });
+    expect(await send(edited)).toMatchObject({ kind: 'refused' });
+    const [after, ...more] = await queued();
+    expect(more).toEqual([]);
+    expect(after.bulletin).toMatchObject({ paciente: 'ANTES', unconfirmedSince: '20260101' });
+    expect(edited.queueId).toBe(row.queueId);
+  });
+});
+
+describe('an answer', () => {
+  it.each([
+    ['without a number', '{"status": true}'],
+    ['with an empty number', '{"status": true, "boletim": ""}'],
+    ['with a blank number', '{"status": true, "boletim": "  "}'],
+  ])('"status" true %s is an unknown outcome: the bulletin stays queued, unconfirmed', async (_case, body) => {
+    await standIn.fault({ path: '/bulletin', body });
+    const b = completeBulletin();
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    const [row] = await queued();
+    expect(row.bulletin!.unconfirmedSince).toBe(compactDate(new Date()));
+  });
+});
+
+describe('after a sending', () => {
+  it('names the other bulletin just like it that the service filed today, and not a same-day sibling', async () => {
+    const first = await BulletinApi.sendBulletin(completeBulletin());
+    await BulletinApi.sendBulletin(completeBulletin({ horaInicial: '1300', horaFinal: '1400' }));
+    const outcome = await send(completeBulletin());
+    expect(outcome).toMatchObject({ kind: 'sent', twin: { boletim: first.boletim } });
+    expect((outcome as { boletim: string }).boletim).not.toBe(first.boletim);
+
+    const sibling = await send(completeBulletin({ horaInicial: '1600', horaFinal: '1700' }));
+    expect(sibling).toEqual({ kind: 'sent', boletim: expect.any(String), rowKept: false });
+  });
+
+  it('does not name the copy the member was shown and sent past, nor one it cannot read', async () => {
+    const first = await BulletinApi.sendBulletin(completeBulletin());
+    const past = await sendBulletinOutcome(completeBulletin(), {
+      queueWhenOffline: true,
+      sendDespiteCopy: true,
+      copiesSeen: [first.boletim],
+    });
+    expect(past).not.toHaveProperty('twin');
+
+    await standIn.fault({ path: '/bulletin/*', method: 'GET', status: 500, times: 0 });
+    expect(await send(completeBulletin())).not.toHaveProperty('twin');
+  });
+
+  it.each([
+    ['queued offline', async () => ((offlineMode.value = true), completeBulletin()), true, false],
+    ['refused offline by the pending list', async () => queueOffline(completeBulletin()).then((b) => ((offlineMode.value = true), b)), false, false],
+    ['sent', async () => completeBulletin(), true, true],
+    ['refused', async () => completeBulletin({ paciente: 'CRITICA' }), true, true],
+  ])('says whether the service was reached: %s', async (_case, make, queueWhenOffline, reached) => {
+    const b = await make();
+    expect((await sendBulletinOutcome(b, { queueWhenOffline })).reachedService).toBe(reached);
   });
 });

@@ -1,26 +1,31 @@
-import { BulletinApi } from '../../api/BulletinApi';
-import { BulletinResumeApi } from '../../api/BulletinResumeApi';
-import { BulletinDAO, type QueueOwner } from './BulletinDAO';
+import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
 import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { compactDate } from '../../utils/format';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { NoSessionError } from '../../utils/service';
-import { removeSentAttachmentFiles, uploadQueuedAttachments } from './queuedAttachments';
+import { BulletinDAO, type QueueOwner } from './BulletinDAO';
+import { findCopies, summaryOf } from './copyCheck';
 import { queueMemory } from './queueMemory';
+import { removeSentAttachmentFiles, uploadQueuedAttachments } from './queuedAttachments';
 import { queueOwnerOf } from './queueOwner';
 
 // The one decision of an official sending, for the confirmation screen and the
 // pending submissions: queue, upload, check for a copy, send, and say how it
-// ended. It never throws; the screens turn each outcome into its dialog.
+// ended. Before the bulletin's request leaves, the bulletin is in the queue,
+// marked as possibly received, so that a process that dies meanwhile leaves a
+// row that is checked for a copy before it goes again. It never throws; the
+// screens turn each outcome into its dialog.
 
 /** Why a sending did not happen. Nothing reached the service as a bulletin. */
 export type FailureReason =
   /** Not online, and the caller does not queue. */
   | 'offline'
-  /** Offline, and writing the bulletin into the queue failed. */
+  /** The bulletin could not be written into the queue (offline, or before it would go): nothing was sent. */
   | 'notSaved'
+  /** The queue row could not be marked as being sent: nothing was sent. */
+  | 'notMarked'
   /** An attachment could not be uploaded (or its file is gone); the bulletin was not sent. */
   | 'attachments'
   /** No request left, or the search for a copy could not be made. */
@@ -28,72 +33,49 @@ export type FailureReason =
   /** The service refused it without any critique; `message` is its text when it gave one. */
   | 'refused';
 
-export type SendingOutcome =
+type Ending =
   | {
       kind: 'sent';
       boletim: string;
       /** The queue row could not be deleted: it is still there. */ rowKept: boolean;
+      /** Another official bulletin just like it that the service filed today: one of the two is too many. */
+      twin?: BulletinResume;
     }
   | { kind: 'queued'; queueId: number }
   | { kind: 'refused'; critiques: string[] }
   | { kind: 'failed'; reason: FailureReason; message?: string }
-  /** The request went out and no readable answer came: the service may hold the bulletin. */
+  /** The request went out and no readable answer came: the service may hold the bulletin. It is queued, marked so. */
   | { kind: 'unknown' }
-  /** Among the member's bulletins sent since then, one looks like this one. Nothing was sent. */
-  | { kind: 'possibleCopy'; boletim: string };
+  /** Among the member's bulletins sent since then, `copy` is like this one. Nothing was sent. */
+  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume };
+
+export type SendingOutcome = Ending & {
+  /** Whether any request reached out to the service during the sending (the screens pause before telling). */
+  reachedService: boolean;
+};
 
 export type SendingStage = 'attachments' | 'bulletin';
 
 export interface SendingOptions {
-  /** While offline, queue the bulletin (the confirmation screen) instead of refusing (the pending list). */
+  /**
+   * The confirmation screen: while offline the bulletin is queued, and online it
+   * is written into the queue (in place of the row it was opened from) before
+   * it goes. Otherwise (the pending list) a bulletin read from its row: offline
+   * it is refused, and online only its row's mark is written.
+   */
   queueWhenOffline: boolean;
   /** The member saw the possible copy and wants the bulletin sent all the same. */
   sendDespiteCopy?: boolean;
+  /** Numbers of the copies the member was shown and judged other bulletins: never called twins. */
+  copiesSeen?: readonly string[];
   /** Told as the attachments' uploads begin and as the bulletin itself is sent. */
   onStage?: (stage: SendingStage) => void;
 }
 
 const today = () => compactDate(new Date());
 
-/** Upper-case text with single spaces, for comparing what was typed. */
-function normal(text: string): string {
-  return text.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleUpperCase('pt-BR');
-}
-
-/** "yyyyMMdd" of a date as the wizard writes it, or as read from elsewhere ("dd/MM/yyyy"). */
-function compactDay(text: string): string {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
-  return m ? `${m[3]}${m[2]}${m[1]}` : text.trim();
-}
-
-/** Whether a sent bulletin's summary has the same patient, attendance date and place. */
-export function looksLikeCopy(resume: BulletinResume, bulletin: Bulletin): boolean {
-  const place = bulletin.localAtendimento;
-  const placeNames = place ? [place.nome, place.codigo, `${place.codigo}-${place.nome}`].map(normal) : [];
-  return (
-    normal(resume.paciente) === normal(bulletin.paciente) &&
-    compactDay(resume.dataAtendimento) === compactDay(bulletin.data) &&
-    placeNames.includes(normal(resume.localAtendimento))
-  );
-}
-
-/** The member's bulletins sent from `since` to today that look like this one. */
-async function findCopy(bulletin: Bulletin, since: string): Promise<BulletinResume | undefined> {
-  const filter = {
-    dataEnvioDe: since,
-    dataEnvioAte: today(),
-    dataProcedimentoDe: '',
-    dataProcedimentoAte: '',
-    status: '',
-    localAtendimento: '',
-    convenio: '',
-  };
-  const sent = await BulletinResumeApi.getBulletinFilter(JSON.stringify(filter));
-  return sent.find((resume) => looksLikeCopy(resume, bulletin));
-}
-
 /** Queues the bulletin, in place of the row it was opened from when there is one. */
-async function queue(bulletin: Bulletin, owner: QueueOwner | null): Promise<SendingOutcome> {
+async function queue(bulletin: Bulletin, owner: QueueOwner | null): Promise<Ending> {
   if (!owner) return { kind: 'failed', reason: 'notSaved' };
   try {
     const dao = new BulletinDAO();
@@ -108,34 +90,122 @@ async function queue(bulletin: Bulletin, owner: QueueOwner | null): Promise<Send
   }
 }
 
-/** Keeps the mark that the service may hold the bulletin, in its row when it has one. */
-async function markUnconfirmed(bulletin: Bulletin): Promise<void> {
-  const day = bulletin.unconfirmedSince ?? today();
-  bulletin.unconfirmedSince = day;
-  const id = bulletin.queueId;
-  if (id === undefined) return;
-  try {
-    await new BulletinDAO().markUnconfirmed(id, day);
-  } catch {
-    queueMemory.keepUnconfirmed(id, day);
+/** A bulletin in the queue, marked, while its request is out: `land` puts the row back as it was. */
+interface Flight {
+  /** After a refusal, or when no request left: the row as it was before (none for a bulletin that had none). */
+  land(): Promise<void>;
+}
+
+/**
+ * Writes, in one awaited statement, that the bulletin is about to go: the
+ * bulletin itself into the queue under its owner (the confirmation screen),
+ * or the mark on its row (the pending list). Null when the write failed: then
+ * nothing may be sent. The demonstration account has no queue: nothing is written.
+ */
+async function takeOff(
+  bulletin: Bulletin,
+  owner: QueueOwner | null,
+  writeBulletin: boolean,
+): Promise<Flight | null> {
+  const dao = new BulletinDAO();
+  const priorId = bulletin.queueId;
+  const priorMark = bulletin.unconfirmedSince;
+  const day = priorMark ?? today();
+  if (!owner) return priorId === undefined ? { land: async () => undefined } : null;
+
+  if (!writeBulletin && priorId !== undefined) {
+    try {
+      if (!(await dao.markUnconfirmed(priorId, day))) return null;
+    } catch {
+      return null;
+    }
+    bulletin.unconfirmedSince = day;
+    return {
+      async land() {
+        try {
+          await dao.restoreMark(priorId, priorMark);
+          bulletin.unconfirmedSince = priorMark;
+        } catch {
+          // The row stays marked: it is searched for before it goes again.
+        }
+      },
+    };
   }
+
+  let prior: Bulletin | null = null;
+  let id: number;
+  try {
+    if (priorId !== undefined) prior = (await dao.find(priorId, owner))?.bulletin ?? null;
+    bulletin.unconfirmedSince = day;
+    id = priorId === undefined ? await dao.insert(bulletin, owner) : await dao.replace(priorId, bulletin, owner);
+  } catch {
+    bulletin.unconfirmedSince = priorMark;
+    return null;
+  }
+  bulletin.queueId = id;
+  return {
+    async land() {
+      try {
+        if (prior && id === priorId) {
+          await dao.replace(id, prior, owner);
+          await dao.restoreMark(id, prior.unconfirmedSince);
+        } else {
+          await dao.deleteById(id);
+          bulletin.queueId = undefined;
+        }
+        bulletin.unconfirmedSince = priorMark;
+      } catch {
+        // The row stays, marked, and the bulletin with it.
+      }
+    },
+  };
 }
 
 /** Takes the row of a bulletin the service accepted out of the queue; false when it stays. */
 async function leaveQueue(bulletin: Bulletin, boletim: string): Promise<boolean> {
   const id = bulletin.queueId;
-  if (id === undefined) return true;
+  if (id === undefined) {
+    bulletin.unconfirmedSince = undefined;
+    return true;
+  }
   try {
     await new BulletinDAO().deleteById(id);
   } catch {
+    // Still marked as possibly received: should it be sent again, the copy check runs first.
     queueMemory.keepAccepted(id, boletim);
-    // Should the row be sent again, the search for a copy runs first.
-    await markUnconfirmed(bulletin);
     return false;
   }
   bulletin.queueId = undefined;
+  bulletin.unconfirmedSince = undefined;
   queueMemory.forget(id);
   return true;
+}
+
+/**
+ * Another official bulletin like this one filed today besides `boletim`: the
+ * trace of a request sent twice on the way (the HTTP client's own retry). One
+ * that cannot be read in full is not named: the member would be told to have
+ * a genuine bulletin cancelled.
+ */
+async function findTwin(
+  bulletin: Bulletin,
+  boletim: string,
+  seen: readonly string[],
+): Promise<BulletinResume | undefined> {
+  try {
+    const [twin] = await findCopies(bulletin, today(), [boletim, ...seen], { unreadable: 'skip' });
+    return twin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The ending of an answer to a sending; undefined for a refusal. */
+function acceptance(answer: SendBulletinAnswer): 'sent' | 'unknown' | undefined {
+  if (answer.status === undefined) return 'unknown';
+  // Taken without a number: nothing says what the service filed.
+  if (answer.status) return answer.boletim.trim() === '' ? 'unknown' : 'sent';
+  return undefined;
 }
 
 /**
@@ -144,7 +214,7 @@ async function leaveQueue(bulletin: Bulletin, boletim: string): Promise<boolean>
  * attachments uploaded, keeps its own CRM, and leaves the queue once the
  * service takes it; a bulletin whose last sending got no readable answer is
  * searched for among the member's bulletins sent since, and not sent again
- * when one looks like it, unless the member said so.
+ * when one is like it, unless the member said so.
  */
 export async function sendBulletinOutcome(
   bulletin: Bulletin,
@@ -152,59 +222,78 @@ export async function sendBulletinOutcome(
 ): Promise<SendingOutcome> {
   bulletin.oficial = true;
   const fromQueue = bulletin.queueId !== undefined;
+  // Who the member is needs no request, and holds offline whatever the age of the token.
+  const owner = queueOwnerOf(await Auth.stored().catch(() => new Auth()));
   if (!isOnlineNow()) {
-    if (!options.queueWhenOffline) return { kind: 'failed', reason: 'offline' };
-    // Offline, the member is who the stored session says, however old its token.
-    return queue(bulletin, queueOwnerOf(await Auth.stored().catch(() => new Auth())));
+    if (!options.queueWhenOffline) return { kind: 'failed', reason: 'offline', reachedService: false };
+    return { ...(await queue(bulletin, owner)), reachedService: false };
   }
 
-  if (fromQueue && !options.sendDespiteCopy) {
+  let asked = false;
+  const told = (ending: Ending): SendingOutcome => ({ ...ending, reachedService: asked });
+  const despite = options.sendDespiteCopy === true;
+
+  if (fromQueue && !despite) {
     const boletim = queueMemory.acceptedAs(bulletin.queueId!);
-    if (boletim !== undefined) return { kind: 'possibleCopy', boletim };
+    if (boletim !== undefined) return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim) });
   }
 
   if (fromQueue) {
     options.onStage?.('attachments');
-    if (!(await uploadQueuedAttachments(bulletin))) return { kind: 'failed', reason: 'attachments' };
+    asked = (bulletin.anexos ?? []).length > 0;
+    if (!(await uploadQueuedAttachments(bulletin))) return told({ kind: 'failed', reason: 'attachments' });
   }
 
-  const since = bulletin.unconfirmedSince ?? (fromQueue ? queueMemory.unconfirmedSince(bulletin.queueId!) : undefined);
-  if (since !== undefined) bulletin.unconfirmedSince = since;
-  if (since !== undefined && !options.sendDespiteCopy) {
+  const since = bulletin.unconfirmedSince;
+  if (since !== undefined && !despite) {
+    asked = true;
     try {
-      const copy = await findCopy(bulletin, since);
-      if (copy) return { kind: 'possibleCopy', boletim: copy.boletim };
+      const [copy] = await findCopies(bulletin, since);
+      if (copy) return told({ kind: 'possibleCopy', boletim: copy.boletim, copy });
     } catch {
-      return { kind: 'failed', reason: 'notSent' };
+      return told({ kind: 'failed', reason: 'notSent' });
     }
   }
 
+  const writeBulletin = options.queueWhenOffline || !fromQueue;
+  const flight = await takeOff(bulletin, owner, writeBulletin);
+  if (!flight) return told({ kind: 'failed', reason: writeBulletin ? 'notSaved' : 'notMarked' });
+
   options.onStage?.('bulletin');
-  let answer: Awaited<ReturnType<typeof BulletinApi.sendBulletin>>;
+  let answer: SendBulletinAnswer;
   try {
     answer = await BulletinApi.sendBulletin(bulletin, { keepOwnCrm: fromQueue });
   } catch (error) {
     // Without a session no request was made; any other failure may come after the service stored it.
-    if (error instanceof NoSessionError) return { kind: 'failed', reason: 'notSent' };
-    await markUnconfirmed(bulletin);
-    return { kind: 'unknown' };
+    if (error instanceof NoSessionError) {
+      await flight.land();
+      return told({ kind: 'failed', reason: 'notSent' });
+    }
+    asked = true;
+    return told({ kind: 'unknown' });
   }
+  asked = true;
 
-  if (answer.status === undefined) {
-    await markUnconfirmed(bulletin);
-    return { kind: 'unknown' };
+  switch (acceptance(answer)) {
+    case 'unknown':
+      return told({ kind: 'unknown' });
+    case 'sent': {
+      const left = await leaveQueue(bulletin, answer.boletim);
+      if (fromQueue) await removeSentAttachmentFiles(bulletin);
+      const twin = await findTwin(bulletin, answer.boletim, options.copiesSeen ?? []);
+      return told({ kind: 'sent', boletim: answer.boletim, rowKept: !left, ...(twin ? { twin } : {}) });
+    }
+    default:
+      break;
   }
-  if (answer.status) {
-    bulletin.unconfirmedSince = undefined;
-    const left = await leaveQueue(bulletin, answer.boletim);
-    if (fromQueue) await removeSentAttachmentFiles(bulletin);
-    return { kind: 'sent', boletim: answer.boletim, rowKept: !left };
-  }
-  if (answer.criticas.length > 0) return { kind: 'refused', critiques: answer.criticas };
+  await flight.land();
+  if (answer.criticas.length > 0) return told({ kind: 'refused', critiques: answer.criticas });
   const message = answer.json.message;
-  return typeof message === 'string' && message.trim() !== ''
-    ? { kind: 'failed', reason: 'refused', message }
-    : { kind: 'failed', reason: 'refused' };
+  return told(
+    typeof message === 'string' && message.trim() !== ''
+      ? { kind: 'failed', reason: 'refused', message }
+      : { kind: 'failed', reason: 'refused' },
+  );
 }
 
 /**

@@ -1,19 +1,13 @@
-// The only state about the queue that lives in memory, for this run: what a
-// failing database could not keep. Everything else about a row is in its table.
+// The only state about the queue that lives in memory, for this run: the rows
+// the service took whose deletion failed, with the number it gave them. Every
+// other fact about a row is in its table before a request for it leaves; a
+// restart (or `forgetQueueMemoryForTests`) loses only this shortcut, and the
+// row's unconfirmed mark still has the copy check run before it goes again.
 
-/** Unconfirmed marks ("yyyyMMdd") that could not be written, by queue id. */
-const unconfirmed = new Map<number, string>();
-/** Rows the service took (with its number) whose deletion failed, by queue id. */
 const accepted = new Map<number, string>();
 
 export const queueMemory = {
-  unconfirmedSince(id: number): string | undefined {
-    return unconfirmed.get(id);
-  },
-  /** Keeps the first mark a row got. */
-  keepUnconfirmed(id: number, day: string): void {
-    if (!unconfirmed.has(id)) unconfirmed.set(id, day);
-  },
+  /** The number the service gave row `id`, when it took it and the row could not be deleted. */
   acceptedAs(id: number): string | undefined {
     return accepted.get(id);
   },
@@ -22,13 +16,11 @@ export const queueMemory = {
   },
   /** The row left the queue: nothing about it is kept any longer. */
   forget(id: number): void {
-    unconfirmed.delete(id);
     accepted.delete(id);
   },
 };
 
 /** Forgets everything this run kept about the queue (a test's fresh start, or a restart). */
 export function forgetQueueMemoryForTests(): void {
-  unconfirmed.clear();
   accepted.clear();
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { forgetQueueMemoryForTests } from '../../bloc/queue/queueMemory';
 import { queueOwnerOf } from '../../bloc/queue/queueOwner';
 import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
+import { BulletinApi } from '../../api/BulletinApi';
 import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
@@ -10,9 +11,11 @@ import { completeBulletin } from '../../test/completeBulletin';
 import { pressBack, renderApp, stackNames } from '../../test/render';
 import { signInAs, standInForFile } from '../../test/standIn';
 import { SEND_PAUSE_MS } from '../../utils/durations';
+import { compactDate, dateText } from '../../utils/format';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
+import { twinText, UNCONFIRMED } from './sendingDialogs';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());
@@ -45,6 +48,7 @@ const press = async (testID: string) => {
 interface Received {
   text: string;
   accepted: boolean;
+  boletim: string;
   at: number;
 }
 const received = (): Promise<Received[]> => standIn.control('GET', '/bulletins');
@@ -212,17 +216,60 @@ describe('BulletinConfirmPage', () => {
     expect(b.oficial).toBe(true);
   });
 
-  it('says "Ops!" and keeps the bulletin when the answer never comes', async () => {
+  it('says "Ops!" and keeps the bulletin in the queue, marked, when the answer never comes', async () => {
     const b = completeBulletin();
     await confirm(b);
     await standIn.fault({ path: '/bulletin', drop: true });
     await sendIt();
     await screen.findByTestId('ops');
-    expect(screen.getByText('Não foi possível enviar o boletim. Tente novamente.')).toBeTruthy();
+    expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
     expect(screen.queryByTestId('modal-wait')).toBeNull();
     await press('ops-ok');
     expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
     expect(b.unconfirmedSince).toBeDefined();
+    const [row, ...more] = await ownerQueue();
+    expect(more).toEqual([]);
+    expect(row.bulletin).toMatchObject({ paciente: b.paciente, unconfirmedSince: b.unconfirmedSince });
+  });
+
+  it('shows the summary of the copy found before sending again, and tells both numbers of a bulletin filed twice', async () => {
+    const b = completeBulletin();
+    await confirm(b);
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    await sendIt();
+    await screen.findByTestId('ops');
+    await press('ops-ok');
+    const [stored] = await received();
+
+    await sendIt();
+    await screen.findByTestId('copy-question');
+    expect(screen.getByText(stored.boletim)).toBeTruthy();
+    const summary = within(screen.getByTestId('copy-question-summary'));
+    for (const line of [
+      'Paciente: JOSÉ DA SILVA',
+      `Atendimento: ${dateText(compactDate(new Date()))}`,
+      'Local: HOSPITAL SÃO LUCAS',
+      'Convênio: SAÚDE VIVA NACIONAL',
+      'Grupo/Serviço: ANESTESIOLOGIA',
+      'Valor: 100,00',
+    ])
+      expect(summary.getByText(line)).toBeTruthy();
+    await press('copy-question-confirm');
+    // Sent past the copy the member was shown: that one is not called a twin.
+    await screen.findByTestId('confirm-sent', {}, { timeout: SEND_PAUSE_MS * 3 });
+    expect(screen.queryByTestId('twin')).toBeNull();
+    expect(await ownerQueue()).toEqual([]);
+  });
+
+  it('tells both numbers when the service filed the bulletin twice on the way', async () => {
+    const first = await BulletinApi.sendBulletin(completeBulletin());
+    await confirm(completeBulletin());
+    await sendIt();
+    await screen.findByTestId('twin', {}, { timeout: SEND_PAUSE_MS * 3 });
+    const [, second] = await received();
+    expect(screen.getByText(twinText(second.boletim, first.boletim))).toBeTruthy();
+    await press('twin-ok');
+    await screen.findByTestId('confirm-sent');
   });
 
   it('takes one sending from two quick presses of "SIM"', async () => {

@@ -19,7 +19,7 @@ import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { BulletinDetailList } from '../../widgets/molecules/BulletinDetailList';
 import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
 import { sendDraft } from './draftDialogs';
-import { ask, askToSendCopy, failureText, rowKeptText, SendingWait, showOps } from './sendingDialogs';
+import { ask, askToSendCopy, failureText, rowKeptText, SendingWait, showOps, showTwin } from './sendingDialogs';
 import { PressGuard } from './WizardStep';
 import { saveWorkingCopy } from './workingCopy';
 
@@ -96,13 +96,15 @@ export function BulletinConfirmPage() {
     };
   }, [bulletin]);
 
-  const showOutcome = async (outcome: SendingOutcome): Promise<void> => {
+  /** `seen`: the copies the member was shown and chose to send past. */
+  const showOutcome = async (outcome: SendingOutcome, seen: string[]): Promise<void> => {
     switch (outcome.kind) {
       case 'queued':
         void showDialog(<QueuedAlert />);
         return;
       case 'sent':
         if (outcome.rowKept) await showOps(rowKeptText(outcome.boletim));
+        if (outcome.twin) await showTwin(outcome.boletim, outcome.twin.boletim);
         void showDialog(<SentDialog boletim={outcome.boletim} />);
         return;
       case 'refused':
@@ -112,7 +114,7 @@ export function BulletinConfirmPage() {
         }
         return;
       case 'possibleCopy':
-        if (await askToSendCopy(outcome.boletim)) await send(bulletin, true);
+        if (await askToSendCopy(outcome.copy)) await send(bulletin, [...seen, outcome.boletim]);
         return;
       case 'failed':
       case 'unknown':
@@ -120,33 +122,30 @@ export function BulletinConfirmPage() {
     }
   };
 
-  const send = async (b: Bulletin, sendDespiteCopy: boolean): Promise<void> => {
+  const send = async (b: Bulletin, seen: string[]): Promise<void> => {
     const wait = new SendingWait('Enviando boletim...');
     b.oficial = true;
     void saveWorkingCopy(b);
     const outcome = await sendBulletinOutcome(b, {
       queueWhenOffline: true,
-      sendDespiteCopy,
+      sendDespiteCopy: seen.length > 0,
+      copiesSeen: seen,
       onStage: wait.onStage,
     });
     if (outcome.kind === 'queued') {
       // The queued alert stands over the wait layer; its "Ok" clears both.
-      await showOutcome(outcome);
+      await showOutcome(outcome, seen);
       return;
     }
-    const online = !(
-      outcome.kind === 'failed' &&
-      (outcome.reason === 'notSaved' || outcome.reason === 'offline')
-    );
-    if (online) await pause(SEND_PAUSE_MS);
+    if (outcome.reachedService) await pause(SEND_PAUSE_MS);
     wait.close();
-    await showOutcome(outcome);
+    await showOutcome(outcome, seen);
   };
 
   const _send = () =>
     guard.wrap(async () => {
       if (!(await ask('Confirma envio do boletim?', '', 'confirm-send-question'))) return;
-      await send(bulletin, false);
+      await send(bulletin, []);
     })();
 
   const _draft = () =>

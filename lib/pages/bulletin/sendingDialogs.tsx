@@ -1,11 +1,14 @@
 // The dialogs that the confirmation screen and the pending submissions share
 // around an official sending: the wait layer whose text follows the sending's
-// stage, the "Ops!" alerts, the question before sending a possible copy and
-// the question guard.
+// stage, the "Ops!" alerts, the question before sending a possible copy (with
+// that copy's summary), the warning of a bulletin filed twice, and the
+// question guard.
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SendingOutcome, SendingStage } from '../../bloc/queue/bulletinSending';
+import type { BulletinResume } from '../../model/BulletinResume';
+import { amountText, dateText } from '../../utils/format';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
 import { showDialog } from '../../widgets/atoms/dialogs';
@@ -20,6 +23,13 @@ export const ATTACHMENTS_FAILED =
 export const OFFLINE_SEND =
   'Não é possível enviar os dados, você está sem conexão com internet e/ou usando o modo offline.';
 export const UPLOAD_WAIT = 'Enviando anexos...';
+export const NOT_MARKED =
+  'Não foi possível registrar no celular que o boletim está sendo enviado. Ele não foi enviado e continua pendente de envio: tente novamente.';
+export const UNCONFIRMED =
+  'Não recebemos a resposta do envio, e a cooperativa pode ter recebido o boletim. Ele está em Envio Pendente, marcado como envio não confirmado: antes de enviá-lo de novo, verificaremos se a cooperativa já o tem.';
+
+export const twinText = (boletim: string, twin: string) =>
+  `A cooperativa registrou hoje dois boletins com os mesmos dados: ${twin} e ${boletim}. Se são o mesmo atendimento, peça à cooperativa que cancele um deles.`;
 
 export const rowKeptText = (boletim: string) =>
   `O boletim ${boletim} foi enviado, mas não foi possível retirá-lo dos envios pendentes. Não o envie novamente.`;
@@ -63,16 +73,47 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
   ).then((value) => value === true);
 }
 
-/** Asks before sending a bulletin the service may already hold under `boletim`. */
-export function askToSendCopy(boletim: string): Promise<boolean> {
+/** Asks before sending a bulletin the service may already hold as `copy`, whose summary it shows. */
+export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
+  const lines: [string, string][] = [
+    ['Paciente: ', copy.paciente],
+    ['Atendimento: ', /^\d{8}$/.test(copy.dataAtendimento) ? dateText(copy.dataAtendimento) : copy.dataAtendimento],
+    ['Local: ', copy.localAtendimento],
+    ['Convênio: ', copy.convenio],
+    ['Grupo/Serviço: ', copy.servico],
+    ['Valor: ', amountText(copy.valor)],
+  ];
   return ask(
     'Este boletim já pode ter sido recebido',
-    <Text style={styles.justified}>
-      {'Encontramos o boletim '}
-      <Text style={styles.bold}>{boletim}</Text>
-      {', enviado com o mesmo paciente, data de atendimento e local. Deseja enviar este boletim mesmo assim?'}
-    </Text>,
+    <View style={styles.copy}>
+      <Text style={styles.justified}>
+        {'Encontramos o boletim '}
+        <Text style={styles.bold}>{copy.boletim}</Text>
+        {', já enviado à cooperativa com os mesmos dados:'}
+      </Text>
+      <View testID="copy-question-summary">
+        {lines.map(([label, value]) => (
+          <Text key={label} style={styles.line}>
+            <Text style={styles.bold}>{label}</Text>
+            {value}
+          </Text>
+        ))}
+      </View>
+      <Text style={styles.justified}>Deseja enviar este boletim mesmo assim?</Text>
+    </View>,
     'copy-question',
+  );
+}
+
+/** Tells that the service filed this bulletin twice (as `boletim` and `twin`); resolves once read. */
+export function showTwin(boletim: string, twin: string): Promise<unknown> {
+  return showDialog(
+    <ModalAlert
+      title="Boletim recebido duas vezes"
+      content={<Text style={styles.justified}>{twinText(boletim, twin)}</Text>}
+      onPressed={() => nav.pop()}
+      testID="twin"
+    />,
   );
 }
 
@@ -107,12 +148,15 @@ export class SendingWait {
 
 /** The text of the "Ops!" alert of an outcome that ended in neither sending nor queueing. */
 export function failureText(outcome: SendingOutcome): string {
+  if (outcome.kind === 'unknown') return UNCONFIRMED;
   if (outcome.kind !== 'failed') return SEND_FAILED;
   switch (outcome.reason) {
     case 'offline':
       return OFFLINE_SEND;
     case 'notSaved':
       return NOT_SAVED;
+    case 'notMarked':
+      return NOT_MARKED;
     case 'attachments':
       return ATTACHMENTS_FAILED;
     case 'refused':
@@ -125,4 +169,6 @@ export function failureText(outcome: SendingOutcome): string {
 const styles = StyleSheet.create({
   justified: { fontSize: 16, lineHeight: 22, textAlign: 'justify' },
   bold: { fontWeight: 'bold' },
+  copy: { gap: 8 },
+  line: { fontSize: 15, lineHeight: 21 },
 });

@@ -1,7 +1,8 @@
 // The rows of the pending submissions: per queued bulletin a white card with
 // its group, plan, place and patient (a tap opens its details) and the buttons
-// "ENVIAR", "EDITAR" and "EXCLUIR", each behind its question; a row whose text
-// cannot be read says so and offers "EXCLUIR" only.
+// "ENVIAR", "EDITAR" and "EXCLUIR", each behind its question; a row whose last
+// sending got no answer says so; a row whose text cannot be read says so and
+// offers "EXCLUIR" only.
 //
 //   <BulletinPendingSubmissionResumeList rows={rows} onSend={send} onEdit={edit} onDelete={remove} />
 import React from 'react';
@@ -14,6 +15,8 @@ import { colors } from '../../utils/functions/theme';
 import { useOnline } from '../../utils/model/ConnectionNotifier';
 
 export const UNREADABLE_ROW = 'Não foi possível ler este envio pendente.';
+/** A row whose last sending got no answer: the cooperative may hold it. */
+export const UNCONFIRMED_ROW = 'Envio não confirmado: a cooperativa pode já ter recebido este boletim.';
 
 export interface BulletinPendingSubmissionResumeListProps {
   rows: readonly QueueRow[];
@@ -79,6 +82,11 @@ export function BulletinPendingSubmissionResumeList(props: BulletinPendingSubmis
                 <Line label="Convênio: " value={b.convenio?.descricao ?? ''} />
                 <Line label="Local: " value={b.localAtendimento?.nome ?? ''} />
                 <Line label="Paciente: " value={b.paciente} />
+                {b.unconfirmedSince !== undefined ? (
+                  <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
+                    {UNCONFIRMED_ROW}
+                  </Text>
+                ) : null}
               </Pressable>
             ) : (
               <View style={styles.info}>
@@ -126,6 +134,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.black },
   label: { fontWeight: 'bold' },
   unreadable: { fontSize: 14, color: colors.red },
+  unconfirmed: { fontSize: 14, fontWeight: 'bold', color: colors.red },
   buttons: { gap: 8, justifyContent: 'center' },
   button: { minWidth: 90, minHeight: 35, borderRadius: 5, overflow: 'hidden' },
   buttonTouch: {
