@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { directlyInside, type UploadFacility } from './types';
+import { directlyInside, isPlainFileName, type UploadFacility } from './types';
 import { sendWithXhr } from './xhr';
 
 // The attached files live in the documents directory under "anexos"; the
@@ -34,8 +34,10 @@ export const uploads: UploadFacility = {
   },
 
   async keepCopy(picked, fileName) {
-    if (fileName.includes('/')) throw new Error('not a file name: ' + fileName);
+    if (!isPlainFileName(fileName)) throw new Error('not a file name: ' + JSON.stringify(fileName));
     const target = new File(folder(), fileName);
+    if (!directlyInside(folderPath(), target.uri))
+      throw new Error('not a file name: ' + JSON.stringify(fileName));
     if (target.exists) target.delete();
     new File(picked.uri).copy(target);
     return target.uri;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BodyInit, fetch, FormData, Response } from 'undici';
 
-import { directlyInside, idleTimer, UploadStalledError, type UploadFacility } from './types';
+import { directlyInside, isPlainFileName, idleTimer, UploadStalledError, type UploadFacility } from './types';
 
 // Node stands in for the phone in tests and benchmarks: the folder is a
 // temporary directory, and the form is encoded by undici and streamed through
@@ -76,9 +76,10 @@ export const uploads: UploadFacility = {
   },
 
   async keepCopy(picked, fileName) {
-    if (fileName.includes('/')) throw new Error('not a file name: ' + fileName);
+    if (!isPlainFileName(fileName)) throw new Error('not a file name: ' + JSON.stringify(fileName));
     await mkdir(dir, { recursive: true });
     const target = join(dir, fileName);
+    if (!directlyInside(dir, target)) throw new Error('not a file name: ' + JSON.stringify(fileName));
     await copyFile(picked.uri, target);
     return target;
   },

@@ -1,4 +1,4 @@
-import { directlyInside, type UploadFacility } from './types';
+import { directlyInside, isPlainFileName, type UploadFacility } from './types';
 import { sendWithXhr } from './xhr';
 
 // The attached files live in the origin-private file system under "/anexos".
@@ -33,7 +33,7 @@ export const uploads: UploadFacility = {
   },
 
   async keepCopy(picked, fileName) {
-    if (fileName.includes('/')) throw new Error('not a file name: ' + fileName);
+    if (!isPlainFileName(fileName)) throw new Error('not a file name: ' + JSON.stringify(fileName));
     const source = await (await fetch(picked.uri)).blob();
     const handle = await (await folder()).getFileHandle(fileName, { create: true });
     const writable = await handle.createWritable();

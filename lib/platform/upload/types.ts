@@ -54,12 +54,72 @@ export interface UploadFacility {
   removeCopy(path: string): Promise<void>;
 }
 
-/** Whether `path` is a plain file name directly under `dir` (no "..", no deeper folder). */
+// Separators of any platform a name could be read on: "/" (everywhere), "\\"
+// (Windows, and some Android file pickers), ":" (old Mac paths, URI schemes).
+const SEPARATORS = /[/\\:]/;
+// NUL and the other control characters end or garble a path in native code.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+function percentDecoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+function plainText(name: string): boolean {
+  return name.length > 0 && !name.includes('..') && !SEPARATORS.test(name) && !CONTROL.test(name);
+}
+
+/**
+ * Whether `name` can name a file in the folder and nothing else: not empty, no
+ * "..", no separator, no NUL or other control character, and the same holds once
+ * its %-escapes are decoded (a phone decodes them when it opens a file:// URI).
+ */
+export function isPlainFileName(name: string): boolean {
+  if (!plainText(name) || name === '.') return false;
+  const decoded = percentDecoded(name);
+  return decoded !== null && plainText(decoded) && decoded !== '.';
+}
+
+/**
+ * The path as the platform will open it: a file:// URI's path %-decoded (as
+ * Android does), "." and ".." segments resolved, repeated "/" folded. Null when
+ * it cannot be decoded, holds a NUL or a backslash, or climbs above its root.
+ */
+export function normalisedPath(path: string): string | null {
+  const scheme = /^[a-z][a-z0-9+.-]*:(\/\/[^/]*)?/i.exec(path)?.[0] ?? '';
+  const decoded = percentDecoded(path.slice(scheme.length));
+  if (decoded === null || decoded.includes('\\') || CONTROL.test(decoded)) return null;
+  const out: string[] = [];
+  for (const segment of decoded.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (out.length === 0) return null;
+      out.pop();
+    } else {
+      out.push(segment);
+    }
+  }
+  const absolute = decoded.startsWith('/') ? '/' : '';
+  return scheme.toLowerCase() + absolute + out.join('/');
+}
+
+/**
+ * Whether `path` names a file directly under `dir`: both are compared decoded
+ * and normalised, and the path as given must already be in that form (no
+ * "..", ".", "//" or %-escaped separator on the way) with a plain file name.
+ */
 export function directlyInside(dir: string, path: string): boolean {
-  const prefix = dir.endsWith('/') ? dir : dir + '/';
-  if (!path.startsWith(prefix)) return false;
-  const name = path.slice(prefix.length);
-  return name.length > 0 && !name.includes('/') && !name.includes('\\') && name !== '.' && name !== '..';
+  const folder = normalisedPath(dir);
+  const target = normalisedPath(path);
+  if (folder === null || target === null) return false;
+  const prefix = folder.endsWith('/') ? folder : folder + '/';
+  if (!target.startsWith(prefix)) return false;
+  const rawPrefix = dir.endsWith('/') ? dir : dir + '/';
+  if (!path.startsWith(rawPrefix)) return false;
+  return isPlainFileName(path.slice(rawPrefix.length)) && isPlainFileName(target.slice(prefix.length));
 }
 
 /**
