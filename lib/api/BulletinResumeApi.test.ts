@@ -1,6 +1,7 @@
 import { BulletinResumeBloc, BY_FILTER, FREE_TEXT } from '../bloc/BulletinResumeBloc';
 import { BulletinBloc } from '../bloc/BulletinBloc';
 import { Auth } from '../model/Auth';
+import { settings } from '../platform/config';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { AttachmentApi } from './AttachmentApi';
 import { BulletinApi } from './BulletinApi';
@@ -128,18 +129,32 @@ describe('one bulletin and its documents', () => {
     expect(call.headers.rda).toBeUndefined();
   });
 
+  // "SERVICE" stands for the stand-in's own address, known once it listens.
+  const own = (path: string) => 'SERVICE' + path;
   it.each([
-    ['200 with an address', 'http://127.0.0.1/doc.pdf', 200, '{"url":"http://127.0.0.1/doc.pdf"}'],
-    ['200 with an empty address', '', 200, '{"url":""}'],
-    ['200 without "url"', '', 200, '{}'],
-    ['200 with a number as "url"', '', 200, '{"url":7}'],
-    ['404', '', 404, '{"url":"http://127.0.0.1/doc.pdf"}'],
-    ['a body that is no JSON', '', 200, 'ok'],
-  ])('a document answer of %s gives %j', async (_, url, status, body) => {
+    ['200 with an https address', 'https://documentos.velmora.coop.br/g.pdf', 200, 'https://documentos.velmora.coop.br/g.pdf'],
+    ['200 with http to the service itself', own('/documents/g.pdf'), 200, own('/documents/g.pdf')],
+    ['200 with http elsewhere', 'http://documentos.velmora.coop.br/g.pdf', 200, ''],
+    ['200 with a file address', 'file:///data/user/0/br.coop.velmora/files/anexos/a.pdf', 200, ''],
+    ['200 with an empty address', '', 200, ''],
+    ['404', 'https://documentos.velmora.coop.br/g.pdf', 404, ''],
+  ])('a document answer of %s gives the address or ""', async (_, given, status, answered) => {
+    const service = settings().URL_API.replace(/\/$/, '');
+    const [url, expected] = [given, answered].map((a) => a.replace(/^SERVICE/, service));
+    const body = JSON.stringify({ url });
     await answer('/bulletin-download-guide', body, status);
     await answer('/bulletin-download-attachment', body, status);
-    expect(await BulletinApi.getGuide(77)).toBe(url);
-    expect(await AttachmentApi.get('000123')).toBe(url);
+    expect(await BulletinApi.getGuide(77)).toBe(expected);
+    expect(await AttachmentApi.get('000123')).toBe(expected);
+  });
+
+  it.each([
+    ['200 without "url"', '{}'],
+    ['200 with a number as "url"', '{"url":7}'],
+    ['a body that is no JSON', 'ok'],
+  ])('a document answer of %s gives ""', async (_, body) => {
+    await answer('/bulletin-download-guide', body, 200);
+    expect(await BulletinApi.getGuide(77)).toBe('');
   });
 
   it('gives "" for a dropped document request', async () => {

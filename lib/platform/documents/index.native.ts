@@ -1,6 +1,7 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
+import { settings } from '../config';
 import { isOpenable } from './isOpenable';
 import type { DocumentsFacility } from './types';
 
@@ -10,7 +11,7 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 export const documents: DocumentsFacility = {
   async openDocument(url) {
-    if (!isOpenable(url)) return false;
+    if (!isOpenable(url, settings().URL_API)) return false;
     try {
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
         data: url,

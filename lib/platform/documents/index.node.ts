@@ -1,3 +1,4 @@
+import { settings } from '../config';
 import { isOpenable } from './isOpenable';
 import type { DocumentsFacility } from './types';
 
@@ -6,7 +7,7 @@ export const openedDocuments: string[] = [];
 
 export const documents: DocumentsFacility = {
   async openDocument(url) {
-    if (!isOpenable(url)) return false;
+    if (!isOpenable(url, settings().URL_API)) return false;
     openedDocuments.push(url);
     return true;
   },
