@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Values come from .env (shipped defaults for the local stand-in) and may be
 // overridden by the environment of the build.
@@ -22,6 +23,54 @@ function readEnvFile(): Record<string, string> {
 const file = readEnvFile();
 const setting = (key: string): string => process.env[key] ?? file[key] ?? '';
 
+// What the Android app asks for, and why:
+// - INTERNET: the service;
+// - ACCESS_NETWORK_STATE: whether the phone is online, to queue a bulletin (NetInfo);
+// - CAMERA: "Câmera" on the attachment step photographs the guide;
+// - WRITE_EXTERNAL_STORAGE up to Android 10 (API 29) only: the cropper refuses to open
+//   on those versions without it, and the camera does up to Android 9.
+// The gallery is the system's photo picker, which needs no permission.
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+export const LEGACY_STORAGE_MAX_SDK = '29';
+
+// Added by Expo's template or by the native modules, and used by nothing the app does.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/** Caps the legacy storage permission at Android 10, over the higher caps the modules declare. */
+const withLegacyStorageCap: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const others = (mod.modResults.manifest['uses-permission'] ?? []).filter(
+      (p) => p.$['android:name'] !== WRITE,
+    );
+    mod.modResults.manifest['uses-permission'] = [
+      ...others,
+      {
+        $: {
+          'android:name': WRITE,
+          'android:maxSdkVersion': LEGACY_STORAGE_MAX_SDK,
+          'tools:replace': 'android:maxSdkVersion',
+        } as { 'android:name': string },
+      },
+    ];
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora-boletins',
@@ -33,6 +82,8 @@ const config: ExpoConfig = {
     package: 'br.coop.velmora.boletins',
     // The queue of bulletins holds patients' names: it must not leave the phone in a backup.
     allowBackup: false,
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
     adaptiveIcon: {
       foregroundImage: './lib/assets/images/adaptive_icon.png',
       backgroundColor: '#549D73',
@@ -44,7 +95,19 @@ const config: ExpoConfig = {
     favicon: './lib/assets/images/favicon.png',
     lang: 'pt-BR',
   },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        microphonePermission: false,
+        cameraPermission: 'O Velmora usa a câmera para fotografar a guia e os documentos do boletim.',
+        photosPermission: 'O Velmora abre as suas fotos para anexar a guia e os documentos ao boletim.',
+      },
+    ],
+  ],
   extra: {
     URL_API: setting('URL_API'),
     API_KEY: setting('API_KEY'),
@@ -54,4 +117,5 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// The cap is a manifest step of this app's own, registered on the config itself.
+export default withLegacyStorageCap(config);

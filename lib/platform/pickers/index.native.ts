@@ -3,12 +3,12 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { lastSegment, type PickedFile, type PickersFacility } from './types';
 
+// The gallery is the system's photo picker, which hands over the chosen image
+// alone and needs no permission (the app declares no storage reading); only
+// the camera is asked for.
 async function allowed(source: 'camera' | 'gallery'): Promise<boolean> {
-  const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+  if (source === 'gallery') return true;
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
 export const pickers: PickersFacility = {
