@@ -158,7 +158,7 @@ test.describe('a new bulletin', () => {
     await context.setOffline(false);
   });
 
-  test("the browser's back closes the steps without a question", async ({ page }) => {
+  test("the browser's back closes the steps, and asks the draft question on a filled first step", async ({ page }) => {
     await signInToHome(page);
     await page.getByTestId('home-newBulletin').click();
     await pickFirst(page, 'guide-group', 'picker-groupService');
@@ -173,9 +173,17 @@ test.describe('a new bulletin', () => {
     await expect(page.getByTestId('patient-name')).toHaveValue('ANA');
     await page.goBack();
     await expect(step(page, 'patient')).toHaveCount(0);
+    // The guide holds what was entered: the browser's back asks, as the back arrow does.
     await page.goBack();
-    await expect(step(page, 'guide')).toHaveCount(0);
-    await expect(page.getByText('Deseja salvar como rascunho?')).toHaveCount(0);
+    await expect(page.getByText('Deseja salvar como rascunho?')).toBeVisible();
+    await expect(step(page, 'guide')).toBeVisible();
+    await page.getByTestId('draft-question-cancel').click();
+    await expect(page.getByTestId('guide-number')).toHaveValue('123');
+    // Asked again on a second back, and "NÃO" leaves for home.
+    await page.goBack();
+    await expect(page.getByText('Deseja salvar como rascunho?')).toBeVisible();
+    await page.getByTestId('draft-question-no').click();
     await expect(page.getByTestId('home')).toBeVisible();
+    await expect(step(page, 'guide')).toHaveCount(0);
   });
 });

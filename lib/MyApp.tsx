@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reachability } from './platform/reachability';
 import { screenRoutes } from './routes';
+import { withBrowserEntry } from './utils/browserEntries';
 import { ROUTE_SLIDE_MS } from './utils/durations';
 import type { RouteName } from './utils/functions/routeArgs';
 import { navigationTheme, theme } from './utils/functions/theme';
@@ -33,7 +34,11 @@ export function MyApp({
   initialRouteName?: RouteName;
   initialParams?: RouteParams;
 }) {
-  const table = useMemo(() => screenRoutes(), []);
+  // Each screen above the bottom of the stack holds its entry of the browser's history.
+  const table = useMemo(
+    () => screenRoutes().map(([name, entry]) => [name, entry, withBrowserEntry(entry.component)] as const),
+    [],
+  );
   const appTheme = useMemo(() => theme(), []);
 
   useEffect(
@@ -50,11 +55,11 @@ export function MyApp({
         <StatusBar style="light" />
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-            {table.map(([name, entry]) => (
+            {table.map(([name, entry, component]) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                component={entry.component}
+                component={component}
                 initialParams={name === initialRouteName ? initialParams : undefined}
                 options={{
                   animation: entry.animation ?? 'default',

@@ -7,6 +7,7 @@ import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { Prefs } from '../utils/model/Prefs';
 import { saveDraft } from './draftSave';
+import { beginWizard, endWizard } from './workingCopy';
 
 const standIn = standInForFile();
 beforeEach(async () => {
@@ -46,6 +47,8 @@ describe('saving a draft', () => {
 
   it('writes the fields, then marks, stores and sends the bulletin, and gives the number', async () => {
     const b = draft();
+    // The wizard open on it keeps it as its working copy.
+    beginWizard(b, false, 'guide');
     const order: string[] = [];
     const outcome = await saveDraft(b, {
       checkConnection: true,
@@ -64,7 +67,8 @@ describe('saving a draft', () => {
     expect(order).toEqual(['write', 'sending']);
     expect(b.oficial).toBe(false);
     expect(b.crmExecutante).toBe('123456');
-    expect(JSON.parse(await Prefs.getString('bulletin'))).toMatchObject({ guia: 'G-77', oficial: false });
+    expect(JSON.parse(await Prefs.getString('bulletin')).bulletin).toMatchObject({ guia: 'G-77', oficial: false });
+    await endWizard(b);
     const [call] = await bulletinCalls();
     expect([call.method, call.headers.uid, call.headers.rda]).toEqual(['POST', '10234', '004512']);
   });

@@ -1,5 +1,6 @@
 import { BulletinApi } from '../api/BulletinApi';
 import { leaveQueueAsDraft } from './queue/bulletinSending';
+import { saveWorkingCopy } from './workingCopy';
 import type { Bulletin } from '../model/Bulletin';
 import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 
@@ -43,7 +44,7 @@ export async function saveDraft(bulletin: Bulletin, steps: DraftSaveSteps): Prom
   try {
     steps.onSending?.();
     bulletin.oficial = false;
-    void bulletin.save();
+    void saveWorkingCopy(bulletin);
     const answer = await BulletinApi.sendBulletin(bulletin);
     if (answer.status === true) {
       return { kind: 'saved', boletim: answer.boletim, rowKept: !(await leaveQueueAsDraft(bulletin)) };

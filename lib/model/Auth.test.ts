@@ -45,8 +45,9 @@ describe('stored session', () => {
   });
 
   it('keeps the other preference keys in plain text', async () => {
-    await Prefs.setString('bulletin', '{"boletim":""}');
-    expect(await AsyncStorage.getItem('bulletin')).toBe('{"boletim":""}');
+    await Prefs.setString('FILTER', '{"boletim":""}');
+    expect(await AsyncStorage.getItem('FILTER')).toBe('{"boletim":""}');
+    await Prefs.setString('FILTER', '');
     expect(await Prefs.getString('FILTER')).toBe('');
   });
 

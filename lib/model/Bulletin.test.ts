@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   Attachment,
   Bulletin,
@@ -11,7 +10,6 @@ import {
   typeGuide,
   viaFactor,
 } from './Bulletin';
-import { Prefs } from '../utils/model/Prefs';
 
 /** A bulletin as the service would answer it, every key present. */
 function fullJson(): Record<string, unknown> {
@@ -313,31 +311,6 @@ describe('Bulletin enumerations and texts', () => {
     expect(new Attachment({ nome: 'a.pdf', nomeVisual: 'b.pdf', caminho: '/c' }).toString()).toBe(
       'Attachment{nome: a.pdf, nomeVisual: b.pdf caminho: /c, base64: , erro: false, novoAnexo: false, boletim: }',
     );
-  });
-
-  it('keeps the working copy under "bulletin" and clears it', async () => {
-    const b = Bulletin.fromJson(fullJson());
-    await b.save();
-    expect(await Prefs.getString('bulletin')).toBe(b.toJsonText());
-    await Bulletin.clear();
-    expect(await Prefs.getString('bulletin')).toBe('');
-  });
-
-  it('stores the working copy writes in the order they were issued, even when the store is slow', async () => {
-    // The first write is held back longer than the ones after it.
-    const spy = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
-      await new Promise((r) => setTimeout(r, 30));
-      await AsyncStorage.multiSet([[key, value]]);
-    });
-    try {
-      const b = Bulletin.fromJson(fullJson());
-      void b.save();
-      await Bulletin.clear();
-      await new Promise((r) => setTimeout(r, 60));
-      expect(await Prefs.getString('bulletin')).toBe('');
-    } finally {
-      spy.mockRestore();
-    }
   });
 
   it('creates a new bulletin official, empty and without records', () => {

@@ -17,10 +17,6 @@ import {
 import { PlaceAttendance, type PlaceAttendanceJson } from './PlaceAttendance';
 import { ProviderHealth, type ProviderHealthJson } from './ProviderHealth';
 import { RequestingDoctor, type RequestingDoctorJson } from './RequestingDoctor';
-import { Prefs } from '../utils/model/Prefs';
-
-/** Preference key of the bulletin being entered in the wizard. */
-export const BULLETIN_KEY = 'bulletin';
 
 // ---------------------------------------------------------------------------
 // Enumerations. A member's name is its wire value; its text form is the
@@ -301,7 +297,7 @@ export interface BulletinJson {
   anexos: AttachmentJson[] | null;
 }
 
-type BulletinInit = Partial<Omit<Bulletin, 'toJson' | 'toJsonText' | 'toString' | 'toList' | 'save'>>;
+type BulletinInit = Partial<Omit<Bulletin, 'toJson' | 'toJsonText' | 'toString' | 'toList'>>;
 
 /** One display row of a bulletin: a text, or the procedure line of a "PV" row. */
 export interface BulletinRow {
@@ -464,20 +460,6 @@ export class Bulletin {
   }
 
   /**
-   * Stores the bulletin as the wizard's working copy. Callers need not wait;
-   * a failed write is not reported to them. Writes of the working copy run
-   * one after another in the order they were issued.
-   */
-  save(): Promise<void> {
-    return writeWorkingCopy(this.toJsonText());
-  }
-
-  /** Forgets the wizard's working copy. */
-  static clear(): Promise<void> {
-    return writeWorkingCopy('');
-  }
-
-  /**
    * The display rows. Needs the place, service group, requesting doctor and
    * accommodation, as every bulletin built by the wizard or read has them.
    */
@@ -522,16 +504,6 @@ export class Bulletin {
   toString(): string {
     return `Bulletin${this.toJsonText()}`;
   }
-}
-
-// The working copy holds patient data: a later write must never be overtaken
-// by an earlier one, so every write waits for the one before it.
-let lastWrite: Promise<void> = Promise.resolve();
-
-function writeWorkingCopy(text: string): Promise<void> {
-  const write = lastWrite.then(() => Prefs.setString(BULLETIN_KEY, text));
-  lastWrite = write.catch(() => undefined);
-  return lastWrite;
 }
 
 /** The text under `key`, or under `fallbackKey` when `key` is missing or null. */

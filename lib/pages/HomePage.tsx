@@ -13,6 +13,7 @@ import { Icon } from '../widgets/atoms/Icon';
 import type { IconName } from '../widgets/atoms/iconGlyphs';
 import { DrawerList } from '../widgets/molecules/DrawerList';
 import { SideSheet } from '../widgets/molecules/SideSheet';
+import { offerLeftWorkingCopy } from './bulletin/resumeWizard';
 
 const pictures = {
   novoBoletim: require('../assets/images/novoboletim.png'),
@@ -48,6 +49,8 @@ export function HomePage() {
     bloc.load().catch(() => undefined);
     // The member is in: fetch the other screens now, while the connection is there.
     void prefetchLazyScreens();
+    // A bulletin left half entered when the application died is offered back.
+    void offerLeftWorkingCopy().catch(() => undefined);
     return () => bloc.dispose();
   }, [bloc]);
 
@@ -65,7 +68,10 @@ export function HomePage() {
     if (count !== undefined) bloc.handedBack('pending', count);
   };
 
-  const _newBulletin = () => void nav.push('/bulletinGuide', { b: null });
+  const _newBulletin = async () => {
+    if (await offerLeftWorkingCopy().catch(() => false)) return;
+    void nav.push('/bulletinGuide', { b: null });
+  };
 
   return (
     <View style={styles.screen} role="main" testID="home">
@@ -87,7 +93,7 @@ export function HomePage() {
               picture={pictures.novoBoletim}
               icon="plus-circle"
               wide
-              onPress={_newBulletin}
+              onPress={() => void _newBulletin()}
               testID="home-newBulletin"
             />
           ) : null}

@@ -14,3 +14,5 @@ export const DOCUMENT_PAUSE_MS = 2000;
 export const SEND_PAUSE_MS = 2_000;
 /** How long a list takes to scroll back to its top after a chip narrowed it. */
 export const SCROLL_TOP_MS = 300;
+/** How often an open wizard step stores what its fields hold as the working copy. */
+export const WORKING_COPY_SNAPSHOT_MS = 1_000;

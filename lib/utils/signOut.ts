@@ -1,13 +1,13 @@
 import { AuthApi } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
-import { Bulletin } from '../model/Bulletin';
+import { clearWorkingCopy } from '../bloc/workingCopy';
 import { nav } from './nav';
 
 /**
  * The logout of the drawer and the profile: when the service could be told (or
  * need not be), the stored session is emptied and the login screen replaces
  * every screen. Without a connection nothing changes. The working copy of a
- * bulletin in progress holds patient data in plain storage and goes with the
+ * bulletin in progress holds patient data (sealed) and goes with the
  * session; the local database and the data package stay.
  */
 export function signOut(): Promise<boolean> {
@@ -15,7 +15,7 @@ export function signOut(): Promise<boolean> {
   leaving ??= (async () => {
     if (!(await AuthApi.logout())) return false;
     await Auth.clear();
-    await Bulletin.clear();
+    await clearWorkingCopy();
     nav.pushNamedAndRemoveAll('/login');
     return true;
   })().finally(() => {

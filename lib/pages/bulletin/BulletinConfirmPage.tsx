@@ -21,7 +21,7 @@ import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
 import { sendDraft } from './draftDialogs';
 import { ask, askToSendCopy, failureText, rowKeptText, SendingWait, showOps, showTwin } from './sendingDialogs';
 import { PressGuard } from './WizardStep';
-import { saveWorkingCopy } from './workingCopy';
+import { saveWorkingCopy } from '../../bloc/workingCopy';
 
 const pictures = {
   done: require('../../assets/images/concluido.png'),

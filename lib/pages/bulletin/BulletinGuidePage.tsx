@@ -78,7 +78,7 @@ class GuideFields implements StepFields {
     b.solicitante ??= new RequestingDoctor();
     b.procedimentos ??= [];
     b.anexos ??= [];
-    const network = (await Auth.get()).serviceNetwork?.[0];
+    const network = (await Auth.stored()).serviceNetwork?.[0];
     if (network) b.crmExecutante = network.crm;
   }
 }
@@ -91,7 +91,7 @@ export function BulletinGuidePage() {
   const type = useObserved(fields.type);
 
   return (
-    <WizardStep step="guide" bulletin={fields.bulletin} fields={fields} form={form}>
+    <WizardStep step="guide" bulletin={fields.bulletin} fields={fields} form={form} handedIn={b !== null}>
       {({ next }) => (
         <>
           <FieldSearch

@@ -13,8 +13,16 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
+import {
+  beginWizard,
+  endWizard,
+  hasUnsavedWork,
+  saveWorkingCopy,
+  stepReached,
+} from '../../bloc/workingCopy';
 import type { Bulletin } from '../../model/Bulletin';
-import { browserBack } from '../../platform/browserBack';
+import { useBrowserBack } from '../../utils/browserEntries';
+import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
 import { colors } from '../../utils/functions/theme';
 import { nav, overlayCount } from '../../utils/nav';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
@@ -27,7 +35,6 @@ import { ModalConfirmOrCancel } from '../../widgets/atoms/ModalConfirmOrCancel';
 import { StepBar } from '../../widgets/molecules/StepBar';
 import { sendDraft } from './draftDialogs';
 import { type StepInfo, type StepName, WIZARD_STEPS } from './steps';
-import { beginWizard, endWizard, saveWorkingCopy } from './workingCopy';
 
 /**
  * What a step gives the frame: its fields' writing and, where it has them,
@@ -55,6 +62,8 @@ export interface WizardStepProps {
   fields: StepFields;
   /** The form whose validators "CONTINUAR" runs; without one nothing is validated. */
   form?: FormState;
+  /** The guide step: the bulletin was handed in (a draft, a pendency, a working copy), not made new. */
+  handedIn?: boolean;
   /** The label of the right button; "CONTINUAR" unless said. */
   nextLabel?: string;
   /** The form; as a function it is handed the step's "CONTINUAR" (for a field's "go" key). */
@@ -92,10 +101,11 @@ class StepFlow {
   private readonly answers = new PressGuard();
 
   constructor(
-    step: StepName,
+    private readonly step: StepName,
     private readonly bulletin: Bulletin,
     private readonly fields: StepFields,
     private readonly form: FormState | undefined,
+    private readonly handedIn: boolean,
   ) {
     this.info = WIZARD_STEPS[step];
   }
@@ -106,18 +116,17 @@ class StepFlow {
    */
   opened(isTop: () => boolean): () => void {
     const { bulletin, fields } = this;
-    // The browser's back closes the step like the back key, without a question.
-    const entry = browserBack.hold(() => this.browserBack(isTop));
+    const snapshots = this.keepSnapshots(isTop);
     // The guide step holds the wizard's life; the others write their fields when they close.
     if (this.info.leaving === 'first') {
-      beginWizard(bulletin);
+      beginWizard(bulletin, this.handedIn, this.step);
       return () => {
-        entry.release();
+        snapshots();
         void endWizard(bulletin);
       };
     }
     return () => {
-      entry.release();
+      snapshots();
       void Promise.resolve()
         .then(() => fields.write())
         .then(() => saveWorkingCopy(bulletin))
@@ -125,11 +134,56 @@ class StepFlow {
     };
   }
 
+  /** The step is the one the member is on (opened, or uncovered by going back). */
+  focused(): void {
+    stepReached(this.bulletin, this.step);
+  }
+
+  /**
+   * While the step is on top, what its fields hold is stored every little
+   * while, so that a bulletin being typed survives the application's death.
+   */
+  private keepSnapshots(isTop: () => boolean): () => void {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running || !isTop()) return;
+      running = true;
+      void Promise.resolve()
+        .then(() => this.fields.write())
+        .then(() => (this.hasWork() ? saveWorkingCopy(this.bulletin) : undefined))
+        .catch(() => undefined)
+        .finally(() => {
+          running = false;
+        });
+    }, WORKING_COPY_SNAPSHOT_MS);
+    return () => clearInterval(timer);
+  }
+
+  /** Whether leaving the wizard now would lose what the member entered. */
+  private hasWork(): boolean {
+    return hasUnsavedWork(this.bulletin, this.fields.hasData?.() ?? true);
+  }
+
+  /**
+   * The back key, the back gesture or the browser's back on the first step:
+   * whether the wizard may close now. With work entered it asks the draft
+   * question instead, as the back arrow does.
+   */
+  mayLeaveByBackKey(): boolean {
+    if (this.info.leaving !== 'first') return true;
+    // Written first (its synchronous part), so that a reopened bulletin's changes count.
+    void Promise.resolve(this.fields.write()).catch(() => undefined);
+    if (!this.hasWork()) return true;
+    void this.draftQuestion();
+    return false;
+  }
+
   /** Whether the browser's back used up this step's entry. Dialogs stay, as with the back key. */
-  private browserBack(isTop: () => boolean): boolean {
+  browserBack(isTop: () => boolean): boolean {
     if (overlayCount() > 0 || this.isBlocked()) return false;
     // A picker over the step is closed first; the step keeps its entry.
     const top = isTop();
+    if (top && !this.mayLeaveByBackKey()) return false;
     nav.pop();
     return top;
   }
@@ -220,12 +274,24 @@ class StepFlow {
   });
 }
 
-export function WizardStep({ step, bulletin, fields, form, nextLabel = 'CONTINUAR', children }: WizardStepProps) {
+export function WizardStep(props: WizardStepProps) {
+  const { step, bulletin, fields, form, handedIn = false, nextLabel = 'CONTINUAR', children } = props;
   const info = WIZARD_STEPS[step];
   const testID = `wizard-${step}`;
-  const [flow] = useState(() => new StepFlow(step, bulletin, fields, form));
+  const [flow] = useState(() => new StepFlow(step, bulletin, fields, form, handedIn));
   const navigation = useNavigation();
   useEffect(() => flow.opened(() => navigation.isFocused()), [flow, navigation]);
+  useEffect(() => navigation.addListener('focus', () => flow.focused()), [flow, navigation]);
+  // The back key and gesture ask the draft question on the first step once work was entered.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        const kind = e.data.action.type;
+        if ((kind === 'GO_BACK' || kind === 'POP') && !flow.mayLeaveByBackKey()) e.preventDefault();
+      }),
+    [flow, navigation],
+  );
+  useBrowserBack(() => flow.browserBack(() => navigation.isFocused()));
 
   const buttons =
     info.layout === 'list' ? (

@@ -19,6 +19,7 @@ import {
 import type { PickedFile } from '../../platform/pickers/types';
 import { uploads } from '../../platform/upload';
 import { setUploadsRootForTests } from '../../platform/upload/index.node';
+import { beginWizard } from '../../bloc/workingCopy';
 import { renderApp, stackNames } from '../../test/render';
 import { standInForFile, signInAs } from '../../test/standIn';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
@@ -98,6 +99,8 @@ function bulletin(anexos: Attachment[] = []) {
 }
 
 async function open(b: Bulletin) {
+  // The step is opened alone, as the wizard's guide step would have begun it.
+  beginWizard(b, true, 'guide');
   renderApp('/bulletinAttachment', { bulletin: b });
   await waitFor(() => expect(screen.getByTestId(`${ID}-list`)).toBeTruthy());
   await settle();
@@ -150,7 +153,7 @@ describe('attaching a PDF', () => {
     await press('wizard-attachment-next');
     expect(notice()).toBeUndefined();
     await until(() => stackNames().includes('/bulletinConfirm'));
-    expect(JSON.parse(await Prefs.getString('bulletin')).anexos).toEqual([a.toJson()]);
+    expect(JSON.parse(await Prefs.getString('bulletin')).bulletin.anexos).toEqual([a.toJson()]);
   });
 
   it('shows the red icon after a refused upload, and "CONTINUAR" is not held by it', async () => {

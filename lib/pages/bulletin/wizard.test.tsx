@@ -15,7 +15,7 @@ import type { RouteName } from '../../utils/functions/routeArgs';
 import { connectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
-import { overlayCount } from '../../utils/nav';
+import { nav, overlayCount } from '../../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../../utils/requestingDoctorData';
 
 // A walk through several screens over real sockets takes a while on a busy machine.
@@ -70,6 +70,15 @@ async function reopen(b: Bulletin) {
   await waitFor(() => expect(screen.getByTestId('wizard-guide')).toBeTruthy());
 }
 
+/** Opens the wizard on a bulletin handed in from the home screen, as the drafts do. */
+async function reopenOverHome(b: Bulletin) {
+  renderApp('/home');
+  await waitFor(() => expect(screen.getByTestId('home-newBulletin')).toBeTruthy());
+  act(() => void nav.push('/bulletinGuide', { b }));
+  await waitFor(() => expect(screen.getByTestId('wizard-guide')).toBeTruthy());
+  await settle();
+}
+
 /** Picks the first row of the picker a field opens. */
 async function pickFirst(field: string, picker: string) {
   await press(field);
@@ -79,7 +88,11 @@ async function pickFirst(field: string, picker: string) {
   await settle();
 }
 
-const drafted = () => Prefs.getString('bulletin');
+/** The bulletin's text in the stored working copy ("" when none). */
+const drafted = async () => {
+  const text = await Prefs.getString('bulletin');
+  return text === '' ? '' : JSON.stringify(JSON.parse(text).bulletin);
+};
 
 /** Types a time into a time field's picker and confirms it. */
 async function chooseTime(field: string, hours: string, minutes: string) {
@@ -170,15 +183,46 @@ describe('the guide step', () => {
     expect(screen.queryByText('Nenhum dados para salvar.')).toBeNull();
   });
 
-  it('returns to the opening screen on the back key without a question, and empties the working copy', async () => {
+  it('returns to the opening screen on the back key without a question while nothing is entered', async () => {
     await newBulletin();
-    fireEvent.changeText(screen.getByTestId('guide-number'), '123');
-    await Prefs.setString('bulletin', '{"x":1}');
     pressBack();
     await settle();
     expect(stackNames()).toEqual(['/home']);
     expect(overlayCount()).toBe(0);
     expect(await drafted()).toBe('');
+  });
+
+  it.each([
+    ['a new bulletin with a guide number typed', async () => {
+      await newBulletin();
+      fireEvent.changeText(screen.getByTestId('guide-number'), '123');
+    }],
+    ['a reopened draft whose password was changed', async () => {
+      await reopenOverHome(reopened());
+      fireEvent.changeText(screen.getByTestId('guide-password'), 'S2');
+    }],
+  ])('asks "Deseja salvar como rascunho?" on the back key for %s; "NÃO" leaves and empties the working copy', async (_, enter) => {
+    await enter();
+    pressBack();
+    await settle();
+    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    expect(stackNames()).toEqual(expect.arrayContaining(['/bulletinGuide']));
+    await press('draft-question-cancel');
+    expect(stackNames()).toContain('/bulletinGuide');
+    pressBack();
+    await settle();
+    await press('draft-question-no');
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    await settle(50);
+    expect(await drafted()).toBe('');
+  });
+
+  it('leaves a reopened draft by the back key without a question while it is unchanged', async () => {
+    await reopenOverHome(reopened());
+    pressBack();
+    await settle();
+    expect(overlayCount()).toBe(0);
+    expect(stackNames()).toEqual(['/home']);
   });
 });
 
@@ -560,6 +604,8 @@ describe('the working copy', () => {
     await settle(50);
     expect(await drafted()).toContain('PACIENTE SIGILOSO');
     pressBack();
+    await settle();
+    await press('draft-question-no');
     await settle(50);
     await Prefs.setString('bulletin', '{"paciente":"PACIENTE SIGILOSO"}');
     await press('home-appbar-menu');
@@ -575,7 +621,7 @@ describe("the browser's back", () => {
     await settle();
   };
 
-  it('closes the steps like the back key, without a question, and leaves no entry behind', async () => {
+  it('closes the steps like the back key, asks on the first step once work was entered, and leaves no entry behind', async () => {
     const before = browserHistoryForTests.depth();
     await toAttendance();
     expect(browserHistoryForTests.depth()).toBe(before + 3);
@@ -585,8 +631,11 @@ describe("the browser's back", () => {
     await back();
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
     expect(await drafted()).toContain('OUTRO NOME');
-    // the guide holds text, yet goes back to the home screen without asking
+    // the guide holds text: the draft question, as the back arrow asks it; its entry stays
     await back();
+    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    expect(browserHistoryForTests.depth()).toBe(before + 1);
+    await press('draft-question-no');
     expect(stackNames()).toEqual(['/home']);
     expect(overlayCount()).toBe(0);
     expect(browserHistoryForTests.depth()).toBe(before);
