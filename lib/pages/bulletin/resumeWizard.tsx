@@ -15,7 +15,7 @@ import {
 import { nav } from '../../utils/nav';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
-import { type StepName, WIZARD_STEPS } from './steps';
+import { type StepName, WALK, WIZARD_STEPS } from './steps';
 
 export const RESUME_TITLE = 'Boletim não concluído';
 
@@ -25,16 +25,11 @@ export function resumeQuestion(patient: string): string {
   return `Há um boletim em preenchimento ${whose}. Deseja continuar?`;
 }
 
-/** The steps "CONTINUAR" leads through from the guide, up to `reached` (the guide alone when unknown). */
+/** The steps of the walk from the guide up to `reached` (the guide alone when it is not on the walk). */
 export function stepsUpTo(reached: string): StepName[] {
-  const names = Object.keys(WIZARD_STEPS) as StepName[];
-  const byRoute = new Map(names.map((n) => [WIZARD_STEPS[n].route as string, n]));
-  const walk: StepName[] = ['guide'];
-  for (let at: StepName | undefined = 'guide'; at !== undefined && at !== reached; ) {
-    at = byRoute.get(WIZARD_STEPS[at].next);
-    if (at !== undefined) walk.push(at);
-  }
-  return walk.includes(reached as StepName) ? walk : ['guide'];
+  const names: StepName[] = WALK.map((row) => row.name);
+  const at = names.indexOf(reached as StepName);
+  return at < 0 ? ['guide'] : names.slice(0, at + 1);
 }
 
 /** Opens the wizard again on the working copy, at the step reached. */
