@@ -18,15 +18,20 @@ const BUNDLE_BUDGET = 1.25 * MiB;
 const BUNDLE_BUDGET_LATER = 1.5 * MiB;
 const FONT_BUDGET = 16 * 1024;
 /** Cold start to an interactive login under the slow profile, the splash's 3.3 s included. */
-const SLOW_START_BUDGET_MS = 12_000;
+const SLOW_START_BUDGET_MS = 10_000;
+/** Plain cold start: the splash's 3.3 s and half a second. */
+const PLAIN_START_BUDGET_MS = 3_800;
 
 /** 150 ms round trip, 1.6 Mbit/s down, the processor four times slower. */
 const SLOW = { latency: 150, down: 1.6e6 / 8, up: 0.75e6 / 8, cpu: 4 };
 
 interface Fetched {
+  /** Bytes as sent (compressed when the server compressed them). */
   scripts: number;
   fonts: number;
   other: number;
+  /** The scripts once decoded. */
+  scriptsDecoded: number;
   files: string[];
 }
 
@@ -59,16 +64,19 @@ async function coldStart(
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
   }
-  const fetched: Fetched = { scripts: 0, fonts: 0, other: 0, files: [] };
+  const fetched: Fetched = { scripts: 0, fonts: 0, other: 0, scriptsDecoded: 0, files: [] };
   let counting = true;
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
     if (!counting) return;
     pending.push(
-      request.sizes().then((sizes) => {
+      request.sizes().then(async (sizes) => {
         const path = new URL(request.url()).pathname;
         const bytes = sizes.responseBodySize;
-        if (/\.m?js$/.test(path)) fetched.scripts += bytes;
+        if (/\.m?js$/.test(path)) {
+          fetched.scripts += bytes;
+          fetched.scriptsDecoded += (await (await request.response())?.body())?.length ?? 0;
+        }
         else if (/\.(ttf|otf|woff2?)$/.test(path)) fetched.fonts += bytes;
         else fetched.other += bytes;
         fetched.files.push(path === '/' ? 'index.html' : path.replace(/^.*\//, ''));
@@ -115,7 +123,7 @@ export async function benchWebStart(): Promise<void> {
     console.log('Web start (Chromium, empty profile each run)');
     console.log('  fetched before the login takes typing:');
     console.log(
-      `    scripts ${mib(first.scripts)}   budget ${mib(BUNDLE_BUDGET)} now, ${mib(BUNDLE_BUDGET_LATER)} once every screen has landed: ${verdict(first.scripts <= BUNDLE_BUDGET)}`,
+      `    scripts ${mib(first.scripts)} as sent (${mib(first.scriptsDecoded)} decoded)   budget ${mib(BUNDLE_BUDGET)} now, ${mib(BUNDLE_BUDGET_LATER)} once every screen has landed: ${verdict(first.scripts <= BUNDLE_BUDGET)}`,
     );
     console.log(
       `    fonts   ${kb(first.fonts)}   budget ${kb(FONT_BUDGET)}: ${verdict(first.fonts <= FONT_BUDGET)}`,
@@ -126,8 +134,9 @@ export async function benchWebStart(): Promise<void> {
     console.log(
       `    floor: a blank page of the same server fetches ${floor.scripts + floor.fonts + floor.other} bytes`,
     );
+    const plainMedian = median(plain.app.map((r) => r.ms));
     console.log(
-      `  cold start to an interactive login   median ${median(plain.app.map((r) => r.ms))} ms   worst ${Math.max(...plain.app.map((r) => r.ms))} ms (median of ${RUNS})`,
+      `  cold start to an interactive login   median ${plainMedian} ms   worst ${Math.max(...plain.app.map((r) => r.ms))} ms (median of ${RUNS}; all: ${plain.app.map((r) => r.ms).join(', ')})   budget ${PLAIN_START_BUDGET_MS} ms: ${verdict(plainMedian <= PLAIN_START_BUDGET_MS)}`,
     );
     console.log(
       `  floor: a blank page of the same server   median ${median(plain.blank.map((r) => r.ms))} ms`,
@@ -139,7 +148,7 @@ export async function benchWebStart(): Promise<void> {
       `  slow profile (${SLOW.latency} ms round trip, ${(SLOW.down * 8) / 1e6} Mbit/s, processor ${SLOW.cpu}x slower), median of ${SLOW_RUNS}:`,
     );
     console.log(
-      `    cold start to an interactive login   median ${slowMedian} ms   worst ${Math.max(...slow.app.map((r) => r.ms))} ms   budget ${SLOW_START_BUDGET_MS} ms: ${verdict(slowMedian <= SLOW_START_BUDGET_MS)}`,
+      `    cold start to an interactive login   median ${slowMedian} ms   worst ${Math.max(...slow.app.map((r) => r.ms))} ms (all: ${slow.app.map((r) => r.ms).join(', ')})   budget ${SLOW_START_BUDGET_MS} ms: ${verdict(slowMedian <= SLOW_START_BUDGET_MS)}`,
     );
     console.log(
       `    floor: a blank page of the same server   median ${median(slow.blank.map((r) => r.ms))} ms`,

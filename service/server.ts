@@ -169,7 +169,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   paymentRoutes(kit);
 
   app.notFound(async (c) => {
-    const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'));
+    const page = serveWeb?.(c.req.method, c.req.path, c.req.header('accept'), c.req.header('accept-encoding'));
     if (page) return page;
     const fault = await enterApi(runtime, c, async () => {
       c.res = json(c, errorBody('Recurso não encontrado.'), 404);
