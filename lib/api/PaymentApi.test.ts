@@ -1,4 +1,5 @@
 import { PaymentBloc } from '../bloc/PaymentBloc';
+import { sendPaymentReport } from '../bloc/paymentReport';
 import { Auth } from '../model/Auth';
 import { fileByDay, Payment, paymentsOn, yearPeriod } from '../model/Payment';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
@@ -16,9 +17,12 @@ const quiet = () => jest.spyOn(console, 'debug').mockImplementation(() => undefi
 describe('Payment', () => {
   it('holds its pay day as the local midnight of "periodo"', () => {
     const p = Payment.fromJson({ periodo: '20240229', cobrado: 1234.5, glosado: 0, repassado: 1234.5 });
-    expect([p.periodo.getFullYear(), p.periodo.getMonth(), p.periodo.getDate(), p.periodo.getHours()]).toEqual([
-      2024, 1, 29, 0,
-    ]);
+    expect([
+      p.periodo.getFullYear(),
+      p.periodo.getMonth(),
+      p.periodo.getDate(),
+      p.periodo.getHours(),
+    ]).toEqual([2024, 1, 29, 0]);
     expect(p.periodo.getMinutes() + p.periodo.getSeconds() + p.periodo.getMilliseconds()).toBe(0);
     expect(p.toJson()).toEqual({ periodo: '20240229', cobrado: 1234.5, glosado: 0, repassado: 1234.5 });
   });
@@ -39,7 +43,8 @@ describe('Payment', () => {
   });
 
   it('files one payment per day, the later of two on the same day winning', () => {
-    const p = (periodo: string, repassado: number) => Payment.fromJson({ periodo, cobrado: 0, glosado: 0, repassado });
+    const p = (periodo: string, repassado: number) =>
+      Payment.fromJson({ periodo, cobrado: 0, glosado: 0, repassado });
     const days = fileByDay([p('20240510', 1), p('20240525', 2), p('20240510', 3)]);
     expect([...days.keys()]).toEqual(['20240510', '20240525']);
     expect(paymentsOn(days, new Date(2024, 4, 10, 15, 30)).map((x) => x.repassado)).toEqual([3]);
@@ -52,7 +57,9 @@ describe('PaymentApi', () => {
     const year = new Date().getFullYear() - 1;
     const list = await PaymentApi.getAllPaymentPeriod(yearPeriod(year));
     expect(list.length).toBe(24);
-    expect(list.every((p) => p.periodo.getFullYear() === year && [10, 25].includes(p.periodo.getDate()))).toBe(true);
+    expect(
+      list.every((p) => p.periodo.getFullYear() === year && [10, 25].includes(p.periodo.getDate())),
+    ).toBe(true);
     expect(list.map((p) => compactDate(p.periodo))).toEqual(list.map((p) => compactDate(p.periodo)).sort());
     const [call] = await standIn.requests();
     expect(call).toMatchObject({ method: 'POST', path: '/payments-period' });
@@ -82,14 +89,75 @@ describe('PaymentApi', () => {
     await expect(PaymentApi.getPaymentStatementReport({ payday })).resolves.toBe('');
   });
 
-  it('sends the report request with the address and ignores its failure', async () => {
+  it('sends the report request with the address', async () => {
     const [first] = await PaymentApi.getAllPaymentPeriod(yearPeriod(new Date().getFullYear() - 1));
     const payday = compactDate(first.periodo);
-    await PaymentApi.sendReport({ payday, email: 'ana@exemplo.com.br' });
-    expect(await standIn.control('GET', '/report-requests')).toMatchObject([{ payday, email: 'ana@exemplo.com.br' }]);
+    await expect(PaymentApi.sendReport({ payday, email: 'ana@exemplo.com.br' })).resolves.toEqual({
+      kind: 'sent',
+    });
+    expect(await standIn.control('GET', '/report-requests')).toMatchObject([
+      { payday, email: 'ana@exemplo.com.br' },
+    ]);
+  });
+});
+
+describe('the e-mailed report', () => {
+  const payday = async () =>
+    compactDate((await PaymentApi.getAllPaymentPeriod(yearPeriod(new Date().getFullYear() - 1)))[0].periodo);
+
+  it('tells nothing when the service sent it', async () => {
+    expect(await sendPaymentReport(await payday(), 'ana@exemplo.com.br')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the service refuses the address, with its message',
+      async () => undefined,
+      'ana@',
+      'Não foi possível enviar o relatório: E-mail inválido.',
+      '',
+    ],
+    [
+      'a day without payment, with its message',
+      async () => undefined,
+      'ana@exemplo.com.br',
+      'Não foi possível enviar o relatório: Nenhum pagamento nesta data.',
+      '19990101',
+    ],
+    [
+      'a 200 answer that says it did not send',
+      () => answer('/payment-report', { status: false, message: 'Serviço de e-mail indisponível.' }),
+      'ana@exemplo.com.br',
+      'Não foi possível enviar o relatório: Serviço de e-mail indisponível.',
+      '',
+    ],
+    [
+      'an error answer without a message',
+      () => answer('/payment-report', '<html>erro</html>', 502),
+      'ana@exemplo.com.br',
+      'Não foi possível enviar o relatório. Tente novamente mais tarde.',
+      '',
+    ],
+    [
+      'no answer at all',
+      () => standIn.fault({ path: '/payment-report', drop: true }),
+      'ana@exemplo.com.br',
+      'Não foi possível enviar o relatório: sem resposta do serviço. Verifique sua conexão e tente novamente.',
+      '',
+    ],
+  ])('tells the member when %s', async (_what, arrange, email, notice, day) => {
     quiet();
-    await standIn.fault({ path: '/payment-report', drop: true });
-    await expect(PaymentApi.sendReport({ payday, email: 'ana@exemplo.com.br' })).resolves.toBeUndefined();
+    // an empty day stands for a pay day of last year
+    const when = day || (await payday());
+    await arrange();
+    expect(await sendPaymentReport(when, email)).toBe(notice);
+    expect(await standIn.control('GET', '/report-requests')).toEqual([]);
+  });
+
+  it('a 200 answer that is not JSON counts as sent, as the answer need not be read', async () => {
+    const when = await payday();
+    await answer('/payment-report', '', 200);
+    expect(await sendPaymentReport(when, 'ana@exemplo.com.br')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
-import { asArray } from '../model/json';
+import { asArray, isJsonObject } from '../model/json';
 import { Payment } from '../model/Payment';
-import { callService, jsonOf } from '../utils/service';
+import { callService, jsonOf, NoSessionError } from '../utils/service';
 import { documentAddress } from './documentAddress';
 
 /** One whole year of pay days, "yyyyMMdd" bounds. */
@@ -13,6 +13,22 @@ export interface PeriodFilter {
 export interface ReportFilter {
   payday: string;
   email?: string;
+}
+
+/**
+ * What became of an e-mail request: sent, refused by the service (with its
+ * message, "" when it gave none), or no answer at all.
+ */
+export type ReportRequest = { kind: 'sent' } | { kind: 'refused'; message: string } | { kind: 'noAnswer' };
+
+/** The text "message" of an answer's JSON object, "" when there is none. */
+function messageOf(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    return isJsonObject(body) && typeof body.message === 'string' ? body.message.trim() : '';
+  } catch {
+    return '';
+  }
 }
 
 export class PaymentApi {
@@ -38,12 +54,33 @@ export class PaymentApi {
     return documentAddress('/payment-receipt-report', { payday: filter.payday });
   }
 
-  /** Asks the service to e-mail the statement and the receipt; the answer is not read. */
-  static async sendReport(filter: Required<ReportFilter>): Promise<void> {
+  /**
+   * Asks the service to e-mail the statement and the receipt. A 2xx answer is
+   * a sending unless its body says `"status": false`; any other status is a
+   * refusal; no answer (no connection, the time limit) is told apart.
+   */
+  static async sendReport(filter: Required<ReportFilter>): Promise<ReportRequest> {
     try {
-      await callService('POST', '/payment-report', { body: { payday: filter.payday, email: filter.email } });
+      const res = await callService('POST', '/payment-report', {
+        body: { payday: filter.payday, email: filter.email },
+      });
+      if (res.status >= 200 && res.status < 300) {
+        let body: unknown;
+        try {
+          body = JSON.parse(res.text);
+        } catch {
+          return { kind: 'sent' };
+        }
+        if (isJsonObject(body) && body.status === false)
+          return { kind: 'refused', message: messageOf(res.text) };
+        return { kind: 'sent' };
+      }
+      return { kind: 'refused', message: messageOf(res.text) };
     } catch (error) {
       console.debug('PaymentApi.sendReport', error);
+      // Without a session nothing was sent, but the connection is not the reason.
+      if (error instanceof NoSessionError) return { kind: 'refused', message: '' };
+      return { kind: 'noAnswer' };
     }
   }
 }

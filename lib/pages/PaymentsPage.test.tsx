@@ -29,7 +29,8 @@ const payment = (d: Date, over: Record<string, unknown> = {}) => ({
 });
 const periods = (list: unknown[], extra: Record<string, unknown> = {}) =>
   standIn.fault({ path: '/payments-period', body: JSON.stringify(list), ...extra });
-const periodCalls = async () => (await standIn.requests()).filter((r) => r.path === '/payments-period').length;
+const periodCalls = async () =>
+  (await standIn.requests()).filter((r) => r.path === '/payments-period').length;
 
 async function settle(ms = 120) {
   await act(async () => {
@@ -39,7 +40,8 @@ async function settle(ms = 120) {
 
 const day = (d: Date) => `payments-calendar.day_${iso(d)}`;
 const dot = (d: Date) => screen.queryByTestId(`${day(d)}-dot`);
-const circle = (d: Date) => StyleSheet.flatten(screen.getByTestId(`${day(d)}-circle`).props.style).backgroundColor;
+const circle = (d: Date) =>
+  StyleSheet.flatten(screen.getByTestId(`${day(d)}-circle`).props.style).backgroundColor;
 
 async function open() {
   renderApp('/payments');
@@ -49,7 +51,9 @@ async function open() {
 
 async function turn(direction: 'left' | 'right', times = 1) {
   for (let i = 0; i < times; i++) {
-    fireEvent.press(screen.getByTestId(direction === 'left' ? 'payments-previousMonth' : 'payments-nextMonth'));
+    fireEvent.press(
+      screen.getByTestId(direction === 'left' ? 'payments-previousMonth' : 'payments-nextMonth'),
+    );
     await settle(30);
   }
 }
@@ -158,11 +162,15 @@ describe('the payments calendar', () => {
     expect(screen.getByTestId('paymentBulletins-day').props.children).toBe(shown(pay));
     expect('R$ ' + screen.getByTestId('paymentBulletins-charged').props.children).toBe(charged);
     await waitFor(() => expect(screen.getByTestId('paymentBulletins-card-0')).toBeTruthy());
-    const count = Number(/Total de (\d+) boletins/.exec(screen.getByTestId('paymentBulletins-count').props.children)?.[1]);
+    const count = Number(
+      /Total de (\d+) boletins/.exec(screen.getByTestId('paymentBulletins-count').props.children)?.[1],
+    );
     expect(count).toBeGreaterThanOrEqual(2);
     // Found by the pay day: every card was paid on it.
     for (let i = 0; i < Math.min(count, 3); i++) {
-      expect(screen.getByTestId(`paymentBulletins-card-${i}`)).toHaveTextContent(new RegExp(`Repasse: ${shown(pay)}`));
+      expect(screen.getByTestId(`paymentBulletins-card-${i}`)).toHaveTextContent(
+        new RegExp(`Repasse: ${shown(pay)}`),
+      );
     }
   });
 });
@@ -172,7 +180,7 @@ function sameDay(a: Date, b: Date) {
 }
 
 describe('the e-mail dialog', () => {
-  it('starts with the member\'s address, requires one, sends the typed one and keeps it for next time', async () => {
+  it("starts with the member's address, requires one, sends the typed one and keeps it for next time", async () => {
     await open();
     const pay = await tapLastPayDay();
     fireEvent.press(screen.getByTestId('payments-report'));
@@ -194,6 +202,9 @@ describe('the e-mail dialog', () => {
         { payday: compactDate(pay), email: 'ana.financeiro@exemplo.com.br' },
       ]),
     );
+    // a sending is followed by nothing
+    await settle();
+    expect(overlayCount()).toBe(0);
     fireEvent.press(screen.getByTestId('payments-report'));
     await settle(30);
     expect(field().props.value).toBe('ana.financeiro@exemplo.com.br');
@@ -201,6 +212,27 @@ describe('the e-mail dialog', () => {
     await settle(30);
     expect(overlayCount()).toBe(0);
     expect(await standIn.control('GET', '/report-requests')).toHaveLength(1);
+  });
+
+  it('tells the member when the report could not be sent, and "Ok" closes the alert', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await open();
+    await tapLastPayDay();
+    await standIn.fault({ path: '/payment-report', drop: true });
+    fireEvent.press(screen.getByTestId('payments-report'));
+    await settle(30);
+    fireEvent.press(screen.getByTestId('payments-email-send'));
+    expect(await screen.findByTestId('payments-reportFailed')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Não foi possível enviar o relatório: sem resposta do serviço. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeTruthy();
+    expect(overlayCount()).toBe(1);
+    fireEvent.press(screen.getByText('Ok'));
+    await settle(30);
+    expect(overlayCount()).toBe(0);
+    expect(stackNames()).toEqual(['/payments']);
   });
 });
 
@@ -227,20 +259,23 @@ describe('the statement and the receipt', () => {
     },
   } as const;
 
-  it.each(['statement', 'receipt'] as const)('opens the %s of the selected pay day after the pause', async (kind) => {
-    const r = REPORTS[kind];
-    await open();
-    await tapLastPayDay();
-    await choose(kind);
-    expect(screen.getByText(r.question)).toBeTruthy();
-    fireEvent.press(screen.getByText('SIM'));
-    await settle(50);
-    expect(screen.getByText(r.wait)).toBeTruthy();
-    await settle(2300);
-    expect(openedDocuments).toHaveLength(1);
-    expect(openedDocuments[0]).toMatch(/^http:\/\/.*\.pdf$/);
-    expect(overlayCount()).toBe(0);
-  });
+  it.each(['statement', 'receipt'] as const)(
+    'opens the %s of the selected pay day after the pause',
+    async (kind) => {
+      const r = REPORTS[kind];
+      await open();
+      await tapLastPayDay();
+      await choose(kind);
+      expect(screen.getByText(r.question)).toBeTruthy();
+      fireEvent.press(screen.getByText('SIM'));
+      await settle(50);
+      expect(screen.getByText(r.wait)).toBeTruthy();
+      await settle(2300);
+      expect(openedDocuments).toHaveLength(1);
+      expect(openedDocuments[0]).toMatch(/^http:\/\/.*\.pdf$/);
+      expect(overlayCount()).toBe(0);
+    },
+  );
 
   it.each([
     ['statement', 'a 404', { status: 404, body: '{"message":"x"}' }],

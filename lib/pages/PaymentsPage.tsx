@@ -6,6 +6,7 @@ import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
 import { IconButton } from 'react-native-paper';
 
 import { PaymentApi } from '../api/PaymentApi';
+import { sendPaymentReport } from '../bloc/paymentReport';
 import { usePaymentPeriods } from '../bloc/usePaymentPeriods';
 import { Auth } from '../model/Auth';
 import { dayKey, type Payment, paymentsOn } from '../model/Payment';
@@ -141,7 +142,20 @@ export function PaymentsPage() {
 
   const _askReport = () => {
     const payday = compactDate(selectedRef.current);
-    void showReportEmailDialog(email, (address) => void PaymentApi.sendReport({ payday, email: address }));
+    void showReportEmailDialog(email, (address) => {
+      // Nothing follows a sending; a failure is told, whenever its answer comes.
+      void sendPaymentReport(payday, address).then((notice) => {
+        if (notice === null) return;
+        void showDialog(
+          <ModalAlert
+            title="Relatório Repasse"
+            content={notice}
+            onPressed={() => nav.pop()}
+            testID={`${ID}-reportFailed`}
+          />,
+        );
+      });
+    });
   };
 
   const marked = useMemo(() => {
@@ -158,7 +172,12 @@ export function PaymentsPage() {
   if (periods.state.kind === 'waiting') {
     calendarArea = (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Carregando" testID={`${ID}-progress`} />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Carregando"
+          testID={`${ID}-progress`}
+        />
       </View>
     );
   } else if (periods.state.kind === 'error') {
@@ -308,7 +327,10 @@ function PayDay({ date, state, marking, onPress, testID }: DayProps & { date?: D
           {date.day}
         </Text>
       </View>
-      <View style={[styles.dot, paid && styles.dotShown]} testID={paid && testID ? `${testID}-dot` : undefined} />
+      <View
+        style={[styles.dot, paid && styles.dotShown]}
+        testID={paid && testID ? `${testID}-dot` : undefined}
+      />
     </Pressable>
   );
 }
@@ -362,7 +384,17 @@ function DayList({ payments, focused, onReport, onBulletins }: DayListProps) {
   );
 }
 
-function AmountRow({ label, value, bold, testID }: { label: string; value: number; bold?: boolean; testID: string }) {
+function AmountRow({
+  label,
+  value,
+  bold,
+  testID,
+}: {
+  label: string;
+  value: number;
+  bold?: boolean;
+  testID: string;
+}) {
   return (
     <View style={styles.amountRow}>
       <Text style={[styles.amountLabel, bold && styles.bold]}>{label}</Text>
@@ -378,7 +410,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   waiting: { height: 320, alignItems: 'center', justifyContent: 'center' },
   error: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
   monthText: { fontSize: 18, fontWeight: 'bold', color: colors.black, textTransform: 'capitalize' },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
   weekDay: { width: 40, textAlign: 'center', fontSize: 13, color: colors.greyText },
@@ -392,7 +429,13 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 2 },
   dotShown: { backgroundColor: colors.primary },
   none: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
-  block: { marginHorizontal: 16, marginTop: 16, padding: 12, borderRadius: 5, backgroundColor: colors.primaryLight },
+  block: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 5,
+    backgroundColor: colors.primaryLight,
+  },
   blockTitle: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, color: colors.black, marginBottom: 8 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   amountLabel: { fontSize: 15, color: colors.black },
