@@ -130,7 +130,7 @@ async function hugeAnswer(bytes: number): Promise<{ url: string; close(): void }
 async function benchMemory(zipFile: string, app: NodeRun[], floor: NodeRun[]): Promise<void> {
   const inflated = inflatedSize(zipFile) / MiB;
   console.log(
-    `  peak memory above the idle process, large package (${inflated.toFixed(1)} MiB of JSON): app ${peakAboveIdle(app).toFixed(0)} MiB (target < ${(2 * inflated).toFixed(0)} MiB), floor ${peakAboveIdle(floor).toFixed(0)} MiB`,
+    `  peak memory above the idle process, large package (${inflated.toFixed(1)} MiB of JSON): app ${peakAboveIdle(app).toFixed(0)} MiB, the largest of ${app.length} runs (${app.map((r) => ((r.maxRssKb - r.idleRssKb) / 1024).toFixed(0)).join(', ')}; target < ${(2 * inflated).toFixed(0)} MiB in every run), floor ${peakAboveIdle(floor).toFixed(0)} MiB`,
   );
   const hostile: [string, Uint8Array][] = [
     ['a 200 MiB file of zeros, its size declared', zeroBomb(200 * MiB, 200 * MiB)],
@@ -179,7 +179,8 @@ export async function benchOfflineLoad(): Promise<void> {
     for (const mode of Object.keys(runs)) runs[mode].push(nodeRun(mode, zipFile));
   const ms = (mode: string) => median(runs[mode].map((r) => r.ms));
   const floorMs = Math.min(ms('floor-values'), ms('floor-json'));
-  line('app loader (loadData: unzip, parse, check, clear, insert)', rows, ms('app'));
+  const runsOf = (mode: string) => runs[mode].map((r) => (r.ms / 1000).toFixed(2)).join(', ');
+  line('app loader (loadData: unzip, parse, check, clear, insert)', rows, ms('app'), `(runs ${runsOf('app')} s)`);
   line('floor (unzip, JSON.parse, fastest insert, no checks)', rows, floorMs);
   console.log(`  app / floor time: ${(ms('app') / floorMs).toFixed(2)}× (target ≤ 1.25×)`);
   line('insert alone, multi-row VALUES in chunks', rows, ms('values'), '(chosen on Node and Android)');
@@ -192,6 +193,7 @@ export async function benchOfflineLoad(): Promise<void> {
   type Bench = {
     bench: {
       app(url: string): Promise<Measure>;
+      floor(url: string, mode: string, maxRows: number): Promise<Measure>;
       insertOnly(url: string, mode: string, maxRows: number): Promise<Measure>;
       perRow(url: string, limit: number): Promise<Measure>;
     };
@@ -207,10 +209,26 @@ export async function benchOfflineLoad(): Promise<void> {
       await chromium.close();
     }
   }
-  const web = { app: [] as Measure[], values: [] as Measure[], json: [] as Measure[] };
+  const web = {
+    app: [] as Measure[],
+    floorValues: [] as Measure[],
+    floorJson: [] as Measure[],
+    values: [] as Measure[],
+    json: [] as Measure[],
+  };
   for (let i = 0; i < REPEAT; i += 1) {
     web.app.push(
       await inChromium((page) => page.evaluate(() => (window as unknown as Bench).bench.app('/offline.zip'))),
+    );
+    web.floorValues.push(
+      await inChromium((page) =>
+        page.evaluate(() => (window as unknown as Bench).bench.floor('/offline.zip', 'values', 500)),
+      ),
+    );
+    web.floorJson.push(
+      await inChromium((page) =>
+        page.evaluate(() => (window as unknown as Bench).bench.floor('/offline.zip', 'json', 10_000)),
+      ),
     );
     web.values.push(
       await inChromium((page) =>
@@ -231,7 +249,12 @@ export async function benchOfflineLoad(): Promise<void> {
   );
   const webMs = (list: Measure[]) => median(list.map((m) => m.ms));
   if (web.app.some((m) => m.rows !== rows)) throw new Error('the web load did not store every row');
-  line('app loader (loadData)', rows, webMs(web.app), '(target ≥ 150,000 rows/s)');
+  const all = (list: Measure[]) => list.map((m) => (m.ms / 1000).toFixed(2)).join(', ');
+  line('app loader (loadData)', rows, webMs(web.app), `(target ≥ 150,000 rows/s; runs ${all(web.app)} s)`);
+  const webFloor = Math.min(webMs(web.floorValues), webMs(web.floorJson));
+  line('floor, multi-row VALUES (unzip, JSON.parse, insert, no checks)', rows, webMs(web.floorValues), `(runs ${all(web.floorValues)} s)`);
+  line('floor, json_each (unzip, JSON.parse, insert, no checks)', rows, webMs(web.floorJson), `(runs ${all(web.floorJson)} s)`);
+  console.log(`  app / floor time: ${(webMs(web.app) / webFloor).toFixed(2)}× (target ≤ 1.25×)`);
   line(
     `one executeAsync per row (first ${PER_ROW_SAMPLE.toLocaleString('en-US')} rows)`,
     perRow.rows,
@@ -241,6 +264,6 @@ export async function benchOfflineLoad(): Promise<void> {
   line('insert alone, json_each per chunk', rows, webMs(web.json), '(chosen on the web)');
   const fastestInsert = Math.min(webMs(web.values), webMs(web.json));
   console.log(
-    `  app / fastest insert form time: ${(webMs(web.app) / fastestInsert).toFixed(2)}× (target ≤ 1.1×)`,
+    `  app / fastest insert form alone: ${(webMs(web.app) / fastestInsert).toFixed(2)}× (the insert alone does no unzip and no parse)`,
   );
 }

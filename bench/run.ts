@@ -29,6 +29,7 @@ const PARTS: [string, () => Promise<void>][] = [
   ['upload', async () => (await import('./upload')).benchUpload()],
   ['refresh', own('priceRefresh.ts')],
   ['start', async () => (await import('./webStart')).benchWebStart()],
+  ['day', async () => (await import('./dayUse')).benchDayUse()],
 ];
 
 async function main() {

@@ -1,5 +1,6 @@
 // Runs in Chromium: the application's loader on expo-sqlite (wa-sqlite on
-// OPFS), the batch insert in either statement form, and the baseline of one
+// OPFS), the floor of the same work (unzip, parse, insert, no checks), the
+// batch insert alone in either statement form, and the baseline of one
 // executeAsync per row.
 import { openDatabaseAsync } from 'expo-sqlite';
 import { strFromU8, unzipSync } from 'fflate';
@@ -65,6 +66,37 @@ async function insertOnly(url: string, insertMode: 'values' | 'json', maxRows: n
   return { ms, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
 }
 
+/**
+ * The floor of the loader's work: unzip, JSON.parse, clear and the batch
+ * insert in one statement form, no checks, through the same worker and
+ * connection as the app (the second run, over a full database, is timed).
+ */
+async function floor(url: string, insertMode: 'values' | 'json', maxRows: number) {
+  const zip = await packageBytes(url);
+  const db = connection(await expoDriver('bench-floor.db', undefined), {
+    maxVariables: 32766,
+    maxRows,
+    insertMode,
+  });
+  for (const pragma of WEB_PRAGMAS) await db.exec(pragma);
+  for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
+  let rows = 0;
+  const run = async () => {
+    const tables = tablesOf(zip);
+    rows = tables.reduce((n, t) => n + t.rows.length, 0);
+    await db.transaction(async (tx) => {
+      for (const t of tables) await tx.run(`DELETE FROM ${t.table}`);
+      for (const t of tables) await tx.batchInsert(t.table, t.columns, t.rows, 'replace');
+    });
+  };
+  await run();
+  const start = performance.now();
+  await run();
+  const ms = performance.now() - start;
+  await db.close();
+  return { ms, rows };
+}
+
 /** One executeAsync per row, inside one transaction, over the first `limit` rows of the package. */
 async function perRow(url: string, limit: number) {
   const tables = tablesOf(await packageBytes(url));
@@ -91,4 +123,4 @@ async function perRow(url: string, limit: number) {
   return { ms, rows: limit - Math.max(0, left) };
 }
 
-Object.assign(window, { bench: { app, insertOnly, perRow } });
+Object.assign(window, { bench: { app, floor, insertOnly, perRow } });
