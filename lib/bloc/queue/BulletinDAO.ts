@@ -1,6 +1,7 @@
 import { Bulletin } from '../../model/Bulletin';
 import type { Database } from '../../platform/sqlite/types';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { openQueueText, sealQueueText } from '../../utils/model/queueText';
 
 /**
  * Whose queued bulletins are listed, counted and sent: the signed-in member's
@@ -21,9 +22,20 @@ export interface QueueRow {
 
 interface StoredRow {
   id: number;
+  /** Sealed (`sealQueueText`). */
   boletim: string;
   uid_cooperado: string | null;
   envio_incerto: string | null;
+}
+
+/** A stored row with its text unsealed: null when it cannot be. */
+type OpenedRow = StoredRow & { text: string | null };
+
+/** Why a row reads as unreadable when its text cannot be unsealed. */
+export const SEALED_WITH_LOST_KEY = 'the text is sealed with a key this phone no longer has';
+
+async function opened<R extends { boletim: string }>(row: R): Promise<R & { text: string | null }> {
+  return { ...row, text: await openQueueText(row.boletim) };
 }
 
 /**
@@ -39,9 +51,10 @@ function storedText(bulletin: Bulletin): string {
   return `${text.slice(0, -1)},"${OWN_RECNO_KEY}":true}`;
 }
 
-function readRow(row: StoredRow): QueueRow {
+function readRow(row: OpenedRow): QueueRow {
+  if (row.text === null) return { id: row.id, bulletin: null, error: SEALED_WITH_LOST_KEY };
   try {
-    const json: unknown = JSON.parse(row.boletim);
+    const json: unknown = JSON.parse(row.text);
     const bulletin = Bulletin.fromJson(json);
     if ((json as Record<string, unknown>)[OWN_RECNO_KEY] !== true) bulletin.recno = 0;
     bulletin.queueId = row.id;
@@ -52,8 +65,9 @@ function readRow(row: StoredRow): QueueRow {
   }
 }
 
-/** The CRM an ownerless row's text carries, or undefined when it names none. */
-function crmOf(text: string): string | undefined {
+/** The CRM an ownerless row's text carries, or undefined when it names none (or cannot be read). */
+function crmOf(text: string | null): string | undefined {
+  if (text === null) return undefined;
   try {
     const json: unknown = JSON.parse(text);
     if (typeof json !== 'object' || json === null) return undefined;
@@ -69,8 +83,8 @@ function crmOf(text: string): string | undefined {
  * text names no CRM cannot be sent by anyone; every member sees it, as
  * unreadable, so that it can be deleted.
  */
-function ownerlessVisible(row: Pick<StoredRow, 'boletim'>, owner: QueueOwner): boolean {
-  const crm = crmOf(row.boletim);
+function ownerlessVisible(row: { text: string | null }, owner: QueueOwner): boolean {
+  const crm = crmOf(row.text);
   if (crm === undefined) return true;
   return crm !== '' && crm === owner.crm;
 }
@@ -92,17 +106,19 @@ export class BulletinDAO {
 
   /**
    * Queues the bulletin for its owner, with its unconfirmed mark when it has
-   * one; returns the id the database gave the row.
+   * one; returns the id the database gave the row. The text is sealed inside
+   * the statement's transaction, so that the row takes its place in the order
+   * the calls were issued.
    */
   async insert(bulletin: Bulletin, owner: QueueOwner): Promise<number> {
-    const result = await (
-      await this.db
-    ).run(`INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado, envio_incerto) VALUES (?, ?, ?)`, [
-      storedText(bulletin),
-      owner.uid,
-      bulletin.unconfirmedSince ?? null,
-    ]);
-    return result.lastInsertRowId;
+    return (await this.db).transaction(async (tx) => {
+      const text = await sealQueueText(storedText(bulletin));
+      const result = await tx.run(
+        `INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado, envio_incerto) VALUES (?, ?, ?)`,
+        [text, owner.uid, bulletin.unconfirmedSince ?? null],
+      );
+      return result.lastInsertRowId;
+    });
   }
 
   /**
@@ -114,9 +130,10 @@ export class BulletinDAO {
   async replace(id: number, bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     return (await this.db).transaction(async (tx) => {
       // Only a row the member may see is his to replace.
+      const text = await sealQueueText(storedText(bulletin));
       const updated = await tx.run(
         `UPDATE ${this.table} SET boletim = ?, uid_cooperado = ?, envio_incerto = COALESCE(envio_incerto, ?) WHERE id = ? AND (uid_cooperado = ? OR uid_cooperado IS NULL)`,
-        [storedText(bulletin), owner.uid, bulletin.unconfirmedSince ?? null, id, owner.uid],
+        [text, owner.uid, bulletin.unconfirmedSince ?? null, id, owner.uid],
       );
       if (updated.changes > 0) return id;
       return new BulletinDAO(tx).insert(bulletin, owner);
@@ -135,14 +152,16 @@ export class BulletinDAO {
       `SELECT * FROM ${this.table} WHERE uid_cooperado = ? OR uid_cooperado IS NULL ORDER BY id`,
       [owner.uid],
     );
-    return rows.filter((row) => row.uid_cooperado !== null || ownerlessVisible(row, owner)).map(readRow);
+    const open = await Promise.all(rows.map(opened));
+    return open.filter((row) => row.uid_cooperado !== null || ownerlessVisible(row, owner)).map(readRow);
   }
 
   /** One of the owner's rows, or null when it is gone or not his. */
   async find(id: number, owner: QueueOwner | null): Promise<QueueRow | null> {
     if (!owner) return null;
-    const row = await (await this.db).first<StoredRow>(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
-    if (!row) return null;
+    const stored = await (await this.db).first<StoredRow>(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+    if (!stored) return null;
+    const row = await opened(stored);
     const visible =
       row.uid_cooperado === null ? ownerlessVisible(row, owner) : row.uid_cooperado === owner.uid;
     return visible ? readRow(row) : null;
@@ -171,14 +190,19 @@ export class BulletinDAO {
     return result.changes > 0;
   }
 
-  /** Whether any queued bulletin, whoever's, names this file path. */
+  /**
+   * Whether any queued bulletin, whoever's, names this file path. A row whose
+   * text cannot be unsealed may name it: then the answer is yes, and the file stays.
+   */
   async namesPath(path: string): Promise<boolean> {
     // The path as it stands inside a JSON text.
     const quoted = JSON.stringify(path);
-    const row = await (
-      await this.db
-    ).first(`SELECT 1 FROM ${this.table} WHERE instr(boletim, ?) > 0 LIMIT 1`, [quoted]);
-    return row !== null;
+    const rows = await (await this.db).all<Pick<StoredRow, 'boletim'>>(`SELECT boletim FROM ${this.table}`);
+    for (const row of rows) {
+      const text = await openQueueText(row.boletim);
+      if (text === null || text.includes(quoted)) return true;
+    }
+    return false;
   }
 
   /** The number of rows `findAll` lists for the owner. */
@@ -194,6 +218,7 @@ export class BulletinDAO {
     const ownerless = await db.all<Pick<StoredRow, 'boletim'>>(
       `SELECT boletim FROM ${this.table} WHERE uid_cooperado IS NULL`,
     );
-    return owned + ownerless.filter((r) => ownerlessVisible(r, owner)).length;
+    const open = await Promise.all(ownerless.map(opened));
+    return owned + open.filter((r) => ownerlessVisible(r, owner)).length;
   }
 }

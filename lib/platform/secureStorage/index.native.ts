@@ -5,43 +5,46 @@ import { strFromU8, strToU8 } from 'fflate';
 
 import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 import { NONCE_BYTES, packSealed, unpackSealed } from './sealedText';
-import type { SecureStorageFacility } from './types';
+import type { SealingKey, SecureStorageFacility } from './types';
 
-const KEY_NAME = 'velmora.prefs.key';
-let pending: Promise<Uint8Array> | null = null;
+const KEY_NAMES: Record<SealingKey, string> = { prefs: 'velmora.prefs.key', queue: 'velmora.queue.key' };
+const pending = new Map<SealingKey, Promise<Uint8Array>>();
 
 // The AES-256 key is generated once and kept in the Android keystore-backed
 // secure store. Every caller shares one read-or-create: two first calls at once
 // must not each create a key, leaving one value sealed with a key that is lost.
-function key(): Promise<Uint8Array> {
-  if (!pending) {
-    pending = (async () => {
-      const stored = await SecureStore.getItemAsync(KEY_NAME);
+function key(name: SealingKey): Promise<Uint8Array> {
+  let found = pending.get(name);
+  if (!found) {
+    const reading = (async () => {
+      const stored = await SecureStore.getItemAsync(KEY_NAMES[name]);
       const decoded = stored ? base64ToBytes(stored) : null;
       if (decoded && decoded.length === 32) return decoded;
       const fresh = getRandomBytes(32);
-      await SecureStore.setItemAsync(KEY_NAME, bytesToBase64(fresh));
+      await SecureStore.setItemAsync(KEY_NAMES[name], bytesToBase64(fresh));
       return fresh;
     })();
     // A failure is not kept: the next call tries again.
-    pending.catch(() => {
-      pending = null;
+    reading.catch(() => {
+      if (pending.get(name) === reading) pending.delete(name);
     });
+    pending.set(name, reading);
+    found = reading;
   }
-  return pending;
+  return found;
 }
 
 export const secureStorage: SecureStorageFacility = {
-  async seal(plain) {
+  async seal(plain, name = 'prefs') {
     const nonce = getRandomBytes(NONCE_BYTES);
-    const cipher = gcm(await key(), nonce).encrypt(strToU8(plain));
+    const cipher = gcm(await key(name), nonce).encrypt(strToU8(plain));
     return packSealed(nonce, cipher);
   },
-  async open(sealed) {
+  async open(sealed, name = 'prefs') {
     const parts = unpackSealed(sealed);
     if (!parts) return null;
     try {
-      const plain = gcm(await key(), parts.nonce).decrypt(parts.cipher);
+      const plain = gcm(await key(name), parts.nonce).decrypt(parts.cipher);
       return strFromU8(plain);
     } catch {
       return null;

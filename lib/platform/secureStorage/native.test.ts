@@ -25,4 +25,13 @@ describe('the Android sealing key', () => {
     expect(await secureStorage.open(a)).toBe('primeiro');
     expect(await secureStorage.open(b)).toBe('segundo');
   });
+
+  it('keeps the queue under a key of its own, which the session key does not open', async () => {
+    const sealed = await secureStorage.seal('PACIENTE', 'queue');
+    expect(await secureStorage.open(sealed, 'queue')).toBe('PACIENTE');
+    expect(await secureStorage.open(sealed)).toBeNull();
+    expect([...mockKeyStore.keys()].sort()).toEqual(['velmora.prefs.key', 'velmora.queue.key']);
+    // A fresh nonce each time: the same text never seals the same way twice.
+    expect(await secureStorage.seal('PACIENTE', 'queue')).not.toBe(sealed);
+  });
 });

@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import { DATABASE_NAME, DatabaseHelper, SCHEMA_STATEMENTS, UPGRADES } from './DatabaseHelper';
+import { openQueueText } from './queueText';
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
+import { secureStorage } from '../../platform/secureStorage/index.node';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();
@@ -28,8 +32,39 @@ function storedSchema(path: string): { sql: string[]; version: number } {
   }
 }
 
+// Rows as earlier builds wrote them: the bulletin's JSON text in plain.
+const EARLIER_ROWS = [
+  { text: '{"paciente":"MARIA ANTIGA","crmExecutante":"123456"}', uid: '10234', mark: '20261219' },
+  { text: '{"paciente":"JOSÉ DO ÇÃO","crmExecutante":"123456"}', uid: '10234', mark: null },
+  { text: 'não é JSON', uid: null, mark: null },
+  // A real bulletin's text spans pages of its own.
+  {
+    text: JSON.stringify({ paciente: 'MARIA ANTIGA', observacao: 'MARIA ANTIGA '.repeat(600) }),
+    uid: '10234',
+    mark: null,
+  },
+];
+
+/** A file of schema version 1 (rows without an owner) or 2 (with one), its rows in plain. */
+function writeEarlierFile(path: string, version: number): void {
+  const old = new BetterSqlite3(path);
+  for (const statement of SCHEMA_STATEMENTS) old.exec(statement);
+  if (version === 2) for (const statement of UPGRADES[0] as readonly string[]) old.exec(statement);
+  for (const row of EARLIER_ROWS) {
+    if (version === 2) {
+      old
+        .prepare('INSERT INTO boletim (boletim, uid_cooperado, envio_incerto) VALUES (?, ?, ?)')
+        .run(row.text, row.uid, row.mark);
+    } else {
+      old.prepare('INSERT INTO boletim (boletim) VALUES (?)').run(row.text);
+    }
+  }
+  old.pragma(`user_version = ${version}`);
+  old.close();
+}
+
 describe('DatabaseHelper', () => {
-  it('creates "trivelo.db" with the twelve tables and seven indexes, then the queue owner, at version 2', async () => {
+  it('creates "trivelo.db" with the twelve tables and seven indexes, then the queue owner, at version 3', async () => {
     await DatabaseHelper.instance.database;
     const { sql, version } = storedSchema(await databasePath());
     // SQLite keeps each statement without its IF NOT EXISTS, and a table as altered.
@@ -43,30 +78,90 @@ describe('DatabaseHelper', () => {
     expect(SCHEMA_STATEMENTS).toHaveLength(19);
     expect(sql.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
     expect(sql.filter((s) => s.startsWith('CREATE INDEX'))).toHaveLength(7);
-    expect(version).toBe(2);
+    expect(version).toBe(3);
   });
 
-  it('takes a version 1 file to version 2 once, keeping its queued bulletins without an owner', async () => {
-    const path = await databasePath();
-    const old = new BetterSqlite3(path);
-    for (const statement of SCHEMA_STATEMENTS) old.exec(statement);
-    old.prepare('INSERT INTO boletim (boletim) VALUES (?)').run('{"paciente":"ANTIGO"}');
-    old.pragma('user_version = 1');
-    old.close();
+  it.each([1, 2])(
+    'takes a version %i file to version 3 once, every queued bulletin kept and sealed, owner and mark plain',
+    async (from) => {
+      const path = await databasePath();
+      writeEarlierFile(path, from);
 
-    const db = await DatabaseHelper.instance.database;
-    expect(await db.all('SELECT * FROM boletim')).toEqual([
-      { id: 1, boletim: '{"paciente":"ANTIGO"}', uid_cooperado: null, envio_incerto: null },
-    ]);
-    expect(storedSchema(path).version).toBe(2);
+      const db = await DatabaseHelper.instance.database;
+      const rows = await db.all<{
+        id: number;
+        boletim: string;
+        uid_cooperado: string | null;
+        envio_incerto: string | null;
+      }>('SELECT * FROM boletim ORDER BY id');
+      expect(rows.map((r) => [r.id, r.uid_cooperado, r.envio_incerto])).toEqual(
+        EARLIER_ROWS.map((r, i) => [i + 1, from === 2 ? r.uid : null, from === 2 ? r.mark : null]),
+      );
+      for (const row of rows) expect(row.boletim).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
+      expect(await Promise.all(rows.map((r) => openQueueText(r.boletim)))).toEqual(
+        EARLIER_ROWS.map((r) => r.text),
+      );
+      expect(storedSchema(path).version).toBe(3);
+      expect(readFileSync(path).includes(Buffer.from('MARIA ANTIGA'))).toBe(false);
 
-    await DatabaseHelper.closeAllForTests();
-    const upgrade = jest.spyOn(DatabaseHelper.instance, '_onUpgrade');
-    await DatabaseHelper.instance.database;
-    expect(upgrade).not.toHaveBeenCalled();
-    upgrade.mockRestore();
-    expect(UPGRADES).toHaveLength(1);
-  });
+      await DatabaseHelper.closeAllForTests();
+      const upgrade = jest.spyOn(DatabaseHelper.instance, '_onUpgrade');
+      await DatabaseHelper.instance.database;
+      expect(upgrade).not.toHaveBeenCalled();
+      upgrade.mockRestore();
+      expect(UPGRADES).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [
+      'the key store fails',
+      () => {
+        const seal = jest.spyOn(secureStorage, 'seal');
+        seal.mockResolvedValueOnce('v1:AAAA').mockRejectedValueOnce(new Error('keystore'));
+        return () => seal.mockRestore();
+      },
+    ],
+    [
+      'the second row cannot be written',
+      (path: string) => {
+        const db = new BetterSqlite3(path);
+        db.exec(
+          `CREATE TRIGGER cheio BEFORE UPDATE ON boletim WHEN old.id = 2 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`,
+        );
+        db.close();
+        return () => {
+          const again = new BetterSqlite3(path);
+          again.exec('DROP TRIGGER cheio');
+          again.close();
+        };
+      },
+    ],
+  ])(
+    'leaves a version 2 file as it was when sealing fails (%s), and seals it on the next start',
+    async (_, spoil) => {
+      const path = await databasePath();
+      writeEarlierFile(path, 2);
+      const mend = spoil(path);
+
+      await expect(DatabaseHelper.instance.database).rejects.toThrow();
+      await DatabaseHelper.closeAllForTests();
+      const file = new BetterSqlite3(path, { readonly: true });
+      expect(file.prepare('SELECT boletim FROM boletim ORDER BY id').all()).toEqual(
+        EARLIER_ROWS.map((r) => ({ boletim: r.text })),
+      );
+      expect(file.pragma('user_version', { simple: true })).toBe(2);
+      file.close();
+
+      mend();
+      const db = await DatabaseHelper.instance.database;
+      const rows = await db.all<{ boletim: string }>('SELECT boletim FROM boletim ORDER BY id');
+      expect(await Promise.all(rows.map((r) => openQueueText(r.boletim)))).toEqual(
+        EARLIER_ROWS.map((r) => r.text),
+      );
+      expect(rows.every((r) => r.boletim.startsWith('v1:'))).toBe(true);
+    },
+  );
 
   it('leaves a version 1 file untouched when its upgrade fails', async () => {
     const path = await databasePath();

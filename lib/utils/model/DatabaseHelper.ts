@@ -1,6 +1,7 @@
 import { files } from '../../platform/files';
 import { sqlite } from '../../platform/sqlite';
 import type { Database } from '../../platform/sqlite/types';
+import { sealPlainQueueRows } from './queueText';
 
 export type { Database } from '../../platform/sqlite/types';
 
@@ -27,17 +28,21 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS "tipo_guia_codigo" ON "tipo_guia" ("codigo" ASC)`,
 ];
 
+/** One step of `UPGRADES`: statements, or a function that runs inside the upgrade's transaction. */
+export type SchemaStep = readonly string[] | ((db: Database) => Promise<void>);
+
 /**
  * The steps from one schema version to the next: `UPGRADES[v]` takes a file
  * from version v + 1 to v + 2. Version 2 keeps the owner of each queued
  * bulletin (the member's uid) and the day a sending of it got no readable
- * answer.
+ * answer. Version 3 seals the text of every queued bulletin.
  */
-export const UPGRADES: readonly (readonly string[])[] = [
+export const UPGRADES: readonly SchemaStep[] = [
   [
     `ALTER TABLE "boletim" ADD COLUMN "uid_cooperado" TEXT`,
     `ALTER TABLE "boletim" ADD COLUMN "envio_incerto" TEXT`,
   ],
+  sealPlainQueueRows,
 ];
 
 export const DATABASE_NAME = 'trivelo.db';
@@ -95,16 +100,20 @@ function openDatabase(
   if (known) return known;
   const opening = (async () => {
     const db = serialDatabase(await sqlite.open(path));
-    await db.transaction(async (tx) => {
+    const upgraded = await db.transaction(async (tx) => {
       let stored = await tx.getUserVersion();
-      if (stored >= version) return;
+      if (stored >= version) return false;
       if (stored === 0) {
         await onCreate(tx, version);
         stored = 1;
       }
       if (stored < version) await onUpgrade(tx, stored, version);
       await tx.setUserVersion(version);
+      return true;
     });
+    // A file in write-ahead mode keeps the pages an upgrade replaced until a
+    // checkpoint: copy the new ones over them now (nothing in other modes).
+    if (upgraded) await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     return db;
   })();
   open.set(path, opening);
@@ -157,7 +166,9 @@ export class DatabaseHelper {
   /** Takes a file from version `from` to `to`, one version at a time. */
   async _onUpgrade(db: Database, from: number, to: number): Promise<void> {
     for (let v = from; v < to; v += 1) {
-      for (const statement of UPGRADES[v - 1]) await db.exec(statement);
+      const step = UPGRADES[v - 1];
+      if (typeof step === 'function') await step(db);
+      else for (const statement of step) await db.exec(statement);
     }
   }
 
