@@ -1,53 +1,23 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
 
-import { BulletinResumeBloc, BY_FILTER } from '../bloc/BulletinResumeBloc';
 import { deleteDraft, reopenDraft } from '../bloc/draftActions';
 import type { BulletinResume } from '../model/BulletinResume';
-import { draftFilter, filterText } from '../model/bulletinFilter';
-import { colors } from '../utils/functions/theme';
+import { draftFilter } from '../model/bulletinFilter';
 import { modalWait } from '../utils/modalWait';
 import { nav } from '../utils/nav';
-import { useBloc } from '../utils/simple_bloc';
-import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { BulletinDraftResumeList } from '../widgets/molecules/BulletinDraftResumeList';
-import { BulletinResumeArea } from '../widgets/molecules/BulletinResumeArea';
 import { ask, showOps } from './bulletin/sendingDialogs';
 import { PressGuard } from './bulletin/WizardStep';
+import { ResumeListFrame } from './ResumeListFrame';
 
 const ID = 'draft';
 export const NO_SERVICE = 'Não foi possível acessar o serviço. Tente novamente.';
 
 /** The drafts kept on the service: reopened in the wizard or deleted. Closed with its back arrow it hands back the count. */
 export function DraftPage() {
-  const [bloc] = useState(() => new BulletinResumeBloc());
-  const state = useBloc(bloc);
-  const [count, setCount] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const [guard] = useState(() => new PressGuard());
-  const alive = useRef(true);
-
-  const _fetch = useCallback(
-    () => bloc.fetch(BY_FILTER, filterText(draftFilter()), (list) => alive.current && setCount(list.length)),
-    [bloc],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void _fetch();
-    return () => {
-      alive.current = false;
-      bloc.dispose();
-    };
-  }, [bloc, _fetch]);
-
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    await _fetch();
-    if (alive.current) setRefreshing(false);
-  }, [_fetch]);
 
   const _edit = (draft: BulletinResume) =>
     guard.wrap(async () => {
@@ -79,43 +49,23 @@ export function DraftPage() {
     })();
 
   return (
-    <View style={styles.screen} role="main" testID={ID}>
-      <AppBarCustom title="Rascunhos" onLeading={() => nav.pop(String(count))} testID={`${ID}-appbar`} />
-      <Text style={styles.count} testID={`${ID}-count`}>
-        {'Você possui ' + count + ' rascunho(s)'}
-      </Text>
-      <View style={styles.area}>
-        <BulletinResumeArea
-          state={state}
-          errorText="Não foi possivel buscar os rascunhos"
-          emptyText="Nenhum rascunho encontrado"
-          renderList={(list) => (
-            <BulletinDraftResumeList
-              drafts={list}
-              onChange={_refresh}
-              onEdit={_edit}
-              onDelete={_delete}
-              refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={() => void _refresh()}
-                  colors={[colors.white]}
-                  progressBackgroundColor={colors.primary}
-                  tintColor={colors.primary}
-                />
-              }
-              testID={ID}
-            />
-          )}
+    <ResumeListFrame
+      id={ID}
+      title="Rascunhos"
+      filter={draftFilter}
+      countText={(count) => 'Você possui ' + count + ' rascunho(s)'}
+      errorText="Não foi possivel buscar os rascunhos"
+      emptyText="Nenhum rascunho encontrado"
+      renderList={(list, refresh) => (
+        <BulletinDraftResumeList
+          drafts={list}
+          onChange={refresh.run}
+          onEdit={_edit}
+          onDelete={_delete}
+          refreshControl={refresh.control}
           testID={ID}
         />
-      </View>
-    </View>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.greyLight },
-  count: { fontSize: 16, color: colors.black, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  area: { flex: 1 },
-});
