@@ -15,7 +15,7 @@ import { amountText, compactDate, dateText } from '../utils/format';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
-import { setCalendarLocale } from '../widgets/atoms/calendarLocale';
+import { MONTH_NAMES, setCalendarLocale, WEEKDAY_NAMES_SHORT } from '../widgets/atoms/calendarLocale';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { useTextController } from '../widgets/atoms/TextController';
@@ -241,22 +241,6 @@ export function PaymentsPage() {
   );
 }
 
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-const WEEK_DAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
-
 interface MonthHeaderProps {
   /** The month shown, as the calendar hands it (an XDate). */
   month: { getFullYear(): number; getMonth(): number };
@@ -279,7 +263,7 @@ function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight }: M
           testID={`${ID}-previousMonth`}
         />
         <Text style={styles.monthText} accessibilityRole="header" testID={`${ID}-month`}>
-          {`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}
+          {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
         </Text>
         <IconButton
           icon="chevron-right"
@@ -291,7 +275,7 @@ function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight }: M
         />
       </View>
       <View style={styles.weekRow}>
-        {WEEK_DAYS.map((d) => (
+        {WEEKDAY_NAMES_SHORT.map((d) => (
           <Text key={d} style={styles.weekDay}>
             {d}
           </Text>
