@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { openedDocuments } from '../platform/documents/index.node';
 import { renderApp } from '../test/render';
-import { sentBulletinJson } from '../test/sentBulletin';
+import { sentBulletinJson } from '../test/completeBulletin';
 import { signInAs, standInForFile } from '../test/standIn';
 import { nav, overlayCount } from '../utils/nav';
 

@@ -1,5 +1,6 @@
 import { BULLETIN_KEYS } from '../bulletinForm';
 import { ymd } from '../dates';
+import { bulletinJson } from '../test/bulletinJson';
 import {
   getJson,
   postJson,
@@ -25,60 +26,7 @@ afterAll(() => running.close());
 
 type Json = Record<string, unknown>;
 
-/** An official bulletin the sample data accepts, as the wizard writes it. */
-function officialBulletin(overrides: Json = {}): Json {
-  return {
-    boletim: '',
-    recno: 0,
-    status: '',
-    dataProtocolo: '',
-    dataRepasse: '',
-    tipoGuia: 'sadt',
-    senha: 'AB12',
-    guia: '998877',
-    paciente: 'JOSÉ DA SILVA',
-    matricula: '12345678',
-    recemNascido: 'nao',
-    grauParticipacao: 'principal',
-    crmExecutante: '123456',
-    data: ymd(new Date()),
-    horaInicial: '0730',
-    horaFinal: '0915',
-    emergencia: 'nao',
-    feriado: 'nao',
-    observacao: '',
-    justificativaCancelamento: '',
-    dataCancelamento: '',
-    oficial: true,
-    convenio: { codigo: '0001', descricao: 'SAÚDE VIVA NACIONAL' },
-    solicitante: { codigo: '50001', descricao: 'MARIANA CONCEIÇÃO RIBEIRO', crm: '52341', cbo: '225250' },
-    localAtendimento: { codigo: '1001', nome: 'HOSPITAL SÃO LUCAS', cnpj: '', cnes: '' },
-    servico: { codigo: '01', descricao: 'ANESTESIOLOGIA' },
-    acomodacao: { codigo: '1', descricao: 'ENFERMARIA' },
-    procedimentos: [
-      {
-        codigo: '31000012',
-        descricao: 'ANESTESIA GERAL',
-        porte: '3',
-        via: 'unica',
-        valor: 100.0,
-        valorTotal: 100.0,
-        valorGlosado: 0.0,
-        valorRepassado: 0.0,
-        quantidade: 1,
-        codigoGlosa: '',
-        descricaoGlosa: '',
-        motivoGlosaAuditor: '',
-        motivoGlosaAnalista: '',
-        hash: '1718000000000',
-      },
-    ],
-    anexos: [],
-    ...overrides,
-  };
-}
-
-const draft = (overrides: Json = {}) => officialBulletin({ oficial: false, ...overrides });
+const draft = (overrides: Json = {}) => bulletinJson({ oficial: false, ...overrides });
 
 async function send(session: SessionJson, body: unknown, raw?: string) {
   const res = await running.call('/bulletin', {
@@ -99,7 +47,7 @@ const counts = async (session: SessionJson, rda = session.serviceNetwork[0].code
 describe('sending an official bulletin', () => {
   it('numbers it, keeps the exact text received and answers its JSON form with the service fields', async () => {
     // Spacing and escapes the app's encoder might produce must reach the control unchanged.
-    const text = JSON.stringify(officialBulletin(), null, 1).replace('JOSÉ', 'JOS\\u00c9');
+    const text = JSON.stringify(bulletinJson(), null, 1).replace('JOSÉ', 'JOS\\u00c9');
     const { status, body } = await send(ana, null, text);
     expect(status).toBe(200);
     expect(body).toEqual({
@@ -170,7 +118,7 @@ describe('sending an official bulletin', () => {
     ],
   ])('refuses %s with its critiques and stores nothing', async (_, overrides, criticas) => {
     const before = await counts(ana);
-    const { status, body } = await send(ana, officialBulletin(overrides));
+    const { status, body } = await send(ana, bulletinJson(overrides));
     expect(status).toBe(200);
     expect(body).toMatchObject({ status: false, criticas });
     expect(running.standIn.receivedBulletins().at(-1)).toMatchObject({ accepted: false, boletim: '' });
@@ -178,7 +126,7 @@ describe('sending an official bulletin', () => {
   });
 
   it('accepts a consultation without requesting doctor and the older "emergency" key', async () => {
-    const body = officialBulletin({
+    const body = bulletinJson({
       tipoGuia: 'consulta',
       solicitante: { codigo: '', descricao: '' },
       emergency: 'sim',
@@ -218,7 +166,7 @@ describe('drafts', () => {
       recno: first.body.recno,
     });
 
-    const official = await send(ana, officialBulletin({ boletim: first.body.boletim }));
+    const official = await send(ana, bulletinJson({ boletim: first.body.boletim }));
     expect(official.body).toMatchObject({
       status: true,
       boletim: first.body.boletim,
@@ -250,7 +198,7 @@ describe('drafts', () => {
 
   it('are deleted, while an official bulletin is not', async () => {
     const saved = (await send(ana, draft())).body;
-    const official = (await send(ana, officialBulletin())).body;
+    const official = (await send(ana, bulletinJson())).body;
     const remove = (n: unknown) =>
       running.call(`/bulletin/${n}`, { method: 'DELETE', headers: sessionHeaders(ana) });
 
@@ -271,11 +219,11 @@ describe('drafts', () => {
 describe('a sending whose answer is lost', () => {
   it('is stored before the connection drops, so sending it again makes a second bulletin', async () => {
     running.standIn.fault({ path: '/bulletin', method: 'POST', dropAfter: true });
-    await expect(send(ana, officialBulletin())).rejects.toThrow();
+    await expect(send(ana, bulletinJson())).rejects.toThrow();
     expect(running.standIn.receivedBulletins()).toEqual([
       expect.objectContaining({ accepted: true, boletim: expect.stringMatching(/^\d{7}$/) }),
     ]);
-    const again = await send(ana, officialBulletin());
+    const again = await send(ana, bulletinJson());
     expect(again.body.status).toBe(true);
     expect(again.body.boletim).not.toBe(running.standIn.receivedBulletins()[0].boletim);
   });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { Bulletin } from '../../model/Bulletin';
 import { renderWidget } from '../../test/render';
-import { sentBulletinJson } from '../../test/sentBulletin';
+import { sentBulletinJson } from '../../test/completeBulletin';
 import { nav } from '../../utils/nav';
 import { BulletinDetailList } from './BulletinDetailList';
 
