@@ -78,7 +78,7 @@ describe('the bulletin detail', () => {
     await waitFor(() => expect(screen.getByTestId('detail-rows')).toBeTruthy());
     await standIn.fault({
       path: '/bulletin-download-guide',
-      body: JSON.stringify({ url: 'http://127.0.0.1/guia.pdf' }),
+      body: JSON.stringify({ url: `${standIn.url}/guia.pdf` }),
     });
     await choose('guide');
     expect(screen.getByText('Guia TISS')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('the bulletin detail', () => {
     expect(screen.getByText('Imprimindo guia TISS...')).toBeTruthy();
     expect(openedDocuments).toEqual([]);
     await settle(700);
-    expect(openedDocuments).toEqual(['http://127.0.0.1/guia.pdf']);
+    expect(openedDocuments).toEqual([`${standIn.url}/guia.pdf`]);
     expect(overlayCount()).toBe(0);
   });
 

@@ -1,4 +1,5 @@
-import { settings } from '../config';
+// The test settings themselves: a bare '../config' would not reach the node implementation under Jest.
+import { settings } from '../config/index.node';
 import { isOpenable } from './isOpenable';
 import type { DocumentsFacility } from './types';
 
