@@ -35,7 +35,8 @@ function useHasText(controller: TextController): boolean {
   );
 }
 
-export function FieldSearchText({ controller, hint, onChanged, testID }: FieldSearchTextProps) {
+// Its screen draws again with each new list; the box does not, unless its own props change.
+export const FieldSearchText = memo(function FieldSearchText({ controller, hint, onChanged, testID }: FieldSearchTextProps) {
   const [focused, setFocused] = useState(false);
   const hasText = useHasText(controller);
   const onFocus = useCallback(() => setFocused(true), []);
@@ -57,7 +58,7 @@ export function FieldSearchText({ controller, hint, onChanged, testID }: FieldSe
       </View>
     </View>
   );
-}
+});
 
 interface SearchInputProps {
   controller: TextController;

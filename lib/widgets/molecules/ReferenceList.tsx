@@ -88,25 +88,33 @@ function RowView<T>({
       )}
     </>
   );
-  return (
-    <View style={[styles.cell, { height }]}>
-      {onTap ? (
-        <Pressable
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-          onPress={() => onTap(item)}
-          accessibilityRole="button"
-          android_ripple={{ color: colors.primaryLight }}
-          testID={testID}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        <View style={styles.card} accessible testID={testID}>
-          {body}
-        </View>
-      )}
+  const size = cardSize(height);
+  return onTap ? (
+    <Pressable
+      style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
+      onPress={() => onTap(item)}
+      accessibilityRole="button"
+      android_ripple={{ color: colors.primaryLight }}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={[styles.card, size]} accessible testID={testID}>
+      {body}
     </View>
   );
+}
+
+// One style per row height, made once: a row drawn again passes the same object.
+const cardSizes = new Map<number, { height: number }>();
+function cardSize(rowHeight: number): { height: number } {
+  let size = cardSizes.get(rowHeight);
+  if (!size) {
+    size = StyleSheet.create({ size: { height: rowHeight - GAP } }).size;
+    cardSizes.set(rowHeight, size);
+  }
+  return size;
 }
 
 const Row = React.memo(RowView) as typeof RowView;
@@ -191,9 +199,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: GAP / 2 },
   emptyContent: { flexGrow: 1 },
-  cell: { paddingHorizontal: 8, paddingVertical: GAP / 2 },
   card: {
-    flex: 1,
+    marginHorizontal: 8,
+    marginVertical: GAP / 2,
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,

@@ -155,10 +155,13 @@ export interface PickerScreenProps {
   children: React.ReactNode;
 }
 
+// The bar never changes while the rows do: drawn once, not at every search.
+const PickerAppBar = React.memo(AppBarCustom);
+
 export function PickerScreen({ title, testID, search, children }: PickerScreenProps) {
   return (
     <View style={styles.screen} role="main" testID={testID}>
-      <AppBarCustom title={title} testID={`${testID}-appbar`} />
+      <PickerAppBar title={title} testID={`${testID}-appbar`} />
       {search ? <View style={styles.search}>{search}</View> : null}
       <View style={styles.area}>{children}</View>
     </View>
