@@ -18,7 +18,9 @@ export interface PaymentPeriods {
 }
 
 /** A screen's pay days by year: one holder per year asked, closed when the next is asked or the screen closes. */
-export function usePaymentPeriods(onArrive: (days: ReadonlyMap<string, Payment[]>) => void): PaymentPeriods {
+export function usePaymentPeriods(
+  onArrive: (days: ReadonlyMap<string, Payment[]>, year: number) => void,
+): PaymentPeriods {
   const [state, setState] = useState<PeriodsState>({ kind: 'waiting' });
   const current = useRef<{ bloc: PaymentBloc; stop: () => void } | null>(null);
   const arrive = useRef(onArrive);
@@ -42,7 +44,7 @@ export function usePaymentPeriods(onArrive: (days: ReadonlyMap<string, Payment[]
         if (current.current?.bloc !== bloc) return;
         const days = fileByDay(list);
         setState({ kind: 'data', year, days });
-        arrive.current(days);
+        arrive.current(days, year);
       },
       onError: () => {
         if (current.current?.bloc === bloc) setState({ kind: 'error' });

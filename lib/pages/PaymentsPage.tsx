@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
@@ -7,9 +7,10 @@ import { IconButton } from 'react-native-paper';
 
 import { PaymentApi } from '../api/PaymentApi';
 import { sendPaymentReport } from '../bloc/paymentReport';
+import { openedCalendar, paymentsCalendar } from '../bloc/paymentsCalendar';
 import { usePaymentPeriods } from '../bloc/usePaymentPeriods';
 import { Auth } from '../model/Auth';
-import { dayKey, type Payment, paymentsOn } from '../model/Payment';
+import { dayKey, type Payment } from '../model/Payment';
 import { colors } from '../utils/functions/theme';
 import { amountText, compactDate, dateText } from '../utils/format';
 import { nav } from '../utils/nav';
@@ -30,7 +31,6 @@ const ID = 'payments';
 const FIRST_DAY = new Date(2020, 0, 1);
 const TODAY_GREY = '#BDBDBD';
 
-const sameDay = (a: Date, b: Date) => dayKey(a) === dayKey(b);
 /** The calendar's "yyyy-MM-dd". */
 const calendarDay = (d: Date) => {
   const k = dayKey(d);
@@ -60,28 +60,18 @@ const REPORTS: Record<Report, { title: string; question: string; wait: string; n
 /** The calendar of pay days, the payment of the chosen day, its bulletins, statement, receipt and e-mailed report. */
 export function PaymentsPage() {
   const [now] = useState(() => new Date());
-  const [focused, setFocused] = useState(now);
-  const [selected, setSelected] = useState(now);
-  const [selectedEvents, setSelectedEvents] = useState<Payment[]>([]);
-  const focusedRef = useRef(focused);
-  const selectedRef = useRef(selected);
-  const selectedEventsRef = useRef(selectedEvents);
+  const [calendar, dispatch] = useReducer(paymentsCalendar, now, openedCalendar);
+  const { focused, selected, selectedPayments, received, request } = calendar;
   const email = useTextController();
 
-  const daysRef = useRef<ReadonlyMap<string, Payment[]> | undefined>(undefined);
-  // The periods of a year arriving redo the list of the selected day.
-  const periods = usePaymentPeriods((days) => {
-    daysRef.current = days;
-    const list = paymentsOn(days, selectedRef.current);
-    selectedEventsRef.current = list;
-    setSelectedEvents(list);
-  });
+  const periods = usePaymentPeriods((days, year) => dispatch({ kind: 'arrived', year, days }));
   const { ask } = periods;
-  const days = periods.state.kind === 'data' ? periods.state.days : undefined;
+  const days = received?.days;
+
+  useEffect(() => ask(request.year), [ask, request]);
 
   useEffect(() => {
     let alive = true;
-    ask(now.getFullYear());
     Auth.get()
       .then((auth) => {
         if (alive && auth.user) email.setText(auth.user.email);
@@ -90,32 +80,13 @@ export function PaymentsPage() {
     return () => {
       alive = false;
     };
-  }, [ask, now, email]);
+  }, [email]);
 
-  const _monthChanged = useCallback(
-    (reported: DateData) => {
-      const day = dateOf(reported);
-      if (day.getFullYear() !== focusedRef.current.getFullYear()) ask(day.getFullYear());
-      focusedRef.current = day;
-      setFocused(day);
-    },
-    [ask],
-  );
-
-  const _dayPressed = useCallback((pressed: DateData) => {
-    const day = dateOf(pressed);
-    if (sameDay(day, selectedRef.current)) return;
-    const list = daysRef.current ? paymentsOn(daysRef.current, day) : [];
-    selectedRef.current = day;
-    focusedRef.current = day;
-    selectedEventsRef.current = list;
-    setSelected(day);
-    setFocused(day);
-    setSelectedEvents(list);
-  }, []);
+  const _monthChanged = useCallback((reported: DateData) => dispatch({ kind: 'monthTurned', day: dateOf(reported) }), []);
+  const _dayPressed = useCallback((pressed: DateData) => dispatch({ kind: 'dayPressed', day: dateOf(pressed) }), []);
 
   const _report = (kind: Report) => {
-    if (selectedEventsRef.current.length === 0) {
+    if (selectedPayments.length === 0) {
       void showDialog(
         <ModalAlert
           title=""
@@ -126,7 +97,7 @@ export function PaymentsPage() {
       );
       return;
     }
-    const payday = compactDate(selectedRef.current);
+    const payday = compactDate(selected);
     const address =
       kind === 'statement'
         ? () => PaymentApi.getPaymentStatementReport({ payday })
@@ -141,7 +112,7 @@ export function PaymentsPage() {
     ]);
 
   const _askReport = () => {
-    const payday = compactDate(selectedRef.current);
+    const payday = compactDate(selected);
     void showReportEmailDialog(email, (address) => {
       // Nothing follows a sending; a failure is told, whenever its answer comes.
       void sendPaymentReport(payday, address).then((notice) => {
@@ -224,7 +195,7 @@ export function PaymentsPage() {
       <ScrollView contentContainerStyle={styles.content}>
         {calendarArea}
         <DayList
-          payments={selectedEvents}
+          payments={selectedPayments}
           focused={focused}
           onReport={_askReport}
           onBulletins={(p) =>
