@@ -10,17 +10,17 @@ import { sendPaymentReport } from '../bloc/paymentReport';
 import { openedCalendar, paymentsCalendar } from '../bloc/paymentsCalendar';
 import { usePaymentPeriods } from '../bloc/usePaymentPeriods';
 import { Auth } from '../model/Auth';
-import { dayKey, type Payment } from '../model/Payment';
+import { dayKey } from '../model/Payment';
 import { colors } from '../utils/functions/theme';
-import { amountText, compactDate, dateText } from '../utils/format';
+import { compactDate, dateText } from '../utils/format';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
-import { Icon } from '../widgets/atoms/Icon';
 import { MONTH_NAMES, setCalendarLocale, WEEKDAY_NAMES_SHORT } from '../widgets/atoms/calendarLocale';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { useTextController } from '../widgets/atoms/TextController';
 import { showActionMenu } from '../widgets/molecules/ActionMenu';
+import { PaymentDayList } from '../widgets/molecules/PaymentDayList';
 import { fetchAndOpenDocument } from './bulletinDocuments';
 import { showReportEmailDialog } from './ReportEmailDialog';
 
@@ -38,7 +38,6 @@ const calendarDay = (d: Date) => {
 };
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 const dateOf = (d: DateData) => new Date(d.year, d.month - 1, d.day);
-const ddMMyyyy = (d: Date) => dateText(compactDate(d));
 
 type Report = 'statement' | 'receipt';
 
@@ -194,9 +193,9 @@ export function PaymentsPage() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         {calendarArea}
-        <DayList
+        <PaymentDayList
           payments={selectedPayments}
-          focused={focused}
+          day={focused}
           onReport={_askReport}
           onBulletins={(p) =>
             void nav.push('/bulletinPayment', {
@@ -290,76 +289,6 @@ function PayDay({ date, state, marking, onPress, testID }: DayProps & { date?: D
   );
 }
 
-interface DayListProps {
-  payments: readonly Payment[];
-  focused: Date;
-  onReport: () => void;
-  onBulletins: (p: Payment) => void;
-}
-
-function DayList({ payments, focused, onReport, onBulletins }: DayListProps) {
-  if (payments.length === 0) {
-    return (
-      <Text style={styles.none} testID={`${ID}-none`}>
-        {'Nenhum pagamento no dia ' + ddMMyyyy(focused)}
-      </Text>
-    );
-  }
-  return (
-    <View testID={`${ID}-day`}>
-      {payments.map((p) => (
-        <View key={dayKey(p.periodo)} style={styles.block} testID={`${ID}-payment`}>
-          <Text style={styles.blockTitle}>{'Detalhes pagamento ' + ddMMyyyy(p.periodo)}</Text>
-          <AmountRow label="Cobrado" value={p.cobrado} testID={`${ID}-charged`} />
-          <AmountRow label="Glosado" value={p.glosado} testID={`${ID}-glossed`} />
-          <View style={styles.divider} />
-          <AmountRow label="Repassado" value={p.repassado} bold testID={`${ID}-passedOn`} />
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onReport}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              accessibilityRole="button"
-              testID={`${ID}-report`}
-            >
-              <Icon name="email" size={18} color={colors.white} />
-              <Text style={styles.buttonText}>Receber relatório</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => onBulletins(p)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              accessibilityRole="button"
-              testID={`${ID}-bulletins`}
-            >
-              <Text style={styles.buttonText}>Boletins</Text>
-            </Pressable>
-          </View>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function AmountRow({
-  label,
-  value,
-  bold,
-  testID,
-}: {
-  label: string;
-  value: number;
-  bold?: boolean;
-  testID: string;
-}) {
-  return (
-    <View style={styles.amountRow}>
-      <Text style={[styles.amountLabel, bold && styles.bold]}>{label}</Text>
-      <Text style={[styles.amountValue, bold && styles.bold]} testID={testID}>
-        {'R$ ' + amountText(value)}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
@@ -383,31 +312,4 @@ const styles = StyleSheet.create({
   focusedText: { color: colors.white, fontWeight: 'bold' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 2 },
   dotShown: { backgroundColor: colors.primary },
-  none: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
-  block: {
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 5,
-    backgroundColor: colors.primaryLight,
-  },
-  blockTitle: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, color: colors.black, marginBottom: 8 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  amountLabel: { fontSize: 15, color: colors.black },
-  amountValue: { fontSize: 15, color: colors.black },
-  bold: { fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: colors.grey, marginVertical: 4 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  button: {
-    flex: 1,
-    minHeight: 40,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 5,
-    backgroundColor: colors.primary,
-  },
-  pressed: { backgroundColor: colors.primaryDark },
-  buttonText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
 });
