@@ -22,6 +22,8 @@ import type { Bulletin } from '../lib/model/Bulletin';
 import { setSettingsForTests } from '../lib/platform/config/index.node';
 import { setFilesRootForTests } from '../lib/platform/files/index.node';
 import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platform/upload/index.node';
+import { forgetQueueMemoryForTests } from '../lib/bloc/queue/queueMemory';
+import { secureStorage } from '../lib/platform/secureStorage/index.node';
 import { completeBulletin } from '../lib/test/completeBulletin';
 import { offlineMode } from '../lib/utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../lib/utils/model/DatabaseHelper';
@@ -53,8 +55,50 @@ const FAULTS: [Fault, number][] = [
   ['uploadDropped', 0.08],
 ];
 
-export async function benchQueueSoak(seed = 20261220): Promise<void> {
+/**
+ * How the queue's texts are kept: sealed as the app keeps them, or in plain
+ * (the baseline of the sealing's cost). Answers how long the sealing and
+ * opening themselves took, and how often they ran.
+ */
+function queueTexts(mode: 'sealed' | 'plain'): () => { calls: number; ms: number } {
+  const { seal, open } = secureStorage;
+  const spent = { calls: 0, ms: 0 };
+  const timed =
+    <A extends unknown[]>(f: (...args: A) => Promise<string | null>) =>
+    async (...args: A) => {
+      const t = performance.now();
+      try {
+        return await f(...args);
+      } finally {
+        spent.calls += 1;
+        spent.ms += performance.now() - t;
+      }
+    };
+  secureStorage.seal =
+    mode === 'sealed'
+      ? (timed(seal) as typeof seal)
+      : async (plain, key) => (key === 'queue' ? plain : seal(plain, key));
+  secureStorage.open = mode === 'sealed' ? timed(open) : open;
+  return () => {
+    Object.assign(secureStorage, { seal, open });
+    return spent;
+  };
+}
+
+export interface SoakTime {
+  ms: number;
+  /** Calls of seal and open, and the time they took (the sealed soak only). */
+  sealing: { calls: number; ms: number };
+}
+
+export async function benchQueueSoak(
+  seed = 20261220,
+  mode: 'sealed' | 'plain' = 'sealed',
+  report = true,
+): Promise<SoakTime> {
   const random = generator(seed);
+  forgetQueueMemoryForTests();
+  const restore = queueTexts(mode);
   const pick = (): Fault => {
     let r = random();
     for (const [fault, share] of FAULTS) if ((r -= share) < 0) return fault;
@@ -240,12 +284,17 @@ export async function benchQueueSoak(seed = 20261220): Promise<void> {
   await server.close();
   standIn.dispose();
   await DatabaseHelper.closeAllForTests();
+  const sealing = restore();
+  if (lost > 0 || duplicated > 0 || missingFiles > 0) process.exitCode = 1;
+  if (!report) return { ms, sealing };
 
   const injected = [...faults.entries()]
     .filter(([f]) => f !== 'none')
     .map(([f, n]) => `${f} ${n}`)
     .join(', ');
-  console.log('Queue soak against the stand-in (target: 0 lost, 0 duplicated, 0 missing files)');
+  console.log(
+    `Queue soak against the stand-in, queue ${mode} (target: 0 lost, 0 duplicated, 0 missing files)`,
+  );
   console.log(
     `  bulletins queued      ${counts.queued}   (inserts refused and tried again: ${counts.insertRefused})`,
   );
@@ -265,11 +314,39 @@ export async function benchQueueSoak(seed = 20261220): Promise<void> {
   console.log(`  duplicated            ${duplicated}`);
   console.log(`  files missing         ${missingFiles}`);
   console.log(`  time                  ${(ms / 1000).toFixed(1)} s`);
-  if (lost > 0 || duplicated > 0 || missingFiles > 0) process.exitCode = 1;
+  return { ms, sealing };
+}
+
+/**
+ * The same soak with the queue sealed and in plain, in the order sealed,
+ * plain, plain, sealed so that a machine growing busier or idler weighs on
+ * both alike: the sealing may cost at most 20 % more time.
+ */
+async function sealedNextToPlain(): Promise<void> {
+  const runs: { mode: 'sealed' | 'plain'; time: SoakTime }[] = [];
+  for (const mode of ['sealed', 'plain', 'plain', 'sealed'] as const) {
+    const first = !runs.some((r) => r.mode === mode);
+    if (first && runs.length > 0) console.log('');
+    runs.push({ mode, time: await benchQueueSoak(undefined, mode, first) });
+  }
+  const total = (mode: 'sealed' | 'plain') =>
+    runs.filter((r) => r.mode === mode).reduce((sum, r) => sum + r.time.ms, 0) / 2;
+  const [sealed, plain] = [total('sealed'), total('plain')];
+  const more = ((sealed - plain) / plain) * 100;
+  const spent = runs.filter((r) => r.mode === 'sealed').map((r) => r.time.sealing);
+  console.log('');
+  console.log(
+    `Queue soak sealed ${(sealed / 1000).toFixed(1)} s, plain ${(plain / 1000).toFixed(1)} s (mean of two each): ` +
+      `${more >= 0 ? '+' : ''}${more.toFixed(1)} % (target: at most +20 %)`,
+  );
+  console.log(
+    `  inside seal and open   ${spent[0].calls} calls a run, ${((spent[0].ms + spent[1].ms) / 2).toFixed(0)} ms a run (wall time, calls overlapping)`,
+  );
+  if (more > 20) process.exitCode = 1;
 }
 
 if (require.main === module) {
-  benchQueueSoak().catch((error) => {
+  sealedNextToPlain().catch((error) => {
     console.error(error);
     process.exit(1);
   });
