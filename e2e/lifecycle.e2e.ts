@@ -126,7 +126,9 @@ test.describe('the life of one bulletin', () => {
     await expect(page.getByText(`Paciente: ${patient}`)).toBeVisible();
     await page.getByTestId('pending-row-0-send').click();
     await page.getByTestId('pending-send-question-confirm').click();
-    await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente', { timeout: 30_000 });
+    await expect(page.getByTestId('pending-sent')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('pending-sent-ok').click();
+    await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente');
     await expect(page.getByTestId('modal-wait')).toHaveCount(0);
     await page.getByTestId('pending-appbar-back').click();
     await expect(page.getByTestId('home')).toBeVisible();

@@ -109,17 +109,29 @@ test.describe('the offline queue', () => {
     await expect(page.getByText(`Paciente: ${patient}`)).toBeVisible();
     await page.getByTestId('pending-row-0-send').click();
     await page.getByTestId('pending-send-question-confirm').click();
-    await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente', { timeout: 30_000 });
+    // The member is told the number the service gave it.
+    const told = page.getByTestId('pending-sent');
+    await expect(told).toBeVisible({ timeout: 30_000 });
+    const number = /Boletim (\d+) enviado/.exec(await told.innerText())?.[1];
     await screenshot(page, 'queue-sent');
+    await page.getByTestId('pending-sent-ok').click();
+    await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente');
     await page.getByTestId('pending-appbar-back').click();
     await expect(page.getByRole('button', { name: 'PENDENTE ENVIO' })).toBeVisible();
 
     // The stand-in holds the bulletin once, accepted, with its file.
     const received = await receivedFor(patient);
     expect(received.map((r) => r.accepted)).toEqual([true]);
-    const sent = JSON.parse(received[0].text) as { oficial: boolean; recno: number; anexos: { nome: string }[] };
+    expect(number).toBe(received[0].boletim);
+    const sent = JSON.parse(received[0].text) as {
+      oficial: boolean;
+      recno: number;
+      anexos: { nome: string }[];
+    };
     expect([sent.oficial, sent.recno, sent.anexos.length]).toEqual([true, 0, 1]);
-    const files = ((await control('GET', '/attachments')) as Uploaded[]).filter((u) => u.nome === sent.anexos[0].nome);
+    const files = ((await control('GET', '/attachments')) as Uploaded[]).filter(
+      (u) => u.nome === sent.anexos[0].nome,
+    );
     expect(files.map((f) => [f.boletim, f.size])).toEqual([[received[0].boletim, PDF.length]]);
   });
 

@@ -1,7 +1,14 @@
 import type { MiddlewareHandler } from 'hono';
 import { createHash } from 'node:crypto';
 
-import { dropConnection, faultAnswer, type FaultBoard, neverAnswer, truncateAnswer } from './faults';
+import {
+  closeConnection,
+  dropConnection,
+  faultAnswer,
+  type FaultBoard,
+  neverAnswer,
+  truncateAnswer,
+} from './faults';
 import type { Runtime, StandInContext, StandInEnv } from './http';
 
 /** What the API entry works with: the shared state and the faults planned for the next calls. */
@@ -83,6 +90,12 @@ export async function enterApi(
       `${method} ${path} ${c.res.status} feito, conexão derrubada antes da resposta (falha planejada)`,
     );
     return dropConnection(c);
+  }
+  if (fault?.closeAfter) {
+    runtime.say(
+      `${method} ${path} ${c.res.status} feito, conexão encerrada antes do primeiro byte da resposta (falha planejada)`,
+    );
+    return closeConnection(c);
   }
   if (fault?.truncate !== undefined) {
     runtime.say(`${method} ${path}: resposta cortada em ${fault.truncate} bytes (falha planejada)`);

@@ -29,6 +29,12 @@ export interface FaultPlan {
   silent?: boolean;
   /** Lets the endpoint do its work (a bulletin is stored), then closes the connection without its answer. */
   dropAfter?: boolean;
+  /**
+   * Lets the endpoint do its work, then ends the connection cleanly before a single byte of the answer,
+   * as a server closing a kept-alive connection it took for idle: a client that reused the connection
+   * may send the request again by itself.
+   */
+  closeAfter?: boolean;
   truncate?: number;
 }
 
@@ -75,6 +81,7 @@ export function parseFault(input: unknown): FaultPlan {
     drop: optional(raw, 'drop', isBoolean, 'verdadeiro ou falso'),
     silent: optional(raw, 'silent', isBoolean, 'verdadeiro ou falso'),
     dropAfter: optional(raw, 'dropAfter', isBoolean, 'verdadeiro ou falso'),
+    closeAfter: optional(raw, 'closeAfter', isBoolean, 'verdadeiro ou falso'),
     truncate: optional(raw, 'truncate', isCount, 'um inteiro >= 0'),
   };
   if (plan.body !== undefined && plan.bodyBase64 !== undefined) {
@@ -173,6 +180,14 @@ export function dropConnection(c: StandInContext): Response {
   const socket = c.env?.incoming?.socket;
   if (!socket) throw new DroppedConnection();
   socket.destroy();
+  return alreadySent();
+}
+
+/** Ends the connection cleanly (its FIN, nothing unsent lost) without writing an answer. */
+export function closeConnection(c: StandInContext): Response {
+  const socket = c.env?.incoming?.socket;
+  if (!socket) throw new DroppedConnection();
+  socket.end();
   return alreadySent();
 }
 

@@ -15,13 +15,18 @@ export function holdAttachmentCopies(bulletin: Bulletin): void {
   open.add(bulletin);
 }
 
+/** Whether an open wizard's bulletin names this file path. */
+export function heldByOpenWizard(path: string): boolean {
+  return [...open].some((b) => (b.anexos ?? []).some((a) => a.caminho === path));
+}
+
 /** The wizard of this bulletin ended: the copies nothing else names are deleted. A copy that cannot go stays. */
 export async function releaseAttachmentCopies(bulletin: Bulletin): Promise<void> {
   open.delete(bulletin);
   try {
     const dao = new BulletinDAO();
     for (const path of await uploads.keptCopies()) {
-      if ([...open].some((b) => (b.anexos ?? []).some((a) => a.caminho === path))) continue;
+      if (heldByOpenWizard(path)) continue;
       if (await dao.namesPath(path)) continue;
       await uploads.removeCopy(path);
     }

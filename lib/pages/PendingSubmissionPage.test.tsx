@@ -120,6 +120,23 @@ describe('PendingSubmissionPage', () => {
     await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO (1)'));
   });
 
+  it('shows a row the service took before the app could say so as "Boletim N enviado", until its "OK"', async () => {
+    await queue(completeBulletin({ paciente: 'JÁ ENVIADO' }), completeBulletin({ paciente: 'NA FILA' }));
+    const [sent] = await new BulletinDAO().findAll(ana);
+    await new BulletinDAO().markSent(sent.id, '1000777');
+    await openPending();
+    expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)');
+    expect(screen.getByTestId('pending-row-0-sent').props.children).toBe('Boletim 1000777 enviado');
+    expect(screen.queryByTestId('pending-row-0-send')).toBeNull();
+    expect(screen.queryByTestId('pending-row-0-edit')).toBeNull();
+    expect(screen.getByTestId('pending-row-1-send')).toBeTruthy();
+
+    await press('pending-row-0-dismiss');
+    await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'));
+    expect(await queuedPatients()).toEqual(['NA FILA']);
+    expect(await received()).toEqual([]);
+  });
+
   it('offline, "ENVIAR" says "Ops!" without a question; "EDITAR" and "EXCLUIR" still work', async () => {
     await queue(completeBulletin({ paciente: 'PRIMEIRO' }), completeBulletin({ paciente: 'SEGUNDO' }));
     await openPending({ connected: false });
@@ -273,7 +290,9 @@ describe('PendingSubmissionPage', () => {
     await press('pending-send-question-confirm');
     await screen.findByTestId('copy-question');
     expect(screen.getByText(stored.boletim)).toBeTruthy();
-    expect(within(screen.getByTestId('copy-question-summary')).getByText('Paciente: TALVEZ ENVIADO')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('copy-question-summary')).getByText('Paciente: TALVEZ ENVIADO'),
+    ).toBeTruthy();
     await press('copy-question-cancel');
     expect(await received()).toHaveLength(1);
     expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');

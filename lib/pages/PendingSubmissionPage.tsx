@@ -4,7 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
 import { PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
@@ -74,14 +74,26 @@ export function PendingSubmissionPage() {
   const redraw = () => alive.current && setRows((current) => current.map((row) => ({ ...row })));
 
   /** `seen`: the copies the member was shown and chose to send past. */
-  const showOutcome = async (b: Bulletin, id: number, outcome: SendingOutcome, seen: string[]): Promise<void> => {
+  const showOutcome = async (
+    b: Bulletin,
+    id: number,
+    outcome: SendingOutcome,
+    seen: string[],
+  ): Promise<void> => {
     switch (outcome.kind) {
-      case 'sent':
-        if (outcome.rowKept) await showOps(rowKeptText(outcome.boletim));
-        else remove(id);
+      case 'sent': {
         if (outcome.twin) await showTwin(outcome.boletim, outcome.twin.boletim);
-        await showSent(outcome.boletim);
+        const shown = showSent(outcome.boletim);
+        // The number is on the screen: the queue may forget the bulletin.
+        if (await forgetSent(b)) remove(id);
+        else {
+          if (alive.current)
+            setRows((current) => current.map((r) => (r.id === id ? { ...r, sentAs: outcome.boletim } : r)));
+          await showOps(rowKeptText(outcome.boletim));
+        }
+        await shown;
         return;
+      }
       case 'refused':
         redraw();
         if ((await showCritiques(outcome.critiques, { edit: true })) === 'edit') edit(b);
@@ -134,6 +146,12 @@ export function PendingSubmissionPage() {
       remove(id);
     })();
 
+  const onDismissSent = (row: QueueRow) =>
+    guard.wrap(async () => {
+      if (await bloc.dismissSent(row)) remove(row.id);
+      else await showOps(DELETE_FAILED);
+    })();
+
   const onOffline = guard.wrap(() => showOps(OFFLINE_SEND, 'pending-offline'));
   const onOpen = (b: Bulletin) =>
     guard.wrap(() => nav.push('/bulletinPendingSubmissionDetailPage', { bulletin: b }))();
@@ -163,6 +181,7 @@ export function PendingSubmissionPage() {
         onSend={onSend}
         onEdit={onEdit}
         onDelete={onDelete}
+        onDismissSent={onDismissSent}
         onOpen={onOpen}
       />
     );

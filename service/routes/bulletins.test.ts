@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { BULLETIN_KEYS } from '../bulletinForm';
 import { ymd } from '../dates';
 import { bulletinJson } from '../test/bulletinJson';
@@ -226,5 +228,32 @@ describe('a sending whose answer is lost', () => {
     const again = await send(ana, bulletinJson());
     expect(again.body.status).toBe(true);
     expect(again.body.boletim).not.toBe(running.standIn.receivedBulletins()[0].boletim);
+  });
+
+  it('is stored, and the kept-alive connection it came on ends cleanly before one byte of the answer', async () => {
+    running.standIn.fault({ path: '/bulletin', method: 'POST', closeAfter: true });
+    const text = JSON.stringify(officialBulletin());
+    const headers = { ...sessionHeaders(ana), 'content-type': 'application/json', connection: 'keep-alive' };
+    const request = [
+      `POST /bulletin HTTP/1.1`,
+      `host: ${new URL(running.url).host}`,
+      ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+      `content-length: ${Buffer.byteLength(text)}`,
+      '',
+      text,
+    ].join('\r\n');
+    const { port, hostname } = new URL(running.url);
+    const socket = connect(Number(port), hostname);
+    const bytes: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => bytes.push(chunk));
+    const ended = new Promise<'end' | 'error'>((resolve) => {
+      socket.once('end', () => resolve('end'));
+      socket.once('error', () => resolve('error'));
+    });
+    socket.write(request);
+    expect(await ended).toBe('end');
+    socket.destroy();
+    expect(Buffer.concat(bytes).length).toBe(0);
+    expect(running.standIn.receivedBulletins()).toEqual([expect.objectContaining({ accepted: true })]);
   });
 });

@@ -94,6 +94,32 @@ describe('queue of bulletins', () => {
     expect(patients(await dao.findAll(ana))).toEqual(['Outro', 'Depois']);
   });
 
+  it('keeps the marks of a sending: unconfirmed (an earlier day stays), put back, sent; a gone row says so', async () => {
+    const dao = new BulletinDAO();
+    const id = await dao.insert(bulletin('Marcado'), ana);
+    const marks = async () => {
+      const row = (await dao.find(id, ana))!;
+      return [row.bulletin!.unconfirmedSince, row.sentAs];
+    };
+    expect(await dao.markUnconfirmed(id, '20261220')).toBe(true);
+    expect(await dao.markUnconfirmed(id, '20261221')).toBe(true);
+    expect(await marks()).toEqual(['20261220', undefined]);
+    expect(await dao.restoreMark(id, undefined)).toBe(true);
+    expect(await marks()).toEqual([undefined, undefined]);
+    expect(await dao.markSent(id, '1000555')).toBe(true);
+    expect(await marks()).toEqual([undefined, '1000555']);
+    expect((await dao.findAll(ana))[0].sentAs).toBe('1000555');
+
+    await dao.deleteById(id);
+    expect(
+      await Promise.all([
+        dao.markUnconfirmed(id, '20261220'),
+        dao.restoreMark(id, undefined),
+        dao.markSent(id, '1'),
+      ]),
+    ).toEqual([false, false, false]);
+  });
+
   it('replaces inside a transaction it is given, and rolls back with it', async () => {
     const db = await DatabaseHelper.instance.database;
     const id = await new BulletinDAO().insert(bulletin('Antes'), ana);

@@ -18,6 +18,8 @@ export interface QueueRow {
   bulletin: Bulletin | null;
   /** Why the text could not be read. */
   error?: string;
+  /** The number the service gave the bulletin: it was sent, and the member has not been shown it yet. */
+  sentAs?: string;
 }
 
 interface StoredRow {
@@ -26,6 +28,7 @@ interface StoredRow {
   boletim: string;
   uid_cooperado: string | null;
   envio_incerto: string | null;
+  numero_enviado: string | null;
 }
 
 /** A stored row with its text unsealed: null when it cannot be. */
@@ -51,17 +54,19 @@ function storedText(bulletin: Bulletin): string {
   return `${text.slice(0, -1)},"${OWN_RECNO_KEY}":true}`;
 }
 
+const sentAs = (row: StoredRow) => (row.numero_enviado ? { sentAs: row.numero_enviado } : {});
+
 function readRow(row: OpenedRow): QueueRow {
-  if (row.text === null) return { id: row.id, bulletin: null, error: SEALED_WITH_LOST_KEY };
+  if (row.text === null) return { id: row.id, bulletin: null, error: SEALED_WITH_LOST_KEY, ...sentAs(row) };
   try {
     const json: unknown = JSON.parse(row.text);
     const bulletin = Bulletin.fromJson(json);
     if ((json as Record<string, unknown>)[OWN_RECNO_KEY] !== true) bulletin.recno = 0;
     bulletin.queueId = row.id;
     bulletin.unconfirmedSince = row.envio_incerto ?? undefined;
-    return { id: row.id, bulletin };
+    return { id: row.id, bulletin, ...sentAs(row) };
   } catch (e) {
-    return { id: row.id, bulletin: null, error: e instanceof Error ? e.message : String(e) };
+    return { id: row.id, bulletin: null, error: e instanceof Error ? e.message : String(e), ...sentAs(row) };
   }
 }
 
@@ -187,6 +192,17 @@ export class BulletinDAO {
     const result = await (
       await this.db
     ).run(`UPDATE ${this.table} SET envio_incerto = ? WHERE id = ?`, [day ?? null, id]);
+    return result.changes > 0;
+  }
+
+  /**
+   * Marks row `id` as sent: the service gave it `boletim`. The row stays until
+   * the member has been shown that number. False when there is no such row.
+   */
+  async markSent(id: number, boletim: string): Promise<boolean> {
+    const result = await (
+      await this.db
+    ).run(`UPDATE ${this.table} SET numero_enviado = ? WHERE id = ?`, [boletim, id]);
     return result.changes > 0;
   }
 

@@ -1,6 +1,7 @@
 import { BulletinDAO, type QueueRow } from './BulletinDAO';
 import { Auth } from '../../model/Auth';
 import { SimpleBloc } from '../../utils/simple_bloc';
+import { forgetSent } from './bulletinSending';
 import { queueOwnerOf } from './queueOwner';
 
 export type { QueueRow };
@@ -31,5 +32,16 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
   /** Takes one bulletin out of the queue by its queue id; throws when the table refuses. */
   async remove(id: number): Promise<void> {
     await new BulletinDAO().deleteById(id);
+  }
+
+  /** Takes out a row the service took, whose number the member has now read; false when it stays. */
+  async dismissSent(row: QueueRow): Promise<boolean> {
+    if (row.bulletin) return forgetSent(row.bulletin);
+    try {
+      await this.remove(row.id);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

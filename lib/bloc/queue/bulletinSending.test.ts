@@ -18,10 +18,7 @@ import { signInAs, signInAsDemonstration, standInForFile } from '../../test/stan
 import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
-import {
-  sendBulletinOutcome,
-  type SendingOutcome,
-} from './bulletinSending';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 
@@ -48,7 +45,12 @@ const queued = () => new BulletinDAO().findAll(ana);
 
 /** The outcome without its pause flag, which has its own test. */
 const ending = ({ reachedService: _reached, ...rest }: SendingOutcome) => rest;
-const send = async (b: Bulletin, queueWhenOffline = true) => ending(await sendBulletinOutcome(b, { queueWhenOffline }));
+/** A sending as the screens make it: once the member has been shown a number, the queue forgets the bulletin. */
+const send = async (b: Bulletin, queueWhenOffline = true) => {
+  const outcome = await sendBulletinOutcome(b, { queueWhenOffline });
+  if (outcome.kind === 'sent') await forgetSent(b);
+  return ending(outcome);
+};
 
 /** Queues the bulletin as the confirmation screen does offline, and reads its row back as the pending list does. */
 async function queueOffline(b: Bulletin): Promise<Bulletin> {
@@ -71,7 +73,7 @@ describe('sending online', () => {
   it('answers the number the service gave, and the service holds the bulletin once', async () => {
     const b = completeBulletin({ oficial: false });
     const outcome = await send(b);
-    expect(outcome).toEqual({ kind: 'sent', boletim: expect.stringMatching(/\S/), rowKept: false });
+    expect(outcome).toEqual({ kind: 'sent', boletim: expect.stringMatching(/\S/) });
     const [only, ...more] = await received();
     expect(more).toEqual([]);
     expect(only).toMatchObject({ accepted: true, boletim: (outcome as { boletim: string }).boletim });
@@ -198,8 +200,7 @@ describe('a queued bulletin', () => {
     const former = await queueOffline(draft);
     expect([fresh.queueId, former.queueId]).not.toContain(draft.recno);
 
-    for (const row of [fresh, former])
-      expect(await send(row, false)).toMatchObject({ kind: 'sent', rowKept: false });
+    for (const row of [fresh, former]) expect(await send(row, false)).toMatchObject({ kind: 'sent' });
     const [, sentFresh, sentFormer] = await receivedJson();
     expect([sentFresh.recno, sentFresh.boletim]).toEqual([0, '']);
     expect([sentFormer.recno, sentFormer.boletim]).toEqual([draft.recno, saved.boletim]);
@@ -230,11 +231,34 @@ describe('a queued bulletin', () => {
     expect(first.queueId).toBeUndefined();
   });
 
+  it('stays marked sent until the member was shown the number, and a restart before that still tells it', async () => {
+    const row = await queueOffline(completeBulletin());
+    const outcome = await sendBulletinOutcome(row, { queueWhenOffline: false });
+    expect(outcome).toMatchObject({ kind: 'sent' });
+    const boletim = (outcome as { boletim: string }).boletim;
+    const [marked, ...more] = await queued();
+    expect(more).toEqual([]);
+    expect(marked.sentAs).toBe(boletim);
+
+    // The app dies before the number is drawn: the restarted list still has it.
+    await DatabaseHelper.closeAllForTests();
+    forgetQueueMemoryForTests();
+    const [after] = await queued();
+    expect(after.sentAs).toBe(boletim);
+    expect(await forgetSent(after.bulletin!)).toBe(true);
+    expect(await queued()).toEqual([]);
+    expect(await received()).toHaveLength(1);
+  });
+
   it('stays queued, and the screen is told, when its deletion fails after the service took it', async () => {
     const row = await queueOffline(completeBulletin());
     await refuse('DELETE');
-    const outcome = (await send(row, false)) as Extract<SendingOutcome, { kind: 'sent' }>;
-    expect(outcome).toMatchObject({ kind: 'sent', rowKept: true });
+    const outcome = (await sendBulletinOutcome(row, { queueWhenOffline: false })) as Extract<
+      SendingOutcome,
+      { kind: 'sent' }
+    >;
+    expect(outcome).toMatchObject({ kind: 'sent' });
+    expect(await forgetSent(row)).toBe(false);
     expect(await queued()).toHaveLength(1);
 
     // Sent again, it is the service's copy the member is shown first.
@@ -245,6 +269,28 @@ describe('a queued bulletin', () => {
       copy: expect.objectContaining({ boletim: outcome.boletim, paciente: 'JOSÉ DA SILVA' }),
     });
     expect(await received()).toHaveLength(1);
+  });
+
+  it('whose sent mark cannot be written stays unconfirmed, and the copy check finds it after a restart', async () => {
+    const row = await queueOffline(completeBulletin());
+    await refuse('UPDATE');
+    // The mark before the request is an UPDATE too: it is allowed once.
+    const db = await DatabaseHelper.instance.database;
+    await db.exec('DROP TRIGGER refuse_UPDATE');
+    await db.exec(
+      `CREATE TRIGGER refuse_sent BEFORE UPDATE OF numero_enviado ON boletim BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const outcome = await sendBulletinOutcome(row, { queueWhenOffline: false });
+    expect(outcome).toMatchObject({ kind: 'sent' });
+    await db.exec('DROP TRIGGER refuse_sent');
+    await DatabaseHelper.closeAllForTests();
+    forgetQueueMemoryForTests();
+    const [after] = await queued();
+    expect(after.sentAs).toBeUndefined();
+    expect(await send(after.bulletin!, false)).toMatchObject({
+      kind: 'possibleCopy',
+      boletim: (outcome as { boletim: string }).boletim,
+    });
   });
 
   it("is refused with the service's critiques and stays queued", async () => {
@@ -345,6 +391,9 @@ describe("a queued bulletin's attachments", () => {
       [files[0].nome, 8, (outcome as { boletim: string }).boletim],
       [files[1].nome, 15, (outcome as { boletim: string }).boletim],
     ]);
+    // Kept while the row is marked sent; gone once the member saw the number.
+    for (const f of files) expect(await uploads.exists(f.caminho)).toBe(true);
+    expect(await forgetSent(row)).toBe(true);
     for (const f of files) expect(await uploads.exists(f.caminho)).toBe(false);
   });
 
@@ -446,7 +495,7 @@ describe('while the request is out', () => {
         expect(again).toMatchObject({ kind: 'possibleCopy', boletim: accepted[0].boletim });
         expect(accepted).toHaveLength(1);
       } else {
-        expect(again).toMatchObject({ kind: 'sent', rowKept: false });
+        expect(again).toMatchObject({ kind: 'sent' });
         expect(accepted).toHaveLength(1);
         expect(await queued()).toEqual([]);
       }
@@ -476,20 +525,23 @@ describe('the write before the request', () => {
   it.each([
     ['critiques', { body: '{"status": false, "criticas": ["Guia vencida."]}' }],
     ['a refusal without critiques', { body: '{"status": false}' }],
-  ])('is undone after %s: the confirmation screen leaves no row, a queued row gets its mark back', async (_case, fault) => {
-    await standIn.fault({ path: '/bulletin', ...fault });
-    const b = completeBulletin();
-    expect((await send(b)).kind).toMatch(/refused|failed/);
-    expect(await queued()).toEqual([]);
-    expect([b.queueId, b.unconfirmedSince]).toEqual([undefined, undefined]);
+  ])(
+    'is undone after %s: the confirmation screen leaves no row, a queued row gets its mark back',
+    async (_case, fault) => {
+      await standIn.fault({ path: '/bulletin', ...fault });
+      const b = completeBulletin();
+      expect((await send(b)).kind).toMatch(/refused|failed/);
+      expect(await queued()).toEqual([]);
+      expect([b.queueId, b.unconfirmedSince]).toEqual([undefined, undefined]);
 
-    const fresh = await queueOffline(completeBulletin({ paciente: 'NA FILA' }));
-    await standIn.fault({ path: '/bulletin', ...fault });
-    await send(fresh, false);
-    const [row] = await queued();
-    expect(row.bulletin!.unconfirmedSince).toBeUndefined();
-    expect(fresh.unconfirmedSince).toBeUndefined();
-  });
+      const fresh = await queueOffline(completeBulletin({ paciente: 'NA FILA' }));
+      await standIn.fault({ path: '/bulletin', ...fault });
+      await send(fresh, false);
+      const [row] = await queued();
+      expect(row.bulletin!.unconfirmedSince).toBeUndefined();
+      expect(fresh.unconfirmedSince).toBeUndefined();
+    },
+  );
 
   it('put back, after a refusal, the row an edited bulletin was opened from, and an earlier mark stays', async () => {
     const row = await queueOffline(completeBulletin({ paciente: 'ANTES' }));
@@ -512,13 +564,16 @@ describe('an answer', () => {
     ['without a number', '{"status": true}'],
     ['with an empty number', '{"status": true, "boletim": ""}'],
     ['with a blank number', '{"status": true, "boletim": "  "}'],
-  ])('"status" true %s is an unknown outcome: the bulletin stays queued, unconfirmed', async (_case, body) => {
-    await standIn.fault({ path: '/bulletin', body });
-    const b = completeBulletin();
-    expect(await send(b)).toEqual({ kind: 'unknown' });
-    const [row] = await queued();
-    expect(row.bulletin!.unconfirmedSince).toBe(compactDate(new Date()));
-  });
+  ])(
+    '"status" true %s is an unknown outcome: the bulletin stays queued, unconfirmed',
+    async (_case, body) => {
+      await standIn.fault({ path: '/bulletin', body });
+      const b = completeBulletin();
+      expect(await send(b)).toEqual({ kind: 'unknown' });
+      const [row] = await queued();
+      expect(row.bulletin!.unconfirmedSince).toBe(compactDate(new Date()));
+    },
+  );
 });
 
 describe('after a sending', () => {
@@ -530,7 +585,7 @@ describe('after a sending', () => {
     expect((outcome as { boletim: string }).boletim).not.toBe(first.boletim);
 
     const sibling = await send(completeBulletin({ horaInicial: '1600', horaFinal: '1700' }));
-    expect(sibling).toEqual({ kind: 'sent', boletim: expect.any(String), rowKept: false });
+    expect(sibling).toEqual({ kind: 'sent', boletim: expect.any(String) });
   });
 
   it('does not name the copy the member was shown and sent past, nor one it cannot read', async () => {
@@ -548,7 +603,12 @@ describe('after a sending', () => {
 
   it.each([
     ['queued offline', async () => ((offlineMode.value = true), completeBulletin()), true, false],
-    ['refused offline by the pending list', async () => queueOffline(completeBulletin()).then((b) => ((offlineMode.value = true), b)), false, false],
+    [
+      'refused offline by the pending list',
+      async () => queueOffline(completeBulletin()).then((b) => ((offlineMode.value = true), b)),
+      false,
+      false,
+    ],
     ['sent', async () => completeBulletin(), true, true],
     ['refused', async () => completeBulletin({ paciente: 'CRITICA' }), true, true],
   ])('says whether the service was reached: %s', async (_case, make, queueWhenOffline, reached) => {

@@ -35,9 +35,9 @@ export type FailureReason =
 
 type Ending =
   | {
+      /** Its queue row, if it has one, is marked sent until `forgetSent` once the member saw the number. */
       kind: 'sent';
       boletim: string;
-      /** The queue row could not be deleted: it is still there. */ rowKept: boolean;
       /** Another official bulletin just like it that the service filed today: one of the two is too many. */
       twin?: BulletinResume;
     }
@@ -137,7 +137,8 @@ async function takeOff(
   try {
     if (priorId !== undefined) prior = (await dao.find(priorId, owner))?.bulletin ?? null;
     bulletin.unconfirmedSince = day;
-    id = priorId === undefined ? await dao.insert(bulletin, owner) : await dao.replace(priorId, bulletin, owner);
+    id =
+      priorId === undefined ? await dao.insert(bulletin, owner) : await dao.replace(priorId, bulletin, owner);
   } catch {
     bulletin.unconfirmedSince = priorMark;
     return null;
@@ -161,23 +162,44 @@ async function takeOff(
   };
 }
 
-/** Takes the row of a bulletin the service accepted out of the queue; false when it stays. */
-async function leaveQueue(bulletin: Bulletin, boletim: string): Promise<boolean> {
+/**
+ * Marks the row of a bulletin the service accepted as sent under `boletim`:
+ * it stays, so that a process that dies before the member sees the number
+ * leaves him a row that tells it. `forgetSent` takes it out once he has.
+ */
+async function landSent(bulletin: Bulletin, boletim: string): Promise<void> {
   const id = bulletin.queueId;
   if (id === undefined) {
     bulletin.unconfirmedSince = undefined;
-    return true;
+    return;
   }
+  // Should the row stay marked only as possibly received, the copy check runs before it goes again.
+  queueMemory.keepAccepted(id, boletim);
+  try {
+    await new BulletinDAO().markSent(id, boletim);
+  } catch {
+    // Still unconfirmed on disk: the copy check finds the number.
+  }
+}
+
+/**
+ * Takes the row of a bulletin the service accepted (`sendBulletinOutcome`
+ * ended "sent") out of the queue, once the member has been shown its number,
+ * and the phone's copies of its files that nothing else names. False when the
+ * row could not be deleted and stays.
+ */
+export async function forgetSent(bulletin: Bulletin): Promise<boolean> {
+  const id = bulletin.queueId;
+  if (id === undefined) return true;
   try {
     await new BulletinDAO().deleteById(id);
   } catch {
-    // Still marked as possibly received: should it be sent again, the copy check runs first.
-    queueMemory.keepAccepted(id, boletim);
     return false;
   }
   bulletin.queueId = undefined;
   bulletin.unconfirmedSince = undefined;
   queueMemory.forget(id);
+  await removeSentAttachmentFiles(bulletin);
   return true;
 }
 
@@ -211,8 +233,8 @@ function acceptance(answer: SendBulletinAnswer): 'sent' | 'unknown' | undefined 
 /**
  * Sends the bulletin as official, or queues it while offline when the caller
  * queues. A bulletin read from the queue (it has a `queueId`) first has its
- * attachments uploaded, keeps its own CRM, and leaves the queue once the
- * service takes it; a bulletin whose last sending got no readable answer is
+ * attachments uploaded and keeps its own CRM; once the service takes a
+ * bulletin its row is marked sent, for `forgetSent` to take out; a bulletin whose last sending got no readable answer is
  * searched for among the member's bulletins sent since, and not sent again
  * when one is like it, unless the member said so.
  */
@@ -235,7 +257,8 @@ export async function sendBulletinOutcome(
 
   if (fromQueue && !despite) {
     const boletim = queueMemory.acceptedAs(bulletin.queueId!);
-    if (boletim !== undefined) return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim) });
+    if (boletim !== undefined)
+      return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim) });
   }
 
   if (fromQueue) {
@@ -278,10 +301,9 @@ export async function sendBulletinOutcome(
     case 'unknown':
       return told({ kind: 'unknown' });
     case 'sent': {
-      const left = await leaveQueue(bulletin, answer.boletim);
-      if (fromQueue) await removeSentAttachmentFiles(bulletin);
+      await landSent(bulletin, answer.boletim);
       const twin = await findTwin(bulletin, answer.boletim, options.copiesSeen ?? []);
-      return told({ kind: 'sent', boletim: answer.boletim, rowKept: !left, ...(twin ? { twin } : {}) });
+      return told({ kind: 'sent', boletim: answer.boletim, ...(twin ? { twin } : {}) });
     }
     default:
       break;

@@ -36,7 +36,12 @@ describe('the summary of a sent bulletin', () => {
     ['the same patient, day, place, plan, group and value', {}, {}, true],
     ['the patient typed with other spaces and case', { paciente: '  josé  da silva ' }, {}, true],
     ['the day kept as dd/MM/yyyy in the bulletin', {}, { data: '01/02/2026' }, true],
-    ['the place, plan and group given by their codes', { localAtendimento: '1001', convenio: '0001', servico: '01' }, {}, true],
+    [
+      'the place, plan and group given by their codes',
+      { localAtendimento: '1001', convenio: '0001', servico: '01' },
+      {},
+      true,
+    ],
     ['a value off by less than a cent', { valor: 100.004 }, {}, true],
     ['another patient', { paciente: 'JOSÉ DA SILVA FILHO' }, {}, false],
     ['another day', { dataAtendimento: '20260202' }, {}, false],
@@ -65,7 +70,11 @@ describe('the summary of a sent bulletin', () => {
 describe('a sent bulletin read in full', () => {
   it.each([
     ['the same registration, times and codes', {}, true],
-    ['the codes in another order', { procedimentos: [procedure('31000020', 50), procedure('31000012', 50)] }, true],
+    [
+      'the codes in another order',
+      { procedimentos: [procedure('31000020', 50), procedure('31000012', 50)] },
+      true,
+    ],
     ['the time written with a colon', { horaInicial: '07:30' }, true],
     ['another registration', { matricula: '87654321' }, false],
     ['another start', { horaInicial: '1030' }, false],

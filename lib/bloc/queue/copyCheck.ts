@@ -41,7 +41,9 @@ export function looksLikeCopy(resume: BulletinResume, bulletin: Bulletin): boole
   return (
     normal(resume.paciente) === normal(bulletin.paciente) &&
     compactDay(resume.dataAtendimento) === compactDay(bulletin.data) &&
-    namesOf(bulletin.localAtendimento, bulletin.localAtendimento?.nome).includes(normal(resume.localAtendimento)) &&
+    namesOf(bulletin.localAtendimento, bulletin.localAtendimento?.nome).includes(
+      normal(resume.localAtendimento),
+    ) &&
     namesOf(bulletin.convenio, bulletin.convenio?.descricao).includes(normal(resume.convenio)) &&
     namesOf(bulletin.servico, bulletin.servico?.descricao).includes(normal(resume.servico)) &&
     Math.abs(resume.valor - valueOf(bulletin)) < 0.005

@@ -1,13 +1,14 @@
 // The only state about the queue that lives in memory, for this run: the rows
-// the service took whose deletion failed, with the number it gave them. Every
-// other fact about a row is in its table before a request for it leaves; a
-// restart (or `forgetQueueMemoryForTests`) loses only this shortcut, and the
-// row's unconfirmed mark still has the copy check run before it goes again.
+// the service took, with the number it gave them, until they leave the queue.
+// Every fact about a row is in its table before a request for it leaves; this
+// shortcut matters only when writing the sent mark failed: a restart (or
+// `forgetQueueMemoryForTests`) loses it, and the row's unconfirmed mark still
+// has the copy check run before it goes again.
 
 const accepted = new Map<number, string>();
 
 export const queueMemory = {
-  /** The number the service gave row `id`, when it took it and the row could not be deleted. */
+  /** The number the service gave row `id`, while the row is still in the queue. */
   acceptedAs(id: number): string | undefined {
     return accepted.get(id);
   },

@@ -1,4 +1,5 @@
 import { AttachmentApi } from '../../api/AttachmentApi';
+import { heldByOpenWizard } from '../attachmentCopies';
 import { BulletinDAO } from './BulletinDAO';
 import type { Attachment, Bulletin } from '../../model/Bulletin';
 import { uploads } from '../../platform/upload';
@@ -32,14 +33,15 @@ export async function uploadQueuedAttachments(bulletin: Bulletin): Promise<boole
 
 /**
  * Deletes the phone's copies of a sent bulletin's attachments, except those
- * that a queued bulletin still names. A copy that cannot be deleted stays.
+ * that a queued bulletin or an open wizard still names. A copy that cannot be
+ * deleted stays.
  */
 export async function removeSentAttachmentFiles(bulletin: Bulletin): Promise<void> {
   const dao = new BulletinDAO();
   for (const attachment of bulletin.anexos ?? []) {
     try {
       if (!(await uploads.isKept(attachment.caminho))) continue;
-      if (await dao.namesPath(attachment.caminho)) continue;
+      if (heldByOpenWizard(attachment.caminho) || (await dao.namesPath(attachment.caminho))) continue;
       await uploads.removeCopy(attachment.caminho);
     } catch {
       // the copy stays until the folder is cleared

@@ -5,7 +5,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
 import type { Bulletin } from '../../model/Bulletin';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { colors } from '../../utils/functions/theme';
@@ -19,7 +19,15 @@ import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { BulletinDetailList } from '../../widgets/molecules/BulletinDetailList';
 import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
 import { sendDraft } from './draftDialogs';
-import { ask, askToSendCopy, failureText, rowKeptText, SendingWait, showOps, showTwin } from './sendingDialogs';
+import {
+  ask,
+  askToSendCopy,
+  failureText,
+  rowKeptText,
+  SendingWait,
+  showOps,
+  showTwin,
+} from './sendingDialogs';
 import { PressGuard } from './WizardStep';
 import { saveWorkingCopy } from '../../bloc/workingCopy';
 
@@ -103,9 +111,10 @@ export function BulletinConfirmPage() {
         void showDialog(<QueuedAlert />);
         return;
       case 'sent':
-        if (outcome.rowKept) await showOps(rowKeptText(outcome.boletim));
         if (outcome.twin) await showTwin(outcome.boletim, outcome.twin.boletim);
         void showDialog(<SentDialog boletim={outcome.boletim} />);
+        // The number is on the screen: the queue may forget the bulletin.
+        if (!(await forgetSent(bulletin))) await showOps(rowKeptText(outcome.boletim));
         return;
       case 'refused':
         if (alive.current) {

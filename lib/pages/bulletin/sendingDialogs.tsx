@@ -77,7 +77,10 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
 export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
   const lines: [string, string][] = [
     ['Paciente: ', copy.paciente],
-    ['Atendimento: ', /^\d{8}$/.test(copy.dataAtendimento) ? dateText(copy.dataAtendimento) : copy.dataAtendimento],
+    [
+      'Atendimento: ',
+      /^\d{8}$/.test(copy.dataAtendimento) ? dateText(copy.dataAtendimento) : copy.dataAtendimento,
+    ],
     ['Local: ', copy.localAtendimento],
     ['Convênio: ', copy.convenio],
     ['Grupo/Serviço: ', copy.servico],

@@ -64,7 +64,7 @@ function writeEarlierFile(path: string, version: number): void {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates "trivelo.db" with the twelve tables and seven indexes, then the queue owner, at version 3', async () => {
+  it('creates "trivelo.db" with the twelve tables and seven indexes, then the queue columns, at version 4', async () => {
     await DatabaseHelper.instance.database;
     const { sql, version } = storedSchema(await databasePath());
     // SQLite keeps each statement without its IF NOT EXISTS, and a table as altered.
@@ -72,17 +72,17 @@ describe('DatabaseHelper', () => {
     const expected = SCHEMA_STATEMENTS.map((s) => s.replace(' IF NOT EXISTS', ''));
     expected[queue] = expected[queue].replace(
       ', PRIMARY KEY',
-      ', "uid_cooperado" TEXT, "envio_incerto" TEXT, PRIMARY KEY',
+      ', "uid_cooperado" TEXT, "envio_incerto" TEXT, "numero_enviado" TEXT, PRIMARY KEY',
     );
     expect(sql).toEqual(expected);
     expect(SCHEMA_STATEMENTS).toHaveLength(19);
     expect(sql.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(12);
     expect(sql.filter((s) => s.startsWith('CREATE INDEX'))).toHaveLength(7);
-    expect(version).toBe(3);
+    expect(version).toBe(4);
   });
 
   it.each([1, 2])(
-    'takes a version %i file to version 3 once, every queued bulletin kept and sealed, owner and mark plain',
+    'takes a version %i file to version 4 once, every queued bulletin kept and sealed, owner and mark plain, none sent',
     async (from) => {
       const path = await databasePath();
       writeEarlierFile(path, from);
@@ -93,15 +93,16 @@ describe('DatabaseHelper', () => {
         boletim: string;
         uid_cooperado: string | null;
         envio_incerto: string | null;
+        numero_enviado: string | null;
       }>('SELECT * FROM boletim ORDER BY id');
-      expect(rows.map((r) => [r.id, r.uid_cooperado, r.envio_incerto])).toEqual(
-        EARLIER_ROWS.map((r, i) => [i + 1, from === 2 ? r.uid : null, from === 2 ? r.mark : null]),
+      expect(rows.map((r) => [r.id, r.uid_cooperado, r.envio_incerto, r.numero_enviado])).toEqual(
+        EARLIER_ROWS.map((r, i) => [i + 1, from === 2 ? r.uid : null, from === 2 ? r.mark : null, null]),
       );
       for (const row of rows) expect(row.boletim).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
       expect(await Promise.all(rows.map((r) => openQueueText(r.boletim)))).toEqual(
         EARLIER_ROWS.map((r) => r.text),
       );
-      expect(storedSchema(path).version).toBe(3);
+      expect(storedSchema(path).version).toBe(4);
       expect(readFileSync(path).includes(Buffer.from('MARIA ANTIGA'))).toBe(false);
 
       await DatabaseHelper.closeAllForTests();
@@ -109,7 +110,7 @@ describe('DatabaseHelper', () => {
       await DatabaseHelper.instance.database;
       expect(upgrade).not.toHaveBeenCalled();
       upgrade.mockRestore();
-      expect(UPGRADES).toHaveLength(2);
+      expect(UPGRADES).toHaveLength(3);
     },
   );
 

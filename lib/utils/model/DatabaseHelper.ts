@@ -35,7 +35,9 @@ export type SchemaStep = readonly string[] | ((db: Database) => Promise<void>);
  * The steps from one schema version to the next: `UPGRADES[v]` takes a file
  * from version v + 1 to v + 2. Version 2 keeps the owner of each queued
  * bulletin (the member's uid) and the day a sending of it got no readable
- * answer. Version 3 seals the text of every queued bulletin.
+ * answer. Version 3 seals the text of every queued bulletin; version 4 keeps
+ * the number the service gave a queued bulletin, until the member has been
+ * shown it.
  */
 export const UPGRADES: readonly SchemaStep[] = [
   [
@@ -43,6 +45,7 @@ export const UPGRADES: readonly SchemaStep[] = [
     `ALTER TABLE "boletim" ADD COLUMN "envio_incerto" TEXT`,
   ],
   sealPlainQueueRows,
+  [`ALTER TABLE "boletim" ADD COLUMN "numero_enviado" TEXT`],
 ];
 
 export const DATABASE_NAME = 'trivelo.db';

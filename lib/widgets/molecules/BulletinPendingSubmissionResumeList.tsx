@@ -1,8 +1,9 @@
 // The rows of the pending submissions: per queued bulletin a card with its
 // group, plan, place and patient (a tap there opens its details) and the
 // buttons "ENVIAR", "EDITAR" and "EXCLUIR", each behind its question; a row
-// whose last sending got no answer says so; a row whose text cannot be read
-// says so and offers "EXCLUIR" only.
+// whose last sending got no answer says so; a row the service took (the app
+// stopped before the member saw its number) shows "Boletim N enviado" and "OK"
+// only; a row whose text cannot be read says so and offers "EXCLUIR" only.
 //
 //   <BulletinPendingSubmissionResumeList rows={rows} onSend={send} onEdit={edit} onDelete={remove} />
 import React, { useCallback } from 'react';
@@ -27,6 +28,8 @@ export interface BulletinPendingSubmissionResumeListProps {
   onEdit: (bulletin: Bulletin) => void;
   /** "EXCLUIR", with the row's id. */
   onDelete: (id: number) => void;
+  /** "OK" on a row the service took: the member has read its number. */
+  onDismissSent: (row: QueueRow) => void;
   onOpen: (bulletin: Bulletin) => void;
 }
 
@@ -38,6 +41,7 @@ export function BulletinPendingSubmissionResumeList({
   onSend,
   onEdit,
   onDelete,
+  onDismissSent,
   onOpen,
 }: BulletinPendingSubmissionResumeListProps) {
   // Read while drawing: the rows are drawn again when the connection changes.
@@ -57,14 +61,36 @@ export function BulletinPendingSubmissionResumeList({
           </ResumeCard>
         );
       }
+      const lines: [string, string][] = [
+        ['Grupo/Serviço: ', b.servico?.descricao ?? ''],
+        ['Convênio: ', b.convenio?.descricao ?? ''],
+        ['Local: ', b.localAtendimento?.nome ?? ''],
+        ['Paciente: ', b.paciente],
+      ];
+      if (row.sentAs !== undefined) {
+        return (
+          <ResumeCard
+            lines={lines}
+            onPress={() => onOpen(b)}
+            accessibilityHint="Abre os detalhes do boletim"
+            side={
+              <ResumeButton
+                label="OK"
+                tone="primary"
+                minWidth={90}
+                onPress={() => onDismissSent(row)}
+                testID={`${id}-dismiss`}
+              />
+            }
+            testID={id}
+          >
+            <Text style={styles.sent} testID={`${id}-sent`}>{`Boletim ${row.sentAs} enviado`}</Text>
+          </ResumeCard>
+        );
+      }
       return (
         <ResumeCard
-          lines={[
-            ['Grupo/Serviço: ', b.servico?.descricao ?? ''],
-            ['Convênio: ', b.convenio?.descricao ?? ''],
-            ['Local: ', b.localAtendimento?.nome ?? ''],
-            ['Paciente: ', b.paciente],
-          ]}
+          lines={lines}
           onPress={() => onOpen(b)}
           accessibilityHint="Abre os detalhes do boletim"
           side={
@@ -90,7 +116,7 @@ export function BulletinPendingSubmissionResumeList({
         </ResumeCard>
       );
     },
-    [online, onOffline, onSend, onEdit, onDelete, onOpen],
+    [online, onOffline, onSend, onEdit, onDelete, onDismissSent, onOpen],
   );
   return <ResumeList data={rows} keyOf={rowKey} renderCard={renderCard} rowName="row" testID="pending" />;
 }
@@ -98,4 +124,5 @@ export function BulletinPendingSubmissionResumeList({
 const styles = StyleSheet.create({
   unreadable: { fontSize: 14, color: colors.red },
   unconfirmed: { fontSize: 14, fontWeight: 'bold', color: colors.red },
+  sent: { fontSize: 14, fontWeight: 'bold', color: colors.primary },
 });
