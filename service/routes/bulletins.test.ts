@@ -232,7 +232,7 @@ describe('a sending whose answer is lost', () => {
 
   it('is stored, and the kept-alive connection it came on ends cleanly before one byte of the answer', async () => {
     running.standIn.fault({ path: '/bulletin', method: 'POST', closeAfter: true });
-    const text = JSON.stringify(officialBulletin());
+    const text = JSON.stringify(bulletinJson());
     const headers = { ...sessionHeaders(ana), 'content-type': 'application/json', connection: 'keep-alive' };
     const request = [
       `POST /bulletin HTTP/1.1`,
