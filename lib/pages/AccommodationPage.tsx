@@ -12,15 +12,18 @@ import {
 } from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-accommodation';
+/** A recent choice is remembered by its code. */
+const recentKey = (a: Accommodation) => a.codigo;
 
 export function AccommodationPage() {
   const { bulletin } = useRouteArgs('/accommodation');
   const picker = useReferencePicker({
     makeBloc: () => new AccommodationBloc(),
     fetch: (bloc, context) => bloc.getAll(context, bulletin),
+    recent: { picker: 'accommodation', keyOf: recentKey },
   });
   const { choose } = picker;
-  const onTap = useCallback((a: Accommodation) => choose(a.choiceText()), [choose]);
+  const onTap = useCallback((a: Accommodation) => choose(a.choiceText(), a), [choose]);
 
   return (
     <PickerScreen title="Acomodações" testID={ID}>
@@ -29,6 +32,7 @@ export function AccommodationPage() {
           <AccommodationList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             empty={<EmptyText text="Nenhuma acomodação cadastrada e/ou vinculada." testID={`${ID}-empty`} />}

@@ -6,15 +6,18 @@ import { BulletinOriginList } from '../widgets/molecules/BulletinOriginList';
 import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-bulletinOrigin';
+/** A recent choice is remembered by its description. */
+const recentKey = (o: BulletinOrigin) => o.descricao;
 
 /** Always asks the service, so a change of the connection fetches nothing again. */
 export function BulletinOriginPage() {
   const picker = useReferencePicker({
     makeBloc: () => new BulletinOriginBloc(),
     fetch: (bloc) => bloc.fetch(),
+    recent: { picker: 'bulletinOrigin', keyOf: recentKey },
   });
   const { choose } = picker;
-  const onTap = useCallback((o: BulletinOrigin) => choose(o.descricao), [choose]);
+  const onTap = useCallback((o: BulletinOrigin) => choose(o.descricao, o), [choose]);
 
   return (
     <PickerScreen title="Origem" testID={ID}>
@@ -23,6 +26,7 @@ export function BulletinOriginPage() {
           <BulletinOriginList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             testID={ID}

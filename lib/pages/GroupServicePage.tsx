@@ -14,16 +14,19 @@ import {
 } from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-groupService';
+/** A recent choice is remembered by its code. */
+const recentKey = (g: GroupService) => g.codigo;
 
 export function GroupServicePage() {
   const picker = useReferencePicker({
     makeBloc: () => new GroupServiceBloc(),
     fetch: (bloc, context) => bloc.fetch(context),
     index: groupServiceSearch,
+    recent: { picker: 'groupService', keyOf: recentKey },
   });
   const query = useTextController();
   const { choose } = picker;
-  const onTap = useCallback((g: GroupService) => choose(g.choiceText()), [choose]);
+  const onTap = useCallback((g: GroupService) => choose(g.choiceText(), g), [choose]);
 
   return (
     <PickerScreen
@@ -43,6 +46,7 @@ export function GroupServicePage() {
           <GroupServiceList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             empty={<EmptyText text="Nenhum grupo/serviço encontrado." testID={`${ID}-empty`} />}

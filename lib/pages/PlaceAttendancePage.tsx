@@ -15,6 +15,8 @@ import {
 } from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-placeAttendance';
+/** A recent choice is remembered by its code. */
+const recentKey = (p: PlaceAttendance) => p.codigo;
 
 /** The places of the bulletin's service group; without a bulletin every place. */
 export function PlaceAttendancePage() {
@@ -23,10 +25,11 @@ export function PlaceAttendancePage() {
     makeBloc: () => new PlaceAttendanceBloc(),
     fetch: (bloc, context) => bloc.fetch(context, bulletin),
     index: placeSearch,
+    recent: { picker: 'placeAttendance', keyOf: recentKey },
   });
   const query = useTextController();
   const { choose } = picker;
-  const onTap = useCallback((p: PlaceAttendance) => choose(p.choiceText()), [choose]);
+  const onTap = useCallback((p: PlaceAttendance) => choose(p.choiceText(), p), [choose]);
 
   return (
     <PickerScreen
@@ -46,6 +49,7 @@ export function PlaceAttendancePage() {
           <PlaceAttendanceList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             empty={

@@ -16,6 +16,8 @@ import {
 } from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-procedureCode';
+/** A recent choice is remembered by its code. */
+const recentKey = (p: ProcedureCode) => p.codigo;
 
 /** The procedures the bulletin's place, plan and guide type allow; opened by the procedure step with its bulletin. */
 export function ProcedureCodePage() {
@@ -25,10 +27,11 @@ export function ProcedureCodePage() {
     makeBloc: () => new ProcedureCodeBloc(),
     fetch: (bloc, context) => bloc.fetch(context, bulletin),
     index: procedureSearch,
+    recent: { picker: 'procedureCode', keyOf: recentKey },
   });
   const query = useTextController();
   const { choose } = picker;
-  const onTap = useCallback((p: ProcedureCode) => choose(p.choiceText()), [choose]);
+  const onTap = useCallback((p: ProcedureCode) => choose(p.choiceText(), p), [choose]);
 
   return (
     <PickerScreen
@@ -49,6 +52,7 @@ export function ProcedureCodePage() {
             list={list}
             selectable
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             empty={<EmptyText text="Nenhum procedimento cadastrado e/ou vinculado." testID={`${ID}-empty`} />}

@@ -14,16 +14,19 @@ import {
 } from '../widgets/molecules/ReferencePicker';
 
 const ID = 'picker-providerHealth';
+/** A recent choice is remembered by its code. */
+const recentKey = (p: ProviderHealth) => p.codigo;
 
 export function ProviderHealthPage() {
   const picker = useReferencePicker({
     makeBloc: () => new ProviderHealthBloc(),
     fetch: (bloc, context) => bloc.fetch(context),
     index: providerHealthSearch,
+    recent: { picker: 'providerHealth', keyOf: recentKey },
   });
   const query = useTextController();
   const { choose } = picker;
-  const onTap = useCallback((p: ProviderHealth) => choose(p.choiceText()), [choose]);
+  const onTap = useCallback((p: ProviderHealth) => choose(p.choiceText(), p), [choose]);
 
   return (
     <PickerScreen
@@ -43,6 +46,7 @@ export function ProviderHealthPage() {
           <ProviderHealthList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             empty={<EmptyText text="Nenhum convênio encontrado." testID={`${ID}-empty`} />}

@@ -18,6 +18,8 @@ import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecul
 import { RequestingDoctorList } from '../widgets/molecules/RequestingDoctorList';
 
 const ID = 'picker-requestingDoctor';
+/** A recent choice is remembered by its code. */
+const recentKey = (d: RequestingDoctor) => d.codigo;
 
 /** The requesting doctor picker; a doctor that is not listed can be added here. */
 export function RequestingDoctorPage() {
@@ -25,11 +27,12 @@ export function RequestingDoctorPage() {
     makeBloc: () => new RequestingDoctorBloc(),
     fetch: (bloc, context) => bloc.fetch(context),
     index: doctorSearch,
+    recent: { picker: 'requestingDoctor', keyOf: recentKey },
   });
   const query = useTextController();
   const { choose, addToMaster, master } = picker;
 
-  const onTap = useCallback((d: RequestingDoctor) => choose(d.choiceText()), [choose]);
+  const onTap = useCallback((d: RequestingDoctor) => choose(d.choiceText(), d), [choose]);
 
   const _addDoctor = () => {
     void showDialog(
@@ -67,6 +70,7 @@ export function RequestingDoctorPage() {
           <RequestingDoctorList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             // Over the prompt the pull only draws the same list again.
             onRefresh={list.length === 0 ? picker.reshow : picker.refresh}
@@ -81,12 +85,7 @@ export function RequestingDoctorPage() {
 
 function AddDoctorPrompt({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.prompt}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={`${ID}-add`}
-    >
+    <Pressable style={styles.prompt} onPress={onPress} accessibilityRole="button" testID={`${ID}-add`}>
       <Text style={styles.promptTitle}>Nenhum solicitante encontrado</Text>
       <Text style={styles.promptLine}>
         Deseja adicionar um novo solicitante

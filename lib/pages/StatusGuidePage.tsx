@@ -6,12 +6,18 @@ import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecul
 import { StatusGuideList } from '../widgets/molecules/StatusGuideList';
 
 const ID = 'picker-statusGuide';
+/** A recent choice is remembered by its description. */
+const recentKey = (s: StatusGuide) => s.descricao;
 
 /** Always asks the service, so a change of the connection fetches nothing again. */
 export function StatusGuidePage() {
-  const picker = useReferencePicker({ makeBloc: () => new StatusGuideBloc(), fetch: (bloc) => bloc.fetch() });
+  const picker = useReferencePicker({
+    makeBloc: () => new StatusGuideBloc(),
+    fetch: (bloc) => bloc.fetch(),
+    recent: { picker: 'statusGuide', keyOf: recentKey },
+  });
   const { choose } = picker;
-  const onTap = useCallback((s: StatusGuide) => choose(s.descricao), [choose]);
+  const onTap = useCallback((s: StatusGuide) => choose(s.descricao, s), [choose]);
 
   return (
     <PickerScreen title="Status Guia" testID={ID}>
@@ -20,6 +26,7 @@ export function StatusGuidePage() {
           <StatusGuideList
             list={list}
             onTap={onTap}
+            recent={picker.recent}
             refreshing={picker.refreshing}
             onRefresh={picker.refresh}
             testID={ID}

@@ -22,6 +22,7 @@ import { Prefs } from '../utils/model/Prefs';
 import type { RouteName } from '../utils/functions/routeArgs';
 import { nav, type RouteParams } from '../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../utils/requestingDoctorData';
+import { recentChoicesKey } from '../bloc/recentChoices';
 import { FieldSearch, type FieldSearchProps } from '../widgets/atoms/FieldSearch';
 import { useTextController } from '../widgets/atoms/TextController';
 import { AccommodationPage } from './AccommodationPage';
@@ -76,8 +77,9 @@ beforeAll(async () => {
 });
 afterAll(() => DatabaseHelper.closeAllForTests());
 beforeEach(async () => {
-  await signInAs('ana.souza');
+  const { user } = await signInAs('ana.souza');
   await Prefs.setString(REQUESTING_DOCTOR_KEY, '');
+  await Prefs.setString(recentChoicesKey(user!.uid), '');
 });
 
 /** A form field that opens the picker, already holding a text. */
@@ -323,6 +325,91 @@ describe('searches and local lists', () => {
     await waitFor(() => expect(rowTitles('picker-accommodation')).toEqual(['Enfermaria', 'Apartamento']));
     fireEvent.press(screen.getByText('Enfermaria'));
     await waitFor(() => expect(fieldText()).toBe('A1-Enfermaria'));
+  });
+});
+
+describe("the member's recent choices", () => {
+  const recentTitles = (id: string) =>
+    screen
+      .queryAllByTestId(new RegExp(`^${id}-recent-(?!heading)`))
+      .filter((row) => row.props.testID !== `${id}-recent`)
+      .map((row) => within(row).getAllByText(/./)[0].props.children);
+
+  /** Opens the picker from a fresh field and chooses the row of `code`, in the list or among the recent ones. */
+  async function chooseIn(
+    id: string,
+    route: RouteName,
+    code: string,
+    where: 'row' | 'recent' = 'row',
+    connected = true,
+  ) {
+    await open(route, undefined, { connected });
+    await waitFor(() => expect(rowTitles(id).length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId(`${id}-${where}-${code}`));
+    await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+    screen.unmount();
+  }
+
+  it('offers none before a first choice, then the latest three first, each one tap away', async () => {
+    const ID = 'picker-providerHealth';
+    await open('/providerHealth');
+    await waitFor(() => expect(rowTitles(ID).length).toBeGreaterThan(3));
+    expect(screen.queryByText('Recentes')).toBeNull();
+    screen.unmount();
+
+    for (const code of ['0003', '0001', '0005', '0002']) await chooseIn(ID, '/providerHealth', code);
+    await open('/providerHealth');
+    await waitFor(() => expect(recentTitles(ID)).toHaveLength(3));
+    expect(screen.getByText('Recentes')).toBeTruthy();
+    expect(recentTitles(ID)).toEqual([
+      'PLENA SAÚDE EMPRESARIAL',
+      'VIDA & SAÚDE PLANOS',
+      'SAÚDE VIVA NACIONAL',
+    ]);
+    // the whole list is still there below, in its own order
+    expect(rowTitles(ID).slice(0, 2)).toEqual(['SAÚDE VIVA NACIONAL', 'PLENA SAÚDE EMPRESARIAL']);
+
+    // a search hides them; clearing it brings them back
+    await typeSearch(ID, 'vida');
+    expect(screen.queryByText('Recentes')).toBeNull();
+    expect(recentTitles(ID)).toEqual([]);
+    await typeSearch(ID, '');
+    expect(recentTitles(ID)).toHaveLength(3);
+
+    fireEvent.press(screen.getByTestId(`${ID}-recent-0005`));
+    await waitFor(() => expect(fieldText()).toBe('0005-VIDA & SAÚDE PLANOS'));
+  });
+
+  it("offline too, from the local copy, and only the places of the bulletin's group", async () => {
+    const ID = 'picker-groupService';
+    await chooseIn(ID, 'GroupServicePage', '02', 'row', false);
+    await open('GroupServicePage', undefined, { connected: false });
+    await waitFor(() => expect(recentTitles(ID)).toEqual(['GERAL CIRURGIA']));
+    screen.unmount();
+
+    const PLACE = 'picker-placeAttendance';
+    await open('/placeAttendance', { bulletin: group('01') }, { connected: false });
+    await waitFor(() => expect(rowTitles(PLACE)).toEqual(['HOSPITAL UM']));
+    fireEvent.press(screen.getByTestId(`${PLACE}-row-L1`));
+    await waitFor(() => expect(fieldText()).toBe('L1-HOSPITAL UM'));
+    screen.unmount();
+    await open('/placeAttendance', { bulletin: group('01') }, { connected: false });
+    await waitFor(() => expect(recentTitles(PLACE)).toEqual(['HOSPITAL UM']));
+    screen.unmount();
+    // a group without that place: the recent place is not offered
+    await open('/placeAttendance', { bulletin: group('02') }, { connected: false });
+    expect(await screen.findByText('Nenhum local de atendimento cadastrado e/ou vinculado.')).toBeTruthy();
+    expect(screen.queryByText('Recentes')).toBeNull();
+  });
+
+  it('another member on the same phone sees none of them', async () => {
+    const ID = 'picker-groupService';
+    await chooseIn(ID, 'GroupServicePage', '01', 'row', false);
+    const { user } = await signInAs('carla.mendes');
+    await Prefs.setString(recentChoicesKey(user!.uid), '');
+    await open('GroupServicePage', undefined, { connected: false });
+    await waitFor(() => expect(rowTitles(ID)).toHaveLength(2));
+    expect(screen.queryByText('Recentes')).toBeNull();
   });
 });
 

@@ -31,6 +31,8 @@ export interface ReferenceListProps<T> {
   onRefresh: () => void;
   /** Drawn in place of the rows when the list is empty. */
   empty?: React.ReactElement | null;
+  /** The member's recent choices, drawn first under "Recentes" (nothing when empty). */
+  recent?: readonly T[];
   /** Lines kept for the title and the subtitle; every row keeps them, so rows stay of one height. */
   titleLines?: number;
   subtitleLines?: number;
@@ -51,6 +53,24 @@ export function rowHeight(
 ): number {
   const text = TITLE_LINE * titleLines + (withSubtitle ? SUBTITLE_LINE * subtitleLines : 0);
   return Math.max(48, Math.ceil(text * fontScale)) + 2 * CARD_PADDING + GAP;
+}
+
+const HEADING_LINE = 20;
+const HEADING_PADDING = 8;
+
+/** The height of a section heading ("Recentes", "Todos"), for a text size scaled by `fontScale`. */
+export function headingHeight(fontScale: number): number {
+  return Math.ceil(HEADING_LINE * fontScale) + 2 * HEADING_PADDING;
+}
+
+function Heading({ text, height, testID }: { text: string; height: number; testID: string }) {
+  return (
+    <View style={[styles.heading, { height }]} testID={testID}>
+      <Text style={styles.headingText} role="heading" numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 interface RowProps<T> {
@@ -134,12 +154,17 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     refreshing,
     onRefresh,
     empty,
+    recent,
     titleLines = 1,
     subtitleLines = 1,
     testID,
   } = props;
   const { fontScale } = useWindowDimensions();
   const height = rowHeight(subtitle !== undefined, fontScale, titleLines, subtitleLines);
+  const heading = headingHeight(fontScale);
+  const recentCount = list.length > 0 ? (recent?.length ?? 0) : 0;
+  // The recent rows and the two headings stand above the rows, all of known height.
+  const headerLength = recentCount > 0 ? 2 * heading + recentCount * height : 0;
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
@@ -159,10 +184,33 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({
       length: height,
-      offset: height * index,
+      offset: headerLength + height * index,
       index,
     }),
-    [height],
+    [height, headerLength],
+  );
+  const header = useMemo(
+    () =>
+      recentCount > 0 && recent ? (
+        <View testID={`${testID}-recent`}>
+          <Heading text="Recentes" height={heading} testID={`${testID}-recent-heading`} />
+          {recent.map((item) => (
+            <Row
+              key={keyOf(item)}
+              item={item}
+              title={title}
+              subtitle={subtitle}
+              onTap={onTap}
+              height={height}
+              titleLines={titleLines}
+              subtitleLines={subtitleLines}
+              testID={`${testID}-recent-${keyOf(item)}`}
+            />
+          ))}
+          <Heading text="Todos" height={heading} testID={`${testID}-all-heading`} />
+        </View>
+      ) : null,
+    [recentCount, recent, heading, keyOf, title, subtitle, onTap, height, titleLines, subtitleLines, testID],
   );
   const refreshControl = useMemo(
     () => (
@@ -187,6 +235,7 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
       windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
       style={styles.list}
@@ -213,6 +262,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { backgroundColor: colors.primaryLight },
+  heading: { justifyContent: 'center', paddingHorizontal: 16, paddingVertical: HEADING_PADDING },
+  headingText: { fontSize: 14, lineHeight: HEADING_LINE, fontWeight: 'bold', color: colors.greyText },
   title: { fontSize: 16, lineHeight: TITLE_LINE, color: colors.black },
   subtitle: { fontSize: 14, lineHeight: SUBTITLE_LINE, color: colors.greyText },
 });

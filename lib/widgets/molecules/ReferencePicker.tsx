@@ -1,7 +1,8 @@
 // What the eight reference pickers share: the screen frame, the list holder's
 // life, the fetch on the first draw and again whenever the connectivity flag
 // changes (when the fetch read it), the pull-down refresh, the search over the
-// master list and the list area (progress, error text, rows).
+// master list, the member's recent choices and the list area (progress, error
+// text, rows).
 //
 //   const picker = useReferencePicker({ makeBloc: () => new GroupServiceBloc(), fetch: (b, c) => b.fetch(c), index: groupServiceSearch });
 //   <PickerScreen title="Grupo/Serviço" testID="picker-groupService" search={<FieldSearchText ... onChanged={picker.search} />}>
@@ -11,6 +12,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FetchContext, ReferenceBloc } from '../../bloc/ReferenceBloc';
+import { recentChoices, type RecentPicker, recentRows, rememberChoice } from '../../bloc/recentChoices';
 import { colors } from '../../utils/functions/theme';
 import { ConnectionNotifier, isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { nav } from '../../utils/nav';
@@ -29,6 +31,8 @@ export interface PickerOptions<B extends AnyBloc> {
   fetch: (bloc: B, context: FetchContext) => Promise<ItemOf<B>[]>;
   /** The search rule over the master list; none for the pickers without a search field. */
   index?: (master: readonly ItemOf<B>[]) => SearchIndex<ItemOf<B>>;
+  /** Which of the member's recent choices to offer, and the key a record is remembered by. */
+  recent?: { picker: RecentPicker; keyOf: (item: ItemOf<B>) => string };
 }
 
 export interface Picker<T> {
@@ -43,8 +47,10 @@ export interface Picker<T> {
   search: (typed: string) => void;
   /** Adds a record to the master list (the searches that follow include it). */
   addToMaster: (item: T) => void;
-  /** Closes the picker handing back the text; later taps do nothing. */
-  choose: (text: string) => void;
+  /** Closes the picker handing back the text, remembering the record chosen; later taps do nothing. */
+  choose: (text: string, item?: T) => void;
+  /** The member's recent choices found in the list drawn; none while a search text is typed. */
+  recent: T[];
 }
 
 export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>): Picker<ItemOf<B>> {
@@ -61,6 +67,24 @@ export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>)
   useEffect(() => {
     latest.current = options;
   });
+
+  // The recent choices are read before the first list is drawn, so that their
+  // rows never push the list down under a finger about to tap it.
+  const recentPicker = options.recent?.picker;
+  const [recentKeys, setRecentKeys] = useState<string[] | null>(recentPicker ? null : []);
+  const [searching, setSearching] = useState(false);
+  useEffect(() => {
+    if (!recentPicker) return undefined;
+    let live = true;
+    void recentChoices(recentPicker)
+      .catch(() => [])
+      .then((keys) => {
+        if (live) setRecentKeys(keys);
+      });
+    return () => {
+      live = false;
+    };
+  }, [recentPicker]);
 
   const buildIndex = useCallback(() => {
     const make = latest.current.index;
@@ -123,6 +147,7 @@ export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>)
 
   const search = useCallback(
     (typed: string) => {
+      setSearching(typed !== '');
       if (typed === '') {
         bloc.show(master.current.slice());
         return;
@@ -138,13 +163,24 @@ export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>)
     index.current = null;
   }, []);
 
-  const choose = useCallback((text: string) => {
+  const choose = useCallback((text: string, item?: T) => {
     if (closing.current) return;
     closing.current = true;
+    const remember = latest.current.recent;
+    if (remember && item !== undefined) void rememberChoice(remember.picker, remember.keyOf(item));
     nav.pop(text);
   }, []);
 
-  return { state, master, refreshing, refresh, reshow, search, addToMaster, choose };
+  const keyOf = options.recent?.keyOf;
+  const drawn = state.kind === 'data' ? state.value : null;
+  const recent = useMemo(
+    () => (keyOf && recentKeys && drawn ? recentRows(recentKeys, drawn, keyOf, searching) : []),
+    [keyOf, recentKeys, drawn, searching],
+  );
+  const shownState: BlocState<T[]> =
+    recentKeys === null && state.kind === 'data' ? { kind: 'waiting' } : state;
+
+  return { state: shownState, master, refreshing, refresh, reshow, search, addToMaster, choose, recent };
 }
 
 export interface PickerScreenProps {

@@ -9,5 +9,7 @@ export interface RowListProps<T> {
   onRefresh: () => void;
   /** Drawn in place of the rows when the list is empty. */
   empty?: React.ReactElement | null;
+  /** The member's recent choices, drawn first under "Recentes". */
+  recent?: readonly T[];
   testID: string;
 }
