@@ -1,3 +1,4 @@
+import { bulletinJson, procedureLineJson } from '../../service/test/bulletinJson';
 import {
   Attachment,
   Bulletin,
@@ -11,30 +12,24 @@ import {
   viaFactor,
 } from './Bulletin';
 
-/** A bulletin as the service would answer it, every key present. */
+/** A bulletin as the service would answer it, every key present, with values that test the edges. */
 function fullJson(): Record<string, unknown> {
-  return {
+  return bulletinJson({
     boletim: '2024000123',
     recno: 77,
     status: 'PENDENTE',
     dataProtocolo: '20240315',
     dataRepasse: '20240410',
-    tipoGuia: 'sadt',
     senha: 'S-991',
     guia: 'G 0001',
     paciente: 'Maria da Conceição',
     matricula: '00112233',
-    recemNascido: 'nao',
-    grauParticipacao: 'principal',
     crmExecutante: '12345-SP',
     data: '20240301',
-    horaInicial: '0730',
     horaFinal: '2359',
     emergencia: 'sim',
     feriado: 'sim',
     observacao: 'paciente "alérgico"\nlinha 2',
-    justificativaCancelamento: '',
-    dataCancelamento: '',
     oficial: false,
     convenio: { codigo: '10', descricao: 'UNIMED' },
     solicitante: { codigo: '5', descricao: 'JOÃO', crm: '999', cbo: '225151' },
@@ -42,22 +37,14 @@ function fullJson(): Record<string, unknown> {
     servico: { codigo: '3', descricao: 'CIRURGIA GERAL' },
     acomodacao: { codigo: 'E', descricao: 'Enfermaria' },
     procedimentos: [
-      {
+      procedureLineJson({
         codigo: '31009336',
         descricao: 'APENDICECTOMIA',
-        porte: '3',
         via: 'mesma',
-        valor: 100,
-        valorTotal: 100,
-        valorGlosado: 0,
         valorRepassado: 12.5,
         quantidade: 2,
-        codigoGlosa: '',
-        descricaoGlosa: '',
-        motivoGlosaAuditor: '',
-        motivoGlosaAnalista: '',
         hash: '1710000000000',
-      },
+      }),
     ],
     anexos: [
       {
@@ -70,7 +57,7 @@ function fullJson(): Record<string, unknown> {
         boletim: '2024000123',
       },
     ],
-  };
+  });
 }
 
 const without = (json: Record<string, unknown>, key: string) => {
