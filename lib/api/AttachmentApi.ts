@@ -1,5 +1,5 @@
 import { type Attachment } from '../model/Bulletin';
-import { asObject, isJsonObject } from '../model/json';
+import { asObject, isJsonObject, type JsonObject } from '../model/json';
 import { uploads } from '../platform/upload';
 import { callService, jsonOf } from '../utils/service';
 import { documentAddress } from './documentAddress';
@@ -15,6 +15,14 @@ export class NotKeptFileError extends Error {
   constructor(path: string) {
     super(`not an attached file of this phone: ${path}`);
     this.name = 'NotKeptFileError';
+  }
+}
+
+/** The service answered an upload with something that is not its answer (no JSON object with a "status"). */
+export class UploadAnswerError extends Error {
+  constructor(readonly httpStatus: number) {
+    super(`the upload answer could not be read (HTTP ${httpStatus})`);
+    this.name = 'UploadAnswerError';
   }
 }
 
@@ -46,8 +54,13 @@ export class AttachmentApi {
         },
       },
     });
-    const o = asObject(jsonOf(res), 'the upload answer');
-    if (typeof o.status !== 'boolean') throw new Error('the upload answer has no "status"');
+    let o: JsonObject;
+    try {
+      o = asObject(jsonOf(res), 'the upload answer');
+    } catch {
+      throw new UploadAnswerError(res.status);
+    }
+    if (typeof o.status !== 'boolean') throw new UploadAnswerError(res.status);
     return { status: o.status, message: typeof o.message === 'string' ? o.message : '' };
   }
 

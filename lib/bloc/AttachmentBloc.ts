@@ -2,6 +2,14 @@ import { AttachmentApi } from '../api/AttachmentApi';
 import type { Attachment } from '../model/Bulletin';
 import { SimpleBloc } from '../utils/simple_bloc';
 
+/** The service refused the upload, with its message ("" when it gave none). */
+export class UploadRefusedError extends Error {
+  constructor(readonly serviceMessage: string) {
+    super(serviceMessage);
+    this.name = 'UploadRefusedError';
+  }
+}
+
 /** The upload of one attachment: its stream carries the service's message, or the failure. */
 export class AttachmentBloc extends SimpleBloc<string> {
   /** Uploads; answers the service's message on success and "" on any failure. */
@@ -13,7 +21,7 @@ export class AttachmentBloc extends SimpleBloc<string> {
         onSuccess();
         return answer.message;
       }
-      this.addError(new Error(answer.message));
+      this.addError(new UploadRefusedError(answer.message));
     } catch (error) {
       this.addError(error);
     }

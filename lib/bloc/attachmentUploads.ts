@@ -1,4 +1,4 @@
-import { AttachmentApi } from '../api/AttachmentApi';
+import { AttachmentApi, NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
 import { newAttachment, newAttachmentName, extensionOf } from '../model/attachmentName';
 import type { Attachment, Bulletin } from '../model/Bulletin';
 import { crop } from '../platform/crop';
@@ -6,7 +6,10 @@ import type { CropOptions, CropScreen } from '../platform/crop/types';
 import { pickers } from '../platform/pickers';
 import type { ImageSource, PickedFile } from '../platform/pickers/types';
 import { uploads } from '../platform/upload';
-import { AttachmentBloc } from './AttachmentBloc';
+import { UploadStalledError } from '../platform/upload/types';
+import { isOnlineNow } from '../utils/model/ConnectionNotifier';
+import { NoSessionError, ServiceTimeoutError } from '../utils/service';
+import { AttachmentBloc, UploadRefusedError } from './AttachmentBloc';
 
 // The attachment step's files and their uploads. The upload state belongs to
 // the attachment (by its `nome`), not to the card that shows it: a card drawn
@@ -21,6 +24,41 @@ export interface AttachmentUploadsState {
   count: number;
   uploadsInProgress: number;
   results: ReadonlyMap<string, UploadResult>;
+  /** Why each failed upload failed, by the attachment's `nome`, as the member reads it. */
+  reasons: ReadonlyMap<string, string>;
+}
+
+/** How adding a file ended: added, nothing chosen, or a failure the member is told of. */
+export type AddOutcome = { kind: 'added' } | { kind: 'none' } | { kind: 'failed'; reason: string };
+
+export const NO_CONNECTION_REASON = 'sem conexão com a internet.';
+
+/**
+ * Why an upload failed, as the text after "Falha ao enviar o anexo: ": the
+ * service's own message when it refused the file, else what went wrong on
+ * the way; never empty. `online` is the connection at the time of the failure.
+ */
+export function uploadFailureReason(error: unknown, online: boolean): string {
+  if (error instanceof UploadRefusedError) {
+    return error.serviceMessage.trim() !== '' ? error.serviceMessage : 'o serviço recusou o arquivo, sem dizer o motivo.';
+  }
+  if (error instanceof UploadAnswerError) return `o serviço respondeu com um erro (HTTP ${error.httpStatus}).`;
+  if (error instanceof NotKeptFileError) return 'o arquivo não está mais guardado no aparelho.';
+  if (error instanceof NoSessionError) return 'a sessão terminou. Entre novamente.';
+  if (!online) return NO_CONNECTION_REASON;
+  if (error instanceof ServiceTimeoutError || error instanceof UploadStalledError) {
+    return 'o serviço não respondeu a tempo. Verifique a conexão.';
+  }
+  return 'sem conexão com o serviço.';
+}
+
+/** Why a picked file could not be kept in the application's folder; never empty. */
+export function copyFailureReason(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'ENOSPC' || /ENOSPC|no space|disk full|quota/i.test(String(error))) {
+    return 'não há espaço livre no aparelho.';
+  }
+  return 'não foi possível guardar uma cópia do arquivo no aparelho.';
 }
 
 /** Why the step may not be left now, as the notice's text; null when it may. */
@@ -33,6 +71,7 @@ type Api = Pick<typeof AttachmentApi, 'delete'>;
 export class AttachmentUploads {
   private readonly list: Attachment[];
   private readonly results = new Map<string, UploadResult>();
+  private readonly reasons = new Map<string, string>();
   private readonly blocs = new Set<AttachmentBloc>();
   private inProgress = 0;
   private removals = 0;
@@ -67,6 +106,7 @@ export class AttachmentUploads {
       count: this.list.length,
       uploadsInProgress: this.inProgress,
       results: new Map(this.results),
+      reasons: new Map(this.reasons),
     };
   }
 
@@ -89,29 +129,48 @@ export class AttachmentUploads {
   upload(attachment: Attachment): Promise<string> {
     if (this.closed || this.results.has(attachment.nome)) return Promise.resolve('');
     this.results.set(attachment.nome, 'waiting');
+    this.reasons.delete(attachment.nome);
     this.inProgress += 1;
     this.changed();
     const bloc = new AttachmentBloc();
     this.blocs.add(bloc);
-    const ended = (result: UploadResult) => {
+    const ended = (result: UploadResult, error?: unknown) => {
       bloc.dispose();
       this.blocs.delete(bloc);
       if (this.closed) return;
       if (this.inProgress > 0) this.inProgress -= 1;
       this.results.set(attachment.nome, result);
+      if (result === 'failed') this.reasons.set(attachment.nome, uploadFailureReason(error, isOnlineNow()));
       this.changed();
     };
-    bloc.stream.listen({ onData: () => ended('done'), onError: () => ended('failed') });
+    bloc.stream.listen({ onData: () => ended('done'), onError: (error) => ended('failed', error) });
     return bloc.save(attachment, () => undefined);
   }
 
-  /** "Câmera" / "Galeria": pick, crop, keep a copy and add it; false when nothing was added. */
-  async addImage(source: ImageSource, options: CropOptions, screen: CropScreen): Promise<boolean> {
-    const picked = await pickers.pickImage(source);
-    if (!picked) return false;
+  /** "Tentar novamente" on a failed card: its upload runs again. */
+  retry(attachment: Attachment): Promise<string> {
+    if (this.closed || this.resultOf(attachment) !== 'failed') return Promise.resolve('');
+    this.results.delete(attachment.nome);
+    return this.upload(attachment);
+  }
+
+  /** "Câmera" / "Galeria": pick, crop, keep a copy and add it. */
+  async addImage(source: ImageSource, options: CropOptions, screen: CropScreen): Promise<AddOutcome> {
+    let picked: PickedFile | null;
     try {
-      const cropped = await crop.cropImage(picked, options, screen);
-      if (!cropped) return false;
+      picked = await pickers.pickImage(source);
+    } catch {
+      return { kind: 'failed', reason: 'não foi possível abrir a imagem escolhida.' };
+    }
+    if (!picked) return { kind: 'none' };
+    try {
+      let cropped: PickedFile | null;
+      try {
+        cropped = await crop.cropImage(picked, options, screen);
+      } catch {
+        return { kind: 'failed', reason: 'não foi possível recortar a imagem.' };
+      }
+      if (!cropped) return { kind: 'none' };
       const extension = extensionOf(picked.name) || (cropped.mimeType === 'image/png' ? 'png' : 'jpg');
       return await this.addFile(cropped, picked.name, extension);
     } finally {
@@ -119,23 +178,33 @@ export class AttachmentUploads {
     }
   }
 
-  /** "Arquivo PDF": pick one PDF, keep a copy and add it; false when nothing was chosen. */
-  async addPdf(): Promise<boolean> {
-    const picked = await pickers.pickPdf();
-    if (!picked) return false;
+  /** "Arquivo PDF": pick one PDF, keep a copy and add it. */
+  async addPdf(): Promise<AddOutcome> {
+    let picked: PickedFile | null;
+    try {
+      picked = await pickers.pickPdf();
+    } catch {
+      return { kind: 'failed', reason: 'não foi possível abrir o arquivo escolhido.' };
+    }
+    if (!picked) return { kind: 'none' };
     return this.addFile(picked, picked.name, 'pdf');
   }
 
-  private async addFile(file: PickedFile, fileName: string, extension: string): Promise<boolean> {
-    if (this.closed) return false;
+  private async addFile(file: PickedFile, fileName: string, extension: string): Promise<AddOutcome> {
+    if (this.closed) return { kind: 'none' };
     const name = newAttachmentName({ fileName, extension });
-    const caminho = await uploads.keepCopy(file, name.copyName);
-    if (this.closed) return false;
+    let caminho: string;
+    try {
+      caminho = await uploads.keepCopy(file, name.copyName);
+    } catch (error) {
+      return { kind: 'failed', reason: copyFailureReason(error) };
+    }
+    if (this.closed) return { kind: 'none' };
     const attachment = newAttachment(name.nome, fileName, caminho, this.bulletin.boletim);
     this.list.push(attachment);
     void this.upload(attachment);
     this.changed();
-    return true;
+    return { kind: 'added' };
   }
 
   /** The check of "CONTINUAR" (the failure flag first), or of the back arrow, "Sair" and "RASCUNHO". */

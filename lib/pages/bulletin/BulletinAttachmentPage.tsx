@@ -10,6 +10,8 @@ import { colors } from '../../utils/functions/theme';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
+import { showDialog } from '../../widgets/atoms/dialogs';
+import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { AttachmentResume } from '../../widgets/molecules/AttachmentResume';
 import { showBottomSheet } from '../../widgets/molecules/BottomSheet';
 import { showUploadNotice } from '../../widgets/molecules/UploadNotice';
@@ -93,8 +95,17 @@ export function BulletinAttachmentPage() {
   const _attach = async () => {
     // The sheet closes before the picker opens: the crop screen comes above the step.
     const source = await showBottomSheet<Source>(<AttachSheet />, { testID: `${ID}-sheet` });
-    if (source === 'pdf') await uploads.addPdf();
-    else if (source) await uploads.addImage(source, ATTACHMENT_CROP, cropScreen);
+    if (!source) return;
+    const outcome = source === 'pdf' ? await uploads.addPdf() : await uploads.addImage(source, ATTACHMENT_CROP, cropScreen);
+    if (outcome.kind !== 'failed') return;
+    void showDialog(
+      <ModalAlert
+        title=""
+        content={`Não foi possível anexar o arquivo: ${outcome.reason}`}
+        onPressed={() => nav.pop()}
+        testID={`${ID}-addFailed`}
+      />,
+    );
   };
 
   const _remove = (attachment: Attachment) => {
@@ -109,7 +120,9 @@ export function BulletinAttachmentPage() {
       key={item.nome}
       attachment={item}
       result={state.results.get(item.nome) ?? 'waiting'}
+      reason={state.reasons.get(item.nome)}
       onRemove={() => _remove(item)}
+      onRetry={() => void uploads.retry(item)}
       testID={`${ID}-file-${index}`}
     />
   );

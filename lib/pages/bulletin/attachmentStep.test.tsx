@@ -18,10 +18,11 @@ import {
 } from '../../platform/pickers/index.node';
 import type { PickedFile } from '../../platform/pickers/types';
 import { uploads } from '../../platform/upload';
-import { setUploadsRootForTests } from '../../platform/upload/index.node';
+import { setDiskFullForTests, setUploadsRootForTests } from '../../platform/upload/index.node';
 import { beginWizard } from '../../bloc/workingCopy';
 import { renderApp, stackNames } from '../../test/render';
 import { standInForFile, signInAs } from '../../test/standIn';
+import { connectionFlag } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 
@@ -163,8 +164,10 @@ describe('attaching a PDF', () => {
     await until(() => stateOf(0) === 'failed');
     await press(`${ID}-file-0-failed`);
     expect(screen.getByText('Falha')).toBeTruthy();
-    expect(screen.getByText('Falha ao enviar o anexo: \n\nArquivo: Recusar-laudo.pdf')).toBeTruthy();
-    await press('attachment-remove-cancel');
+    expect(
+      screen.getByText('Falha ao enviar o anexo: Anexo recusado pelo serviço.\n\nArquivo: Recusar-laudo.pdf'),
+    ).toBeTruthy();
+    await press('attachment-failure-cancel');
     await press('wizard-attachment-next');
     expect(notice()).toBeUndefined();
     await until(() => stackNames().includes('/bulletinConfirm'));
@@ -177,11 +180,70 @@ describe('attaching a PDF', () => {
     await attach('pdf');
     await until(() => stateOf(0) === 'failed');
     await press(`${ID}-file-0-failed`);
-    await press('attachment-remove-confirm');
+    await press('attachment-failure-remove');
     await settle();
     expect(b.anexos).toEqual([]);
     expect(count()).toBe('Adicionado 0 arquivo(s)');
     expect(await calls('DELETE')).toEqual([]);
+  });
+
+  it.each([
+    ['a connection dropped while offline', { drop: true }, false, 'sem conexão com a internet.', 'dialog'],
+    [
+      "an answer that is not the service's",
+      { status: 502, body: '<html>Bad gateway</html>' },
+      true,
+      'o serviço respondeu com um erro (HTTP 502).',
+      'card',
+    ],
+    [
+      'a refusal without a message',
+      { status: 200, body: '{"status":false}' },
+      true,
+      'o serviço recusou o arquivo, sem dizer o motivo.',
+      'dialog',
+    ],
+  ])(
+    'tells why after %s, and "Tentar novamente" uploads it again',
+    async (_, fault, connected, reason, via) => {
+      await standIn.fault({ path: '/attachment', method: 'POST', times: 1, ...fault });
+      planPdfPicks(picked('laudo.pdf', PDF, 'application/pdf'));
+      const b = await open(bulletin());
+      if (!connected) act(() => void (connectionFlag().value = false));
+      await attach('pdf');
+      await until(() => stateOf(0) === 'failed');
+      act(() => void (connectionFlag().value = true));
+      await press(`${ID}-file-0-failed`);
+      expect(screen.getByText(`Falha ao enviar o anexo: ${reason}\n\nArquivo: laudo.pdf`)).toBeTruthy();
+      if (via === 'dialog') {
+        await press('attachment-failure-retry');
+      } else {
+        await press('attachment-failure-cancel');
+        await press(`${ID}-file-0-retry`);
+      }
+      await until(() => stateOf(0) === 'done');
+      expect((await stored(b.anexos![0].nome))?.equals(PDF)).toBe(true);
+      expect(screen.queryByTestId(`${ID}-file-0-retry`)).toBeNull();
+    },
+  );
+
+  it("tells the member when the copy into the app's folder fails, and adds nothing", async () => {
+    planPdfPicks(picked('laudo.pdf', PDF, 'application/pdf'), picked('laudo.pdf', PDF, 'application/pdf'));
+    const b = await open(bulletin());
+    setDiskFullForTests(true);
+    try {
+      await attach('pdf');
+      expect(
+        screen.getByText('Não foi possível anexar o arquivo: não há espaço livre no aparelho.'),
+      ).toBeTruthy();
+      expect([count(), b.anexos]).toEqual(['Adicionado 0 arquivo(s)', []]);
+      expect(await calls('POST')).toEqual([]);
+      await press(`${ID}-addFailed-ok`);
+    } finally {
+      setDiskFullForTests(false);
+    }
+    await attach('pdf');
+    expect(count()).toBe('Adicionado 1 arquivo(s)');
   });
 
   it('adds nothing when the pick is cancelled', async () => {

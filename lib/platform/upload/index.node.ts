@@ -22,6 +22,17 @@ export function attachmentsFolderForTests(): string {
   return dir;
 }
 
+let fullDisk = false;
+
+/** Simulates a phone whose storage is full: every copy into the folder fails as the system says it (ENOSPC), until turned off. */
+export function setDiskFullForTests(full: boolean): void {
+  fullDisk = full;
+}
+
+function noSpace(target: string): Error {
+  return Object.assign(new Error(`ENOSPC: no space left on device, copyfile '${target}'`), { code: 'ENOSPC' });
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -80,6 +91,7 @@ export const uploads: UploadFacility = {
     await mkdir(dir, { recursive: true });
     const target = join(dir, fileName);
     if (!directlyInside(dir, target)) throw new Error('not a file name: ' + JSON.stringify(fileName));
+    if (fullDisk) throw noSpace(target);
     await copyFile(picked.uri, target);
     return target;
   },

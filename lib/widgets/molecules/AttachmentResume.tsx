@@ -1,31 +1,40 @@
 // The card of one attachment: its name and, at the right, the upload's state
 // (a progress circle while waiting, a grey delete icon once done, a red error
-// icon after a failure). Done and failed open a question whose "Remover"
-// runs the removal action.
+// icon after a failure, with "Tentar novamente" beside it). Done opens a
+// question whose "Remover" runs the removal action; failed opens the reason of
+// the failure with "Remover" and "Tentar novamente".
 //
-//   <AttachmentResume attachment={a} result={uploads.resultOf(a)} onRemove={() => remove(a)} />
+//   <AttachmentResume attachment={a} result={uploads.resultOf(a)} reason={why}
+//     onRemove={() => remove(a)} onRetry={() => retry(a)} />
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button as PaperButton, IconButton } from 'react-native-paper';
 
 import type { UploadResult } from '../../bloc/attachmentUploads';
 import type { Attachment } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
-import { showDialog } from '../atoms/dialogs';
+import { ButtonPrimary, ButtonSecondary } from '../atoms/Button';
+import { DialogContent, DialogFrame, showDialog } from '../atoms/dialogs';
 import { ModalConfirm } from '../atoms/ModalConfirm';
 
 export interface AttachmentResumeProps {
   attachment: Attachment;
   result: UploadResult;
+  /** Why the upload failed, shown after "Falha ao enviar o anexo: ". */
+  reason?: string;
   onRemove: () => void;
+  /** Uploads the failed attachment again. */
+  onRetry: () => void;
   testID?: string;
 }
 
 export function AttachmentResume({
   attachment,
   result,
+  reason = '',
   onRemove,
+  onRetry,
   testID = 'attachment-resume',
 }: AttachmentResumeProps) {
   const _ask = (title: string, text: string) =>
@@ -42,6 +51,39 @@ export function AttachmentResume({
         }}
         testID="attachment-remove"
       />,
+    );
+
+  const _failure = () =>
+    showDialog(
+      <DialogFrame
+        title="Falha"
+        testID="attachment-failure"
+        actions={
+          <>
+            <ButtonSecondary label="Cancelar" onPressed={() => nav.pop()} style={styles.button} testID="attachment-failure-cancel" />
+            <ButtonSecondary
+              label="Remover"
+              onPressed={() => {
+                nav.pop();
+                onRemove();
+              }}
+              style={styles.button}
+              testID="attachment-failure-remove"
+            />
+            <ButtonPrimary
+              label="Tentar novamente"
+              onPressed={() => {
+                nav.pop();
+                onRetry();
+              }}
+              style={styles.button}
+              testID="attachment-failure-retry"
+            />
+          </>
+        }
+      >
+        <DialogContent content={`Falha ao enviar o anexo: ${reason}\n\nArquivo: ${attachment.nomeVisual}`} />
+      </DialogFrame>,
     );
 
   let end: React.ReactNode;
@@ -67,14 +109,19 @@ export function AttachmentResume({
     );
   } else {
     end = (
-      <IconButton
-        icon="alert-circle"
-        size={26}
-        iconColor={colors.red}
-        onPress={() => void _ask('Falha', 'Falha ao enviar o anexo: ')}
-        accessibilityLabel="Falha no envio"
-        testID={`${testID}-failed`}
-      />
+      <>
+        <PaperButton onPress={onRetry} textColor={colors.primary} testID={`${testID}-retry`}>
+          Tentar novamente
+        </PaperButton>
+        <IconButton
+          icon="alert-circle"
+          size={26}
+          iconColor={colors.red}
+          onPress={() => void _failure()}
+          accessibilityLabel="Falha no envio"
+          testID={`${testID}-failed`}
+        />
+      </>
     );
   }
 
@@ -107,4 +154,5 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 16, color: colors.black },
   end: { marginHorizontal: 14 },
+  button: { flex: 1 },
 });
