@@ -8,27 +8,12 @@ import { BulletinApi } from './BulletinApi';
 import { colourOf } from '../utils/format';
 import { bulletinPath } from './bulletinPath';
 import { BulletinResumeApi } from './BulletinResumeApi';
+import { resumeJson } from '../../service/test/bulletinJson';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));
 
-const resume = (over: Record<string, unknown> = {}) => ({
-  boletim: '000123',
-  convenio: 'SAÚDE VIVA NACIONAL',
-  status: 'REPASSADO',
-  paciente: 'MARIA DA SILVA',
-  dataEnvio: '20240510',
-  dataRepasse: '',
-  dataAtendimento: '20240502',
-  localAtendimento: 'HOSPITAL SÃO LUCAS',
-  servico: 'CIRURGIA GERAL',
-  valor: 150,
-  valorGlosado: 20.5,
-  valorRepassado: 129.5,
-  corTexto: '0xFFFFFFFF',
-  corFundo: '4278209814',
-  ...over,
-});
+const resume = (over: Record<string, unknown> = {}) => resumeJson({ valorGlosado: 20.5, valorRepassado: 129.5, ...over });
 const answer = (path: string, body: unknown, status = 200) =>
   standIn.fault({ path, status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 const calls = async (path: string) => (await standIn.requests()).filter((r) => r.path === path);

@@ -11,29 +11,15 @@ import { BulletinDetailPage } from './BulletinDetailPage';
 import { BulletinFilter } from './BulletinFilter';
 import { BulletinSearchPage } from './BulletinSearchPage';
 import { StatusGuidePage } from './StatusGuidePage';
+import { resumeJson } from '../../service/test/bulletinJson';
 
 const screens = { '/bulletinFilter': BulletinFilter, '/statusGuide': StatusGuidePage, BulletinDetailPage };
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));
 
-const resume = (boletim: string, over: Record<string, unknown> = {}) => ({
-  boletim,
-  convenio: 'SAÚDE VIVA NACIONAL',
-  status: 'REPASSADO',
-  paciente: 'MARIA DA SILVA',
-  dataEnvio: '20240510',
-  dataRepasse: '20240105',
-  dataAtendimento: '20240502',
-  localAtendimento: 'HOSPITAL SÃO LUCAS',
-  servico: 'CIRURGIA GERAL',
-  valor: 150,
-  valorGlosado: 0,
-  valorRepassado: 150,
-  corTexto: '0xFFFFFFFF',
-  corFundo: '4278209814',
-  ...over,
-});
+const resume = (boletim: string, over: Record<string, unknown> = {}) =>
+  resumeJson({ boletim, dataRepasse: '20240105', valorRepassado: 150, ...over });
 const answer = (path: string, list: unknown[] | string, extra: Record<string, unknown> = {}) =>
   standIn.fault({ path, body: typeof list === 'string' ? list : JSON.stringify(list), ...extra });
 const paths = async () => (await standIn.requests()).map((r) => r.path);

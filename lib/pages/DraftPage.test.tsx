@@ -4,27 +4,13 @@ import { pressBack, renderApp, stackNames } from '../test/render';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import type { Bulletin } from '../model/Bulletin';
 import { nav, navigationRef, overlayCount } from '../utils/nav';
+import { resumeJson } from '../../service/test/bulletinJson';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('carla.mendes'));
 
-const resume = (boletim: string, over: Record<string, unknown> = {}) => ({
-  boletim,
-  convenio: 'SAÚDE VIVA NACIONAL',
-  status: 'RASCUNHO',
-  paciente: 'MARIA DA SILVA',
-  dataEnvio: '20240510',
-  dataRepasse: '',
-  dataAtendimento: '20240502',
-  localAtendimento: 'HOSPITAL SÃO LUCAS',
-  servico: 'CIRURGIA GERAL',
-  valor: 0,
-  valorGlosado: 0,
-  valorRepassado: 0,
-  corTexto: '',
-  corFundo: '',
-  ...over,
-});
+const resume = (boletim: string, over: Record<string, unknown> = {}) =>
+  resumeJson({ boletim, status: 'RASCUNHO', valor: 0, corTexto: '', corFundo: '', ...over });
 const deletes = async () => (await standIn.requests()).filter((r) => r.method === 'DELETE');
 const countLine = () => screen.getByTestId('draft-count').props.children as string;
 

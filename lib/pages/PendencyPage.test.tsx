@@ -5,27 +5,13 @@ import { Auth } from '../model/Auth';
 import { renderApp, stackNames } from '../test/render';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { nav } from '../utils/nav';
+import { resumeJson } from '../../service/test/bulletinJson';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));
 
-const resume = (boletim: string, over: Record<string, unknown> = {}) => ({
-  boletim,
-  convenio: 'SAÚDE VIVA NACIONAL',
-  status: 'PENDENTE',
-  paciente: 'MARIA DA SILVA',
-  dataEnvio: '20240510',
-  dataRepasse: '',
-  dataAtendimento: '20240502',
-  localAtendimento: 'HOSPITAL SÃO LUCAS',
-  servico: 'CIRURGIA GERAL',
-  valor: 150,
-  valorGlosado: 0,
-  valorRepassado: 0,
-  corTexto: '0xFFFFFFFF',
-  corFundo: '0xFFD32F2F',
-  ...over,
-});
+const resume = (boletim: string, over: Record<string, unknown> = {}) =>
+  resumeJson({ boletim, status: 'PENDENTE', corFundo: '0xFFD32F2F', ...over });
 const answer = (path: string, body: unknown, extra: Record<string, unknown> = {}) =>
   standIn.fault({ path, body: typeof body === 'string' ? body : JSON.stringify(body), ...extra });
 const paths = async () => (await standIn.requests()).map((r) => r.path);

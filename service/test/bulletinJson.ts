@@ -1,4 +1,4 @@
-// The bulletins of the tests, as JSON with every key present. The defaults
+// The bulletins of the tests (and their summaries), as JSON with every key present. The defaults
 // are a bulletin as the wizard leaves it for the confirmation screen, which
 // the sample data accepts from ana.souza: plan 0001, place 1001 of group 01, a
 // requesting doctor, one procedure line, attended today. Tests name only what
@@ -102,4 +102,25 @@ export function sentBulletinJson(over: Json = {}): Json {
     ],
     ...over,
   });
+}
+
+/** A bulletin's summary, as the searches answer it: a paid one, nothing denied. */
+export function resumeJson(over: Json = {}): Json {
+  return {
+    boletim: '000123',
+    convenio: 'SAÚDE VIVA NACIONAL',
+    status: 'REPASSADO',
+    paciente: 'MARIA DA SILVA',
+    dataEnvio: '20240510',
+    dataRepasse: '',
+    dataAtendimento: '20240502',
+    localAtendimento: 'HOSPITAL SÃO LUCAS',
+    servico: 'CIRURGIA GERAL',
+    valor: 150,
+    valorGlosado: 0,
+    valorRepassado: 0,
+    corTexto: '0xFFFFFFFF',
+    corFundo: '4278209814',
+    ...over,
+  };
 }
