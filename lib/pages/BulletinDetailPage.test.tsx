@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openedDocuments } from '../platform/documents/index.node';
+import { blockPopupsForTests, openedDocuments, preparedDocuments } from '../platform/documents/index.node';
 import { renderApp } from '../test/render';
+import { BLOCKED_TEXT, BLOCKED_TITLE } from './bulletinDocuments';
 import { sentBulletinJson } from '../test/completeBulletin';
 import { signInAs, standInForFile } from '../test/standIn';
 import { nav, overlayCount } from '../utils/nav';
@@ -10,6 +11,8 @@ import { nav, overlayCount } from '../utils/nav';
 const standIn = standInForFile();
 beforeEach(async () => {
   openedDocuments.length = 0;
+  preparedDocuments.length = 0;
+  blockPopupsForTests(false);
   await signInAs('ana.souza');
 });
 
@@ -83,6 +86,8 @@ describe('the bulletin detail', () => {
     await choose('guide');
     expect(screen.getByText('Guia TISS')).toBeTruthy();
     fireEvent.press(screen.getByText('SIM'));
+    // The tab is made at the tap, before the address comes.
+    expect(preparedDocuments).toEqual([{ state: 'waiting', url: '' }]);
     await settle(50);
     expect(screen.getByText('Imprimindo guia TISS...')).toBeTruthy();
     await settle(1450);
@@ -91,6 +96,27 @@ describe('the bulletin detail', () => {
     expect(openedDocuments).toEqual([]);
     await settle(700);
     expect(openedDocuments).toEqual([`${standIn.url}/guia.pdf`]);
+    expect(preparedDocuments).toEqual([{ state: 'opened', url: `${standIn.url}/guia.pdf` }]);
+    expect(overlayCount()).toBe(0);
+  });
+
+  it('offers the address as a link when the browser refused the tab, and opens it from that tap', async () => {
+    blockPopupsForTests(true);
+    await readAnswer();
+    await open();
+    await waitFor(() => expect(screen.getByTestId('detail-rows')).toBeTruthy());
+    const url = `${standIn.url}/guia.pdf`;
+    await standIn.fault({ path: '/bulletin-download-guide', body: JSON.stringify({ url }) });
+    await choose('guide');
+    fireEvent.press(screen.getByText('SIM'));
+    await settle(2200);
+    expect(screen.getByText(BLOCKED_TITLE)).toBeTruthy();
+    expect(screen.getByText(BLOCKED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Guia não encontrada.')).toBeNull();
+    expect(openedDocuments).toEqual([]);
+    fireEvent.press(screen.getByTestId('document-guide-blocked-link'));
+    await settle(50);
+    expect(openedDocuments).toEqual([url]);
     expect(overlayCount()).toBe(0);
   });
 
@@ -116,6 +142,8 @@ describe('the bulletin detail', () => {
     await settle(2200);
     expect(screen.getByText(alert)).toBeTruthy();
     expect(openedDocuments).toEqual([]);
+    // The tab made at the tap is closed again.
+    expect(preparedDocuments).toEqual([{ state: 'closed', url: '' }]);
     fireEvent.press(screen.getByText('Ok'));
     expect(overlayCount()).toBe(0);
   });

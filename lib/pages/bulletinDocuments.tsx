@@ -2,12 +2,15 @@
 // application: confirmation, wait layer, the address call, a fixed pause,
 // then the document or the not-found alert.
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AttachmentApi } from '../api/AttachmentApi';
 import { BulletinApi } from '../api/BulletinApi';
 import type { Bulletin } from '../model/Bulletin';
 import { documents } from '../platform/documents';
+import type { PendingDocument } from '../platform/documents/types';
 import { DOCUMENT_PAUSE_MS } from '../utils/durations';
+import { colors } from '../utils/functions/theme';
 import { modalWait } from '../utils/modalWait';
 import { nav } from '../utils/nav';
 import { showDialog } from '../widgets/atoms/dialogs';
@@ -37,7 +40,32 @@ export const DOCUMENTS: Record<DocumentKind, DocumentTexts> = {
   },
 };
 
-export type DocumentOutcome = 'cancelled' | 'opened' | 'notFound';
+export type DocumentOutcome = 'cancelled' | 'opened' | 'notFound' | 'blocked';
+
+export const BLOCKED_TITLE = 'Documento pronto';
+export const BLOCKED_TEXT = 'O navegador não deixou abrir o documento em uma nova aba. Toque no endereço para abri-lo:';
+
+/** The browser refused the tab: the address, as a link the member opens himself. */
+function BlockedDocument({ url, testID }: { url: string; testID: string }) {
+  return (
+    <View style={styles.blocked}>
+      <Text style={styles.text}>{BLOCKED_TEXT}</Text>
+      <Text
+        style={styles.link}
+        role="link"
+        accessibilityLabel={`Abrir ${url}`}
+        onPress={() => {
+          // This tap is the member's: the browser lets it open the tab.
+          void documents.openDocument(url);
+          nav.pop();
+        }}
+        testID={`${testID}-link`}
+      >
+        {url}
+      </Text>
+    </View>
+  );
+}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -59,32 +87,59 @@ export async function fetchAndOpenDocument(
   address: () => Promise<string>,
   testID: string,
 ): Promise<DocumentOutcome> {
+  let pending: PendingDocument | null = null;
   const yes = await showDialog<boolean>(
     <ModalConfirm
       title={texts.title}
       content={texts.question}
       confirmLabel="SIM"
       cancelLabel="CANCELAR"
-      onConfirm={() => nav.pop(true)}
+      onConfirm={() => {
+        // Inside the member's tap: the only moment a browser opens a tab without asking.
+        pending = documents.prepareDocument();
+        nav.pop(true);
+      }}
       onCancel={() => nav.pop(false)}
       testID={`${testID}-confirm`}
     />,
   );
-  if (yes !== true) return 'cancelled';
+  const place = pending as PendingDocument | null;
+  if (yes !== true || !place) return 'cancelled';
   modalWait(texts.wait);
   let url = '';
   try {
     url = await address();
+  } catch {
+    url = '';
   } finally {
     await pause(DOCUMENT_PAUSE_MS);
     nav.pop();
   }
-  if (url !== '' && (await documents.openDocument(url))) return 'opened';
+  const opening = url === '' ? null : await place.open(url);
+  if (opening === 'opened') return 'opened';
+  if (opening === null) place.cancel();
+  if (opening === 'blocked') {
+    await showDialog(
+      <ModalAlert
+        title={BLOCKED_TITLE}
+        content={<BlockedDocument url={url} testID={`${testID}-blocked`} />}
+        onPressed={() => nav.pop()}
+        testID={`${testID}-blocked`}
+      />,
+    );
+    return 'blocked';
+  }
   await showDialog(
     <ModalAlert title={texts.notFound} content="" onPressed={() => nav.pop()} testID={`${testID}-notFound`} />,
   );
   return 'notFound';
 }
+
+const styles = StyleSheet.create({
+  blocked: { gap: 12 },
+  text: { fontSize: 16, color: colors.black },
+  link: { fontSize: 16, color: colors.primaryDark, textDecorationLine: 'underline' },
+});
 
 /** A sent bulletin's guide or attachments. */
 export function downloadDocument(kind: DocumentKind, bulletin: Bulletin): Promise<DocumentOutcome> {

@@ -3,13 +3,21 @@ import { Linking } from 'react-native';
 
 import { settings } from '../config';
 import { isOpenable } from './isOpenable';
-import type { DocumentsFacility } from './types';
+import type { DocumentsFacility, PendingDocument } from './types';
 
 // FLAG_ACTIVITY_REQUIRE_NON_BROWSER: prefer WhatsApp or a PDF viewer over the browser.
 const FLAG_ACTIVITY_REQUIRE_NON_BROWSER = 0x00000400;
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 export const documents: DocumentsFacility = {
+  // A phone opens the document when its address comes: nothing is made at the tap.
+  prepareDocument(): PendingDocument {
+    return {
+      open: async (url) => ((await documents.openDocument(url)) ? 'opened' : 'refused'),
+      cancel() {},
+    };
+  },
+
   async openDocument(url) {
     if (!isOpenable(url, settings().URL_API)) return false;
     try {
