@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { Database, PreparedInsert, SqlValue } from '../platform/sqlite/types';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 
 /** A record that a table stores as the keys of its JSON form. */
@@ -25,11 +25,19 @@ export abstract class EntityDAO<R extends StoredRecord<J>, J extends object> {
 
   /** Inserts every record in one transaction; a repeated codigo keeps the later record. */
   async insertAll(list: readonly R[]): Promise<void> {
-    const rows = list.map((record) => {
+    await (await this.database).batchInsert(this.table, this.columns, this.rowsOf(list), 'replace');
+  }
+
+  /** The same insert as insertAll, its statements built now and sent by `run`. */
+  async prepareAll(list: readonly R[]): Promise<PreparedInsert> {
+    return (await this.database).prepareInsert(this.table, this.columns, this.rowsOf(list), 'replace');
+  }
+
+  private rowsOf(list: readonly R[]): SqlValue[][] {
+    return list.map((record) => {
       const json = record.toJson();
       return this.columns.map((column) => json[column] as SqlValue);
     });
-    await (await this.database).batchInsert(this.table, this.columns, rows, 'replace');
   }
 
   async deleteAll(): Promise<void> {

@@ -1,5 +1,5 @@
 import { quoteIdentifier } from '../platform/sqlite/connection';
-import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { Database, PreparedInsert, SqlValue } from '../platform/sqlite/types';
 import type { JsonObject } from '../model/json';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 
@@ -35,29 +35,40 @@ export abstract class LinkDAO {
 
   /** Inserts every object in one transaction; repeated pairs are all kept. */
   async insertAll(list: readonly JsonObject[]): Promise<void> {
-    if (list.length === 0) return;
+    await (await this.prepareAll(list)).run();
+  }
+
+  /** The same insert as insertAll, its statements built now and sent by `run`. */
+  async prepareAll(list: readonly JsonObject[]): Promise<PreparedInsert> {
     const db = await this.database;
-    await db.transaction(async (tx) => {
-      // Objects with the same keys in a row go in one batch.
-      let columns: string[] = [];
-      let rows: SqlValue[][] = [];
-      const flush = async () => {
-        if (rows.length > 0) await tx.batchInsert(this.table, columns, rows, 'replace');
-        rows = [];
-      };
-      for (const object of list) {
-        if (!hasKeys(object, columns)) {
-          await flush();
-          columns = Object.keys(object);
-          if (columns.length === 0) throw new Error(`${this.table}: an empty object has no column to insert`);
-        }
-        const row = new Array<SqlValue>(columns.length);
-        for (let i = 0; i < columns.length; i += 1)
-          row[i] = sqlValue(object[columns[i]], this.table, columns[i]);
-        rows.push(row);
+    // Objects with the same keys in a row go in one batch.
+    const groups: { columns: string[]; rows: SqlValue[][] }[] = [];
+    let columns: string[] = [];
+    let rows: SqlValue[][] = [];
+    const flush = () => {
+      if (rows.length > 0) groups.push({ columns, rows });
+      rows = [];
+    };
+    for (const object of list) {
+      if (!hasKeys(object, columns)) {
+        flush();
+        columns = Object.keys(object);
+        if (columns.length === 0) throw new Error(`${this.table}: an empty object has no column to insert`);
       }
-      await flush();
-    });
+      const row = new Array<SqlValue>(columns.length);
+      for (let i = 0; i < columns.length; i += 1) row[i] = sqlValue(object[columns[i]], this.table, columns[i]);
+      rows.push(row);
+    }
+    flush();
+    if (groups.length === 0) return { run: () => Promise.resolve() };
+    if (groups.length === 1) return db.prepareInsert(this.table, groups[0].columns, groups[0].rows, 'replace');
+    // Several shapes: one transaction around their inserts, each prepared inside it.
+    return {
+      run: () =>
+        db.transaction(async (tx) => {
+          for (const g of groups) await tx.prepareInsert(this.table, g.columns, g.rows, 'replace').run();
+        }),
+    };
   }
 
   async deleteAll(): Promise<void> {

@@ -40,6 +40,34 @@ describe.each(['values', 'json'] as const)('batch insert as %s', (insertMode) =>
     await expect(db.batchInsert('t', ['codigo', 'nome', 'n'], rows, 'replace')).rejects.toThrow();
     expect(await db.all('SELECT * FROM t')).toEqual([]);
   });
+
+  describe('prepared', () => {
+    it('writes nothing until run, then the same rows as batchInsert, once', async () => {
+      const prepared = db.prepareInsert('t', ['codigo', 'nome', 'n'], awkward, 'replace');
+      expect(await db.all('SELECT * FROM t')).toEqual([]);
+      await prepared.run();
+      const viaPrepared = await db.all('SELECT codigo, nome, n FROM t ORDER BY codigo');
+      await db.exec('DELETE FROM t');
+      await db.batchInsert('t', ['codigo', 'nome', 'n'], awkward, 'replace');
+      expect(viaPrepared).toEqual(await db.all('SELECT codigo, nome, n FROM t ORDER BY codigo'));
+      await expect(prepared.run()).rejects.toThrow('runs once');
+    });
+
+    it('stores nothing of a batch whose later chunk fails, inside an outer transaction too', async () => {
+      const rows = [...awkward.slice(0, 4), ['5', null, 0]];
+      await db.transaction(async (tx) => {
+        await tx.run("INSERT INTO t VALUES ('9', 'kept', 9)");
+        await expect(tx.prepareInsert('t', ['codigo', 'nome', 'n'], rows, 'replace').run()).rejects.toThrow();
+      });
+      expect(await db.all('SELECT codigo FROM t')).toEqual([{ codigo: '9' }]);
+    });
+
+    it('refuses a row of the wrong width when it is prepared, before anything is sent', () => {
+      expect(() => db.prepareInsert('t', ['codigo', 'nome', 'n'], [['1', 'a']], 'replace')).toThrow(
+        'row 0 of t has 2 values for 3 columns',
+      );
+    });
+  });
 });
 
 /**

@@ -1,4 +1,4 @@
-import type { Conflict, Database, RunResult, SqlValue } from './types';
+import type { Conflict, Database, PreparedInsert, RunResult, SqlValue } from './types';
 
 /** What a driver gives: statements on one connection, nothing more. */
 export interface Driver {
@@ -89,6 +89,23 @@ function jsonText(
   return JSON.stringify(part);
 }
 
+/** The statement and parameters of one chunk of a batch insert. */
+function chunkStatement(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  start: number,
+  count: number,
+  conflict: Conflict,
+  options: ConnectionOptions,
+): { sql: string; params: SqlValue[] } {
+  const width = columns.length;
+  if (options.insertMode === 'json') {
+    return { sql: jsonInsertSql(table, columns, conflict), params: [jsonText(rows, start, count, width, table)] };
+  }
+  return { sql: insertSql(table, columns, count, conflict), params: valuesOf(rows, start, count, width, table) };
+}
+
 /**
  * Builds the `Database` of one connection over a driver: transactions (nested
  * ones as savepoints) and batch inserts. It does not order concurrent callers;
@@ -157,6 +174,29 @@ export function connection(driver: Driver, options: ConnectionOptions): Database
           if (running) await running;
         }
       });
+    },
+
+    prepareInsert(table, columns, rows, conflict): PreparedInsert {
+      const chunk = rowsPerChunk(columns.length, options);
+      const statements: { sql: string; params: SqlValue[] }[] = [];
+      for (let start = 0; start < rows.length; start += chunk) {
+        statements.push(
+          chunkStatement(table, columns, rows, start, Math.min(chunk, rows.length - start), conflict, options),
+        );
+      }
+      let ran = false;
+      return {
+        async run() {
+          if (ran) throw new Error(`${table}: a prepared insert runs once`);
+          ran = true;
+          if (statements.length === 0) return;
+          await db.transaction(async () => {
+            // One after another, in order, as batchInsert sends them.
+            for (const s of statements) await driver.run(s.sql, s.params);
+          });
+          statements.length = 0;
+        },
+      };
     },
 
     async getUserVersion() {

@@ -35,10 +35,27 @@ export interface Database {
     rows: readonly (readonly SqlValue[])[],
     conflict: Conflict,
   ): Promise<void>;
+  /**
+   * The same insert as `batchInsert`, its statements built now: `run` only
+   * sends them, in one transaction. A caller that writes one batch while it
+   * reads the next builds the next batch's statements before the write in
+   * flight has ended.
+   */
+  prepareInsert(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    conflict: Conflict,
+  ): PreparedInsert;
   /** `PRAGMA user_version`. */
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A batch insert whose statements are built; `run` sends them, once. */
+export interface PreparedInsert {
+  run(): Promise<void>;
 }
 
 export interface SqliteFacility {

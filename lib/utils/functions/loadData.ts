@@ -20,7 +20,7 @@ import { ProviderHealth } from '../../model/ProviderHealth';
 import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { TypeGuide } from '../../model/TypeGuide';
 import { files } from '../../platform/files';
-import type { Database } from '../../platform/sqlite/types';
+import type { Database, PreparedInsert } from '../../platform/sqlite/types';
 import { DatabaseHelper } from '../model/DatabaseHelper';
 
 // Loading the offline data package. The archive's directory is read and
@@ -139,18 +139,20 @@ export async function _readFile(
 export const INSERT_BATCH = 10_000;
 
 /**
- * Gathers checked records and hands them to `insert` in batches of
- * `INSERT_BATCH`, one batch at a time and in order; while a batch is being
- * written (on the web, in the database's worker) the next one is read and
- * checked. `end` waits for the last; `settle` waits for the one in flight,
- * whatever became of it, before an error is passed on.
+ * Gathers checked records and hands them to `prepare` in batches of
+ * `INSERT_BATCH`, then writes them one batch at a time and in order; while a
+ * batch is being written (on the web, in the database's worker) the next one
+ * is read, checked and its statements built, so the database waits for no
+ * work of ours between two batches. `end` waits for the last; `settle` waits
+ * for the one in flight, whatever became of it, before an error is passed on.
  */
-function batches<R>(insert: (list: R[]) => Promise<void>) {
+function batches<R>(prepare: (list: R[]) => Promise<PreparedInsert>) {
   let pending: R[] = [];
   let writing: Promise<void> | null = null;
   const hand = async (batch: R[]) => {
+    const prepared = await prepare(batch);
     if (writing) await writing;
-    writing = insert(batch);
+    writing = prepared.run();
   };
   return {
     async add(list: R[]): Promise<void> {
@@ -195,9 +197,9 @@ async function loadRecords<R>(
   archive: PackageArchive,
   name: string,
   read: (json: unknown) => R,
-  insert: (list: R[]) => Promise<void>,
+  prepare: (list: R[]) => Promise<PreparedInsert>,
 ): Promise<void> {
-  await readInto(archive, name, batches(insert), (elements, offset) =>
+  await readInto(archive, name, batches(prepare), (elements, offset) =>
     elements.map((json, index) => {
       try {
         return read(json);
@@ -223,10 +225,10 @@ async function loadLinks(
   archive: PackageArchive,
   name: string,
   columns: readonly [string, string],
-  insert: (list: JsonObject[]) => Promise<void>,
+  prepare: (list: JsonObject[]) => Promise<PreparedInsert>,
 ): Promise<void> {
   const [first, second] = columns;
-  await readInto(archive, name, batches(insert), (elements, offset) => {
+  await readInto(archive, name, batches(prepare), (elements, offset) => {
     const list = new Array<JsonObject>(elements.length);
     for (let index = 0; index < elements.length; index += 1) {
       const object = elements[index];
@@ -258,34 +260,34 @@ async function loadLinks(
 type Step = (archive: PackageArchive, name: string, db: Database) => Promise<void>;
 
 export const _loadAccommodation: Step = (a, name, db) =>
-  loadRecords(a, name, Accommodation.fromJson, (list) => new AccommodationDAO(db).insertAll(list));
+  loadRecords(a, name, Accommodation.fromJson, (list) => new AccommodationDAO(db).prepareAll(list));
 
 export const _loadProviderHealth: Step = (a, name, db) =>
-  loadRecords(a, name, ProviderHealth.fromJson, (list) => new ProviderHealthDAO(db).insertAll(list));
+  loadRecords(a, name, ProviderHealth.fromJson, (list) => new ProviderHealthDAO(db).prepareAll(list));
 
 export const _loadGroupService: Step = (a, name, db) =>
-  loadRecords(a, name, GroupService.fromJson, (list) => new GroupServiceDAO(db).insertAll(list));
+  loadRecords(a, name, GroupService.fromJson, (list) => new GroupServiceDAO(db).prepareAll(list));
 
 export const _loadRequestingDoctor: Step = (a, name, db) =>
-  loadRecords(a, name, RequestingDoctor.fromJson, (list) => new RequestingDoctorDAO(db).insertAll(list));
+  loadRecords(a, name, RequestingDoctor.fromJson, (list) => new RequestingDoctorDAO(db).prepareAll(list));
 
 export const _loadTypeGuide: Step = (a, name, db) =>
-  loadRecords(a, name, TypeGuide.fromJson, (list) => new TypeGuideDAO(db).insertAll(list));
+  loadRecords(a, name, TypeGuide.fromJson, (list) => new TypeGuideDAO(db).prepareAll(list));
 
 export const _loadProcedureCode: Step = (a, name, db) =>
-  loadRecords(a, name, ProcedureCode.fromJson, (list) => new ProcedureCodeDAO(db).insertAll(list));
+  loadRecords(a, name, ProcedureCode.fromJson, (list) => new ProcedureCodeDAO(db).prepareAll(list));
 
 export const _loadPlaceAttendance: Step = (a, name, db) =>
-  loadRecords(a, name, PlaceAttendance.fromJson, (list) => new PlaceAttendanceDAO(db).insertAll(list));
+  loadRecords(a, name, PlaceAttendance.fromJson, (list) => new PlaceAttendanceDAO(db).prepareAll(list));
 
 export const _loadProviderHealthAccommodation: Step = (a, name, db) =>
   loadLinks(a, name, ['convenio_codigo', 'acomodacao_codigo'], (list) =>
-    new ProviderHealthAccommodationDAO(db).insertAll(list),
+    new ProviderHealthAccommodationDAO(db).prepareAll(list),
   );
 
 export const _loadProviderHealthProcedureCode: Step = (a, name, db) =>
   loadLinks(a, name, ['convenio_codigo', 'procedimento_codigo'], (list) =>
-    new ProviderHealthProcedureCodeDAO(db).insertAll(list),
+    new ProviderHealthProcedureCodeDAO(db).prepareAll(list),
   );
 
 /** The package's plan/guide-type links are not loaded; the file may be absent and is never inflated. */
@@ -293,7 +295,7 @@ export const _loadProviderHealthTypeGuide: Step = async () => undefined;
 
 export const _loadGroupServicePlaceAttendance: Step = (a, name, db) =>
   loadLinks(a, name, ['grupo_servico_codigo', 'local_atendimento_codigo'], (list) =>
-    new GroupServicePlaceAttendanceDAO(db).insertAll(list),
+    new GroupServicePlaceAttendanceDAO(db).prepareAll(list),
   );
 
 /** The package's files in loading order, each with its step; `required` files must be present. */

@@ -74,6 +74,10 @@ export function serialDatabase(connection: Database): Database {
     transaction: (fn) => enqueue(() => connection.transaction(fn)),
     batchInsert: (table, columns, rows, conflict) =>
       enqueue(() => connection.batchInsert(table, columns, rows, conflict)),
+    prepareInsert: (table, columns, rows, conflict) => {
+      const prepared = connection.prepareInsert(table, columns, rows, conflict);
+      return { run: () => enqueue(() => prepared.run()) };
+    },
     getUserVersion: () => enqueue(() => connection.getUserVersion()),
     setUserVersion: (version) => enqueue(() => connection.setUserVersion(version)),
     close: () => enqueue(() => connection.close()),
