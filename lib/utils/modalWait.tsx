@@ -21,7 +21,8 @@ export function WaitLayer({ text }: { text: string }) {
       accessibilityViewIsModal
       testID="modal-wait"
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      {/* The layer says what runs; the spinner is only its drawing. */}
+      <ActivityIndicator size="large" color={colors.white} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -85,7 +85,7 @@ export function lazyScreen<M extends Record<K, React.ComponentType<object>>, K e
             </Button>
           </>
         ) : (
-          <ActivityIndicator color={colors.primary} size="large" />
+          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Carregando" />
         )}
       </View>
     );

@@ -2,10 +2,10 @@
 //
 //   <CheckLabel label="Emergência" checked={emergency} onChange={setEmergency} testID="attendance-emergency" />
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../utils/functions/theme';
+import { CheckMark } from './SelectionMark';
 
 export interface CheckLabelProps {
   label: string;
@@ -25,9 +25,7 @@ export function CheckLabel({ label, checked, onChange, testID }: CheckLabelProps
       accessibilityLabel={label}
       testID={testID}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={colors.primary} uncheckedColor={colors.greyText} />
-      </View>
+      <CheckMark checked={checked} color={colors.primary} uncheckedColor={colors.greyText} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

@@ -40,6 +40,9 @@ export function PickerBox({ label, text, hint = '', icon, error, onPress, access
             value={text}
             editable={false}
             focusable={false}
+            // A disabled input is no focusable control inside the button (Paper's own
+            // `disabled` would grey the drawing; this only reaches the input element).
+            aria-disabled
             outlineStyle={outline(false)}
             outlineColor={error ? colors.red : colors.grey}
             textColor={colors.black}

@@ -4,9 +4,8 @@
 //     value={type} onChange={setType} testID="guide-type" />
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
-
 import { colors } from '../../utils/functions/theme';
+import { RadioMark } from './SelectionMark';
 
 export interface RadioOption<V extends string> {
   value: V;
@@ -40,14 +39,7 @@ export function RadioRow<V extends string>({ label, options, value, onChange, te
               accessibilityLabel={o.label}
               testID={`${testID}-${o.value}`}
             >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <RadioButton.Android
-                  value={o.value}
-                  status={checked ? 'checked' : 'unchecked'}
-                  color={colors.primary}
-                  uncheckedColor={colors.greyText}
-                />
-              </View>
+              <RadioMark checked={checked} color={colors.primary} uncheckedColor={colors.greyText} />
               <Text style={styles.text}>{o.label}</Text>
             </Pressable>
           );

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
+import { HiddenIcon } from './paperSettings';
 
 export const fieldTheme = {
   roundness: 4,
@@ -16,14 +17,17 @@ export function outline(focused: boolean) {
   return { borderWidth: focused ? 1.5 : 1, borderRadius: 4 };
 }
 
-/** An icon inside a field that only decorates it; screen readers skip it. */
-export function decorativeIcon(icon: string | undefined, onPress?: () => void) {
+/**
+ * An icon inside a field that only decorates it; screen readers skip it. Paper
+ * draws it in an icon button, here a disabled one (so no focusable control
+ * inside the field's own), its glyph drawn in the grey a live one would have.
+ */
+export function decorativeIcon(icon: string | undefined) {
   if (!icon) return undefined;
   return (
     <TextInput.Icon
-      icon={icon}
-      color={colors.greyText}
-      onPress={onPress}
+      icon={({ size }: { size: number }) => <HiddenIcon name={icon} size={size} direction="ltr" color={colors.greyText} />}
+      disabled
       focusable={false}
       aria-hidden
       accessibilityElementsHidden

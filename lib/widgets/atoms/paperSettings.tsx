@@ -9,9 +9,10 @@ import { Icon } from './Icon';
 import type { IconName } from './iconGlyphs';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
-type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+export type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
-function HiddenIcon({ name, color, size, direction, testID }: IconProps) {
+/** One of Paper's glyphs, hidden from screen readers. */
+export function HiddenIcon({ name, color, size, direction, testID }: IconProps) {
   return (
     <Icon
       name={name as IconName}

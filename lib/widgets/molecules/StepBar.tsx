@@ -28,7 +28,10 @@ export function StepBar({ title, progress, testID = 'stepbar' }: StepBarProps) {
         aria-valuemax={100}
         aria-valuenow={percent}
       >
-        <ProgressBar progress={progress} color={colors.white} style={styles.progress} />
+        {/* The bar above carries the name and value; Paper's own is only its drawing. */}
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ProgressBar progress={progress} color={colors.white} style={styles.progress} />
+        </View>
       </View>
     </View>
   );
