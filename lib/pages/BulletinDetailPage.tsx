@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { BulletinBloc } from '../bloc/BulletinBloc';
 import type { Bulletin } from '../model/Bulletin';
@@ -8,6 +7,7 @@ import { colors } from '../utils/functions/theme';
 import { type BlocState } from '../utils/simple_bloc';
 import { useRouteArgs } from '../utils/useRouteArgs';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { IconAction } from '../widgets/atoms/IconAction';
 import { statusColours } from '../widgets/atoms/statusColours';
 import { showActionMenu } from '../widgets/molecules/ActionMenu';
 import { BulletinDetailList } from '../widgets/molecules/BulletinDetailList';
@@ -75,11 +75,11 @@ export function BulletinDetailPage() {
         elevation={0}
         testID={`${ID}-appbar`}
         actions={
-          <IconButton
+          <IconAction
             icon="download"
-            iconColor={colors.white}
+            color={colors.white}
             onPress={_menu}
-            accessibilityLabel="Baixar documentos"
+            label="Baixar documentos"
             testID={`${ID}-download`}
           />
         }

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import {
   allEmpty,
@@ -16,6 +15,7 @@ import { colors } from '../utils/functions/theme';
 import { Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { IconAction } from '../widgets/atoms/IconAction';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { FieldDate } from '../widgets/atoms/FieldDate';
@@ -113,11 +113,11 @@ export function BulletinFilter() {
         title="Filtros"
         testID={`${ID}-appbar`}
         actions={
-          <IconButton
+          <IconAction
             icon="delete"
-            iconColor={colors.white}
+            color={colors.white}
             onPress={() => void _clear()}
-            accessibilityLabel="Limpar filtros"
+            label="Limpar filtros"
             testID={`${ID}-clear`}
           />
         }

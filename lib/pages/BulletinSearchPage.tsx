@@ -10,6 +10,7 @@ import { colors } from '../utils/functions/theme';
 import { Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { IconAction } from '../widgets/atoms/IconAction';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { Field } from '../widgets/atoms/Field';
 import { ModalDialog } from '../widgets/atoms/ModalDialog';
@@ -82,11 +83,11 @@ export function BulletinSearchPage() {
         title="Consulta Boletim"
         testID={`${ID}-appbar`}
         actions={
-          <IconButton
+          <IconAction
             icon="filter"
-            iconColor={colors.white}
+            color={colors.white}
             onPress={() => void _filter()}
-            accessibilityLabel="Filtros"
+            label="Filtros"
             testID={`${ID}-filter`}
           />
         }

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
-import { IconButton } from 'react-native-paper';
 
 import { PaymentApi } from '../api/PaymentApi';
 import { sendPaymentReport } from '../bloc/paymentReport';
@@ -12,11 +11,13 @@ import { usePaymentPeriods } from '../bloc/usePaymentPeriods';
 import { Auth } from '../model/Auth';
 import { dayKey } from '../model/Payment';
 import { colors } from '../utils/functions/theme';
-import { compactDate, dateText } from '../utils/format';
+import { compactDate } from '../utils/format';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { IconAction } from '../widgets/atoms/IconAction';
 import { MONTH_NAMES, setCalendarLocale, WEEKDAY_NAMES_SHORT } from '../widgets/atoms/calendarLocale';
 import { showDialog } from '../widgets/atoms/dialogs';
+import { touchBox } from '../widgets/atoms/TouchFrame';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { useTextController } from '../widgets/atoms/TextController';
 import { showActionMenu } from '../widgets/molecules/ActionMenu';
@@ -182,11 +183,11 @@ export function PaymentsPage() {
         title="Pagamentos"
         testID={`${ID}-appbar`}
         actions={
-          <IconButton
+          <IconAction
             icon="download"
-            iconColor={colors.white}
+            color={colors.white}
             onPress={_menu}
-            accessibilityLabel="Baixar documentos"
+            label="Baixar documentos"
             testID={`${ID}-download`}
           />
         }
@@ -224,23 +225,23 @@ function MonthHeader({ month, addMonth, disableArrowLeft, disableArrowRight }: M
   return (
     <View>
       <View style={styles.monthRow}>
-        <IconButton
+        <IconAction
           icon="chevron-left"
-          iconColor={colors.primary}
+          color={colors.primary}
           disabled={disableArrowLeft}
           onPress={() => addMonth(-1)}
-          accessibilityLabel="Mês anterior"
+          label="Mês anterior"
           testID={`${ID}-previousMonth`}
         />
         <Text style={styles.monthText} accessibilityRole="header" testID={`${ID}-month`}>
           {`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}
         </Text>
-        <IconButton
+        <IconAction
           icon="chevron-right"
-          iconColor={colors.primary}
+          color={colors.primary}
           disabled={disableArrowRight}
           onPress={() => addMonth(1)}
-          accessibilityLabel="Próximo mês"
+          label="Próximo mês"
           testID={`${ID}-nextMonth`}
         />
       </View>
@@ -262,12 +263,13 @@ function PayDay({ date, state, marking, onPress, testID }: DayProps & { date?: D
   const selected = marking?.selected === true;
   const today = state === 'today';
   const paid = marking?.marked === true;
-  const label = `${dateText(compactDate(dateOf(date)))}${paid ? ', dia de pagamento' : ''}`;
+  // The name starts with the number the day shows.
+  const label = `${date.day} de ${MONTH_NAMES[date.month - 1]} de ${date.year}${paid ? ', dia de pagamento' : ''}`;
   return (
     <Pressable
       onPress={disabled ? undefined : () => onPress?.(date)}
       disabled={disabled}
-      style={styles.day}
+      style={[styles.day, touchBox(undefined, DAY_WIDTH)]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
@@ -289,6 +291,8 @@ function PayDay({ date, state, marking, onPress, testID }: DayProps & { date?: D
   );
 }
 
+const DAY_WIDTH = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
@@ -303,7 +307,7 @@ const styles = StyleSheet.create({
   monthText: { fontSize: 18, fontWeight: 'bold', color: colors.black, textTransform: 'capitalize' },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
   weekDay: { width: 40, textAlign: 'center', fontSize: 13, color: colors.greyText },
-  day: { width: 40, height: 48, alignItems: 'center' },
+  day: { width: DAY_WIDTH, height: 48, alignItems: 'center' },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   focusedCircle: { backgroundColor: colors.primary },
   todayCircle: { backgroundColor: TODAY_GREY },

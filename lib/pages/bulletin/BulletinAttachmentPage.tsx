@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button as PaperButton, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { AttachmentUploads } from '../../bloc/attachmentUploads';
 import type { Attachment } from '../../model/Bulletin';
@@ -16,6 +16,7 @@ import { AttachmentResume } from '../../widgets/molecules/AttachmentResume';
 import { showBottomSheet } from '../../widgets/molecules/BottomSheet';
 import { showUploadNotice } from '../../widgets/molecules/UploadNotice';
 import { type StepFields, WizardStep } from './WizardStep';
+import { ButtonFilled } from '../../widgets/atoms/Button';
 
 const ID = 'attachment-step';
 
@@ -94,7 +95,7 @@ export function BulletinAttachmentPage() {
 
   const _attach = async () => {
     // The sheet closes before the picker opens: the crop screen comes above the step.
-    const source = await showBottomSheet<Source>(<AttachSheet />, { testID: `${ID}-sheet` });
+    const source = await showBottomSheet<Source>(<AttachSheet />, { label: 'Anexar arquivo', testID: `${ID}-sheet` });
     if (!source) return;
     const outcome = source === 'pdf' ? await uploads.addPdf() : await uploads.addImage(source, ATTACHMENT_CROP, cropScreen);
     if (outcome.kind !== 'failed') return;
@@ -131,19 +132,14 @@ export function BulletinAttachmentPage() {
     <WizardStep step="attachment" bulletin={bulletin} fields={fields}>
       <View style={styles.body}>
         <View style={styles.top}>
-          <PaperButton
-            mode="contained"
+          <ButtonFilled
+            label="ANEXAR ARQUIVO"
             icon="paperclip"
-            buttonColor={colors.greyText}
-            textColor={colors.white}
-            style={styles.attach}
-            contentStyle={styles.attachContent}
+            color={colors.greyText}
             labelStyle={styles.attachLabel}
-            onPress={() => void _attach()}
+            onPressed={() => void _attach()}
             testID={`${ID}-attach`}
-          >
-            ANEXAR ARQUIVO
-          </PaperButton>
+          />
           <Text style={styles.count} testID={`${ID}-count`}>{`Adicionado ${state.count} arquivo(s)`}</Text>
         </View>
         <ScrollView style={styles.list} testID={`${ID}-list`}>
@@ -157,8 +153,6 @@ export function BulletinAttachmentPage() {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.greyLight },
   top: { paddingHorizontal: 12, paddingTop: 12 },
-  attach: { borderRadius: 5 },
-  attachContent: { height: 40 },
   attachLabel: { fontSize: 15, fontWeight: 'bold' },
   count: { fontSize: 14, color: colors.greyText, marginTop: 8, marginBottom: 4 },
   list: { flex: 1 },

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button as PaperButton, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { ProcedureLines } from '../../bloc/procedureLines';
 import type { Procedure } from '../../model/Bulletin';
@@ -12,6 +12,7 @@ import { useRouteArgs } from '../../utils/useRouteArgs';
 import { showBottomSheet } from '../../widgets/molecules/BottomSheet';
 import { ProcedureResume } from '../../widgets/molecules/ProcedureResume';
 import { WizardStep } from './WizardStep';
+import { ButtonFilled } from '../../widgets/atoms/Button';
 
 const ID = 'procedure-step';
 
@@ -46,14 +47,13 @@ function SuggestionSheet({ suggestions }: { suggestions: readonly ProcedureCode[
       </ScrollView>
       <View style={styles.sheetBottom}>
         <Text style={styles.sheetBottomText}>Para adicionar clique ao lado</Text>
-        <PaperButton
-          mode="contained"
-          buttonColor={colors.primary}
-          onPress={() => nav.pop(true)}
+        <ButtonFilled
+          label="Adicionar"
+          color={colors.primary}
+          labelStyle={styles.suggestionAddLabel}
+          onPressed={() => nav.pop(true)}
           testID={`${ID}-suggestion-add`}
-        >
-          Adicionar
-        </PaperButton>
+        />
       </View>
     </View>
   );
@@ -91,6 +91,7 @@ export function BulletinProcedurePage() {
 
   const _suggestions = async () => {
     const add = await showBottomSheet<boolean>(<SuggestionSheet suggestions={lines.state.suggestions} />, {
+      label: 'Sugestão',
       heightFraction: 0.7,
       testID: `${ID}-suggestions`,
     });
@@ -114,18 +115,14 @@ export function BulletinProcedurePage() {
     <WizardStep step="procedure" bulletin={bulletin} fields={lines}>
       <View style={styles.body}>
         <View style={styles.top}>
-          <PaperButton
-            mode="contained"
-            buttonColor={colors.greyText}
-            textColor={colors.white}
-            style={styles.add}
+          <ButtonFilled
+            label="ADICIONAR"
+            color={colors.greyText}
             labelStyle={styles.addLabel}
             disabled={state.refreshing}
-            onPress={() => void _add()}
+            onPressed={() => void _add()}
             testID={`${ID}-add`}
-          >
-            ADICIONAR
-          </PaperButton>
+          />
           <Text
             style={styles.count}
             testID={`${ID}-count`}
@@ -163,7 +160,6 @@ export function BulletinProcedurePage() {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.greyLight },
   top: { paddingHorizontal: 12, paddingTop: 12 },
-  add: { borderRadius: 5 },
   addLabel: { fontSize: 15, fontWeight: 'bold' },
   count: { fontSize: 14, color: colors.greyText, marginTop: 8, marginBottom: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -197,4 +193,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grey,
   },
   sheetBottomText: { fontSize: 14, color: colors.black, flex: 1 },
+  suggestionAddLabel: { fontSize: 14 },
 });

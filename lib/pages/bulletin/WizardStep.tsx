@@ -32,6 +32,7 @@ import { Form, type FormState } from '../../widgets/atoms/Form';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
 import { ModalConfirmOrCancel } from '../../widgets/atoms/ModalConfirmOrCancel';
+import { MIN_TOUCH } from '../../widgets/atoms/TouchFrame';
 import { StepBar } from '../../widgets/molecules/StepBar';
 import { sendDraft } from './draftDialogs';
 import { type StepInfo, type StepName, WIZARD_STEPS } from './steps';
@@ -316,6 +317,8 @@ export function WizardStep(props: WizardStepProps) {
               onPress={flow.leave}
               textColor={colors.white}
               labelStyle={styles.leave}
+              // The text button's pressable reaches 48 dp; the label stays where it was.
+              contentStyle={styles.leaveTouch}
               accessibilityLabel="Sair"
               testID={`${testID}-leave`}
             >
@@ -352,4 +355,5 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   buttons: { marginTop: 16 },
   leave: { fontSize: 16, color: 'rgba(255,255,255,0.85)' },
+  leaveTouch: { minHeight: MIN_TOUCH },
 });

@@ -9,6 +9,7 @@ import { TextInput } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
 import { type TextCapitalization, TextBox } from './Field';
+import { iconActionBox } from './IconAction';
 import type { FocusNode } from './FocusNode';
 import type { Validator } from './Form';
 import type { TextController } from './TextController';
@@ -49,8 +50,8 @@ export function FieldPassword({
           color={colors.greyText}
           onPress={() => setHidden((h) => !h)}
           forceTextInputFocus={false}
-          // The 40 dp icon button reaches 48 dp of touch.
-          hitSlop={4}
+          // A 48 dp box around the same 24 dp eye.
+          style={iconActionBox(24, 0)}
           accessibilityLabel={hidden ? 'Mostrar senha' : 'Ocultar senha'}
           testID={testID && `${testID}-eye`}
         />

@@ -19,10 +19,11 @@ export interface MenuEntry {
 function ActionMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel="Menu">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => nav.pop()}
+        accessibilityRole="button"
         accessibilityLabel="Fechar menu"
         testID="action-menu-backdrop"
       />

@@ -8,7 +8,7 @@
 //     onRemove={() => remove(a)} onRetry={() => retry(a)} />
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button as PaperButton, IconButton } from 'react-native-paper';
+import { Button as PaperButton } from 'react-native-paper';
 
 import type { UploadResult } from '../../bloc/attachmentUploads';
 import type { Attachment } from '../../model/Bulletin';
@@ -16,7 +16,9 @@ import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
 import { ButtonPrimary, ButtonSecondary } from '../atoms/Button';
 import { DialogContent, DialogFrame, showDialog } from '../atoms/dialogs';
+import { IconAction } from '../atoms/IconAction';
 import { ModalConfirm } from '../atoms/ModalConfirm';
+import { MIN_TOUCH } from '../atoms/TouchFrame';
 
 export interface AttachmentResumeProps {
   attachment: Attachment;
@@ -98,27 +100,32 @@ export function AttachmentResume({
     );
   } else if (result === 'done') {
     end = (
-      <IconButton
+      <IconAction
         icon="delete"
         size={26}
-        iconColor={colors.grey}
+        color={colors.grey}
         onPress={() => void _ask('Remover', 'Confirma remover o anexo: ')}
-        accessibilityLabel="Remover anexo"
+        label="Remover anexo"
         testID={`${testID}-done`}
       />
     );
   } else {
     end = (
       <>
-        <PaperButton onPress={onRetry} textColor={colors.primary} testID={`${testID}-retry`}>
+        <PaperButton
+          onPress={onRetry}
+          textColor={colors.primary}
+          contentStyle={styles.touch}
+          testID={`${testID}-retry`}
+        >
           Tentar novamente
         </PaperButton>
-        <IconButton
+        <IconAction
           icon="alert-circle"
           size={26}
-          iconColor={colors.red}
+          color={colors.red}
           onPress={() => void _failure()}
-          accessibilityLabel="Falha no envio"
+          label="Falha no envio"
           testID={`${testID}-failed`}
         />
       </>
@@ -155,4 +162,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: colors.black },
   end: { marginHorizontal: 14 },
   button: { flex: 1 },
+  // The text button's pressable reaches 48 dp inside the 80 dp card.
+  touch: { minHeight: MIN_TOUCH },
 });

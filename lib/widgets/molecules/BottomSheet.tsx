@@ -2,8 +2,8 @@
 // an overlay; a tap on the dimmed part above it closes it (resolving with
 // nothing), as does the code that opened it with nav.pop().
 //
-//   const chosen = await showBottomSheet<'camera' | 'gallery'>(<AttachSheetRows ... />, { testID: 'attach-sheet' });
-//   await showBottomSheet(<SuggestionSheet ... />, { heightFraction: 0.7 });
+//   const chosen = await showBottomSheet<'camera' | 'gallery'>(<AttachSheetRows ... />, { label: 'Anexar arquivo', testID: 'attach-sheet' });
+//   await showBottomSheet(<SuggestionSheet ... />, { label: 'Sugestão', heightFraction: 0.7 });
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,8 @@ import { colors } from '../../utils/functions/theme';
 import { nav, showOverlay } from '../../utils/nav';
 
 export interface BottomSheetOptions {
+  /** What a screen reader calls the sheet. */
+  label: string;
   /** The sheet's height as a share of the screen; its content's own height when absent. */
   heightFraction?: number;
   /** Whether a tap above the sheet closes it (default true). */
@@ -22,6 +24,7 @@ export function BottomSheet({
   children,
   heightFraction,
   dismissible = true,
+  label,
   testID = 'bottom-sheet',
 }: BottomSheetOptions & { children: React.ReactNode }) {
   return (
@@ -29,6 +32,7 @@ export function BottomSheet({
       <Pressable
         style={styles.backdrop}
         onPress={dismissible ? () => nav.pop() : undefined}
+        accessibilityRole={dismissible ? 'button' : undefined}
         accessibilityLabel={dismissible ? 'Fechar' : undefined}
         accessible={dismissible}
         focusable={dismissible}
@@ -41,6 +45,7 @@ export function BottomSheet({
         ]}
         role="dialog"
         aria-modal
+        accessibilityLabel={label}
         accessibilityViewIsModal
         testID={testID}
       >
@@ -51,7 +56,7 @@ export function BottomSheet({
 }
 
 /** Shows a sheet; resolves with the value nav.pop() closes it with. */
-export function showBottomSheet<T = unknown>(content: React.ReactElement, options: BottomSheetOptions = {}) {
+export function showBottomSheet<T = unknown>(content: React.ReactElement, options: BottomSheetOptions) {
   return showOverlay<T>(() => <BottomSheet {...options}>{content}</BottomSheet>);
 }
 

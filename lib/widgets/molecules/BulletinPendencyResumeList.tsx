@@ -34,7 +34,7 @@ function Card({ item, testID }: { item: BulletinResume; testID: string }) {
           tone="red"
           icon="magnify"
           onPress={() => openHistory(item)}
-          accessibilityLabel={`Pendência do boletim ${item.boletim}`}
+          accessibilityLabel={`PENDENCIA do boletim ${item.boletim}`}
           testID={`${testID}-open`}
         />
       }

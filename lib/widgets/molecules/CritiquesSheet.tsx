@@ -50,6 +50,7 @@ export function CritiquesSheet({ critiques, edit }: { critiques: readonly string
 /** Shows the sheet; resolves with 'edit' when "EDITAR" closed it. */
 export function showCritiques(critiques: readonly string[], options: { edit?: boolean } = {}) {
   return showBottomSheet<'edit'>(<CritiquesSheet critiques={critiques} edit={options.edit === true} />, {
+    label: CRITIQUES_HEADING,
     heightFraction: 0.6,
     testID: 'critiques',
   });

@@ -1,11 +1,12 @@
 // The payments of the day selected in the payments calendar.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dayKey, type Payment } from '../../model/Payment';
 import { amountText, compactDate, dateText } from '../../utils/format';
 import { colors } from '../../utils/functions/theme';
 import { Icon } from '../atoms/Icon';
+import { TouchFrame } from '../atoms/TouchFrame';
 
 const ID = 'payments';
 const ddMMyyyy = (d: Date) => dateText(compactDate(d));
@@ -37,23 +38,29 @@ export function PaymentDayList({ payments, day, onReport, onBulletins }: Payment
           <View style={styles.divider} />
           <AmountRow label="Repassado" value={p.repassado} bold testID={`${ID}-passedOn`} />
           <View style={styles.buttons}>
-            <Pressable
+            <TouchFrame
+              label="Receber relatório"
               onPress={onReport}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              accessibilityRole="button"
+              height={BUTTON_HEIGHT}
+              style={styles.cell}
+              frameStyle={styles.button}
+              pressedStyle={styles.pressed}
               testID={`${ID}-report`}
             >
               <Icon name="email" size={18} color={colors.white} />
               <Text style={styles.buttonText}>Receber relatório</Text>
-            </Pressable>
-            <Pressable
+            </TouchFrame>
+            <TouchFrame
+              label="Boletins"
               onPress={() => onBulletins(p)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              accessibilityRole="button"
+              height={BUTTON_HEIGHT}
+              style={styles.cell}
+              frameStyle={styles.button}
+              pressedStyle={styles.pressed}
               testID={`${ID}-bulletins`}
             >
               <Text style={styles.buttonText}>Boletins</Text>
-            </Pressable>
+            </TouchFrame>
           </View>
         </View>
       ))}
@@ -72,6 +79,8 @@ function AmountRow({ label, value, bold, testID }: { label: string; value: numbe
   );
 }
 
+const BUTTON_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   none: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },
   block: { marginHorizontal: 16, marginTop: 16, padding: 12, borderRadius: 5, backgroundColor: colors.primaryLight },
@@ -82,9 +91,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: colors.grey, marginVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  cell: { flex: 1 },
   button: {
-    flex: 1,
-    minHeight: 40,
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',

@@ -7,13 +7,15 @@
 //     onVia={(via) => lines.setVia(line, via)} onMinus={() => lines.decrease(line)} onPlus={() => lines.increase(line)} />
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, RadioButton } from 'react-native-paper';
 
 import { Percent, type Procedure } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
 import { showDialog } from '../atoms/dialogs';
+import { IconAction } from '../atoms/IconAction';
 import { ModalConfirm } from '../atoms/ModalConfirm';
+import { RadioMark } from '../atoms/SelectionMark';
+import { touchReach } from '../atoms/TouchFrame';
 import { showProcedureDetail } from './ProcedureDetail';
 
 export interface ProcedureResumeProps {
@@ -71,6 +73,8 @@ export function ProcedureResume(props: ProcedureResumeProps) {
           onPress={() => showProcedureDetail(line)}
           accessibilityRole="button"
           accessibilityHint="Abre os detalhes do procedimento"
+          // The 25 dp line reaches 49 dp of touch.
+          style={touchReach(12)}
           testID={`${testID}-title`}
         >
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -93,18 +97,7 @@ export function ProcedureResume(props: ProcedureResumeProps) {
                   accessibilityLabel={Percent.label(value).trim()}
                   testID={`${testID}-via-${value}`}
                 >
-                  <View
-                    pointerEvents="none"
-                    importantForAccessibility="no-hide-descendants"
-                    accessibilityElementsHidden
-                  >
-                    <RadioButton.Android
-                      value={value}
-                      status={checked ? 'checked' : 'unchecked'}
-                      color={colors.primary}
-                      uncheckedColor={colors.greyText}
-                    />
-                  </View>
+                  <RadioMark checked={checked} color={colors.primary} uncheckedColor={colors.greyText} />
                   <Text style={styles.radioText}>{Percent.label(value)}</Text>
                 </Pressable>
               );
@@ -112,37 +105,35 @@ export function ProcedureResume(props: ProcedureResumeProps) {
           </View>
         </View>
         <View style={styles.row}>
-          <IconButton
+          <IconAction
             icon="minus-circle"
-            size={24}
-            iconColor={quantity < 2 ? colors.greyLight : colors.greyText}
+            color={quantity < 2 ? colors.greyLight : colors.greyText}
             onPress={onMinus}
-            accessibilityLabel="Diminuir quantidade"
-            style={styles.icon}
+            label="Diminuir quantidade"
+            margin={0}
             testID={`${testID}-minus`}
           />
           <Text style={styles.quantity} testID={`${testID}-quantity`}>
             {quantity}
           </Text>
-          <IconButton
+          <IconAction
             icon="plus-circle"
-            size={24}
-            iconColor={colors.greyText}
+            color={colors.greyText}
             onPress={onPlus}
-            accessibilityLabel="Aumentar quantidade"
-            style={styles.icon}
+            label="Aumentar quantidade"
+            margin={0}
             testID={`${testID}-plus`}
           />
           {/* The line's amount would stand here; amounts are not shown. */}
           <Text style={styles.amount} />
         </View>
       </View>
-      <IconButton
+      <IconAction
         icon="delete"
-        size={24}
-        iconColor={colors.grey}
+        color={colors.grey}
         onPress={() => void _askRemoval()}
-        accessibilityLabel="Remover procedimento"
+        label="Remover procedimento"
+        margin={0}
         style={styles.delete}
         testID={`${testID}-delete`}
       />
@@ -173,10 +164,9 @@ const styles = StyleSheet.create({
   radios: { flexDirection: 'row', alignItems: 'center' },
   radio: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   radioText: { fontSize: 12, color: colors.black, marginRight: 2 },
-  icon: { margin: 0 },
   quantity: { fontSize: 16, color: colors.black, minWidth: 28, textAlign: 'center' },
   amount: { flex: 1, textAlign: 'right' },
-  delete: { margin: 0, alignSelf: 'center' },
+  delete: { alignSelf: 'center' },
   dialogRow: { fontSize: 16, color: colors.black, lineHeight: 22 },
   bold: { fontWeight: 'bold' },
 });

@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../utils/functions/theme';
 import { Icon } from '../atoms/Icon';
 import type { IconName } from '../atoms/iconGlyphs';
+import { TouchFrame } from '../atoms/TouchFrame';
 
 /** A label (with its trailing space, "Convênio: ") and its value. */
 export type ResumeLine = readonly [label: string, value: string];
@@ -135,7 +136,7 @@ export interface ResumeButtonProps {
   /** The narrowest the button gets (110 by default). */
   minWidth?: number;
   onPress: () => void;
-  /** What a screen reader says; the label by default. */
+  /** What a screen reader says, starting with the label; the label by default. */
   accessibilityLabel?: string;
   testID: string;
 }
@@ -147,20 +148,23 @@ const TONES = {
   red: { background: colors.red, text: colors.white },
 };
 
-/** A button at the side of a card. */
+const BUTTON_HEIGHT = 35;
+
+/** A button at the side of a card, drawn 35 dp high inside a 48 dp pressable. */
 export function ResumeButton({ label, tone, icon, minWidth = 110, onPress, accessibilityLabel, testID }: ResumeButtonProps) {
   const { background, text } = TONES[tone];
   return (
-    <Pressable
+    <TouchFrame
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { minWidth, backgroundColor: background }, pressed && styles.pressedButton]}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      height={BUTTON_HEIGHT}
+      frameStyle={[styles.button, { minWidth, backgroundColor: background }]}
+      pressedStyle={styles.pressedButton}
+      label={accessibilityLabel ?? label}
       testID={testID}
     >
       {icon ? <Icon name={icon} size={18} color={text} /> : null}
       <Text style={[styles.buttonText, { color: text }]}>{label}</Text>
-    </Pressable>
+    </TouchFrame>
   );
 }
 
@@ -186,7 +190,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, justifyContent: 'center' },
   side: { justifyContent: 'center', gap: 8 },
   button: {
-    minHeight: 35,
     flexDirection: 'row',
     gap: 4,
     alignItems: 'center',

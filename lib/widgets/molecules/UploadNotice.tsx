@@ -7,6 +7,7 @@ import { Button as PaperButton } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
+import { MIN_TOUCH } from '../atoms/TouchFrame';
 import { showBottomSheet } from './BottomSheet';
 
 export function UploadNotice({ text }: { text: string }) {
@@ -15,7 +16,12 @@ export function UploadNotice({ text }: { text: string }) {
       <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail" testID="upload-notice-text">
         {text}
       </Text>
-      <PaperButton onPress={() => nav.pop()} textColor={colors.primary} testID="upload-notice-ok">
+      <PaperButton
+        onPress={() => nav.pop()}
+        textColor={colors.primary}
+        contentStyle={styles.touch}
+        testID="upload-notice-ok"
+      >
         OK
       </PaperButton>
     </View>
@@ -23,7 +29,7 @@ export function UploadNotice({ text }: { text: string }) {
 }
 
 export function showUploadNotice(text: string): Promise<unknown> {
-  return showBottomSheet(<UploadNotice text={text} />, { dismissible: false, testID: 'upload-notice' });
+  return showBottomSheet(<UploadNotice text={text} />, { label: text, dismissible: false, testID: 'upload-notice' });
 }
 
 const styles = StyleSheet.create({
@@ -35,4 +41,6 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   text: { flex: 1, color: colors.black, fontSize: 16 },
+  // The text button's pressable reaches 48 dp inside the 64 dp row.
+  touch: { minHeight: MIN_TOUCH },
 });
