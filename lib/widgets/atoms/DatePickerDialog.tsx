@@ -32,10 +32,18 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   const validRange = { startDate: firstDate, endDate: lastDate };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClear} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClear}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
       <Pressable style={styles.backdrop} onPress={onClear} accessibilityLabel="Fechar sem escolher" accessibilityRole="button" />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.card} role="dialog" aria-modal accessibilityLabel={title} testID="date-picker">
+        {/* The modal itself is the dialog a screen reader announces, under the title. */}
+        <View style={styles.card} testID="date-picker">
           <View style={styles.header}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.selection} accessibilityLiveRegion="polite" testID="date-picker-selection">
