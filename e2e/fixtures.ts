@@ -1,5 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://localhost:8799';
@@ -23,6 +24,66 @@ mkdirSync(shots, { recursive: true });
 /** Keeps a picture of the screen under e2e/screenshots/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+// ---- accessibility ----
+
+/** The smallest box, in CSS pixels (dp on the phone), of a control a finger uses. */
+export const MIN_TARGET = 48;
+
+/**
+ * Every control with an interactive role on the screen shown whose box is
+ * smaller than MIN_TARGET either way, as "role "name" W×H".
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      ...['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option', 'slider', 'spinbutton', 'combobox', 'searchbox', 'textbox'].map(
+        (r) => `[role=${r}]`,
+      ),
+    ].join(',');
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      // Not drawn, or not taking taps: no target for a finger.
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('[aria-hidden=true],[inert]') || getComputedStyle(el).pointerEvents === 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      const name = (el.getAttribute('aria-label') ?? el.innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const id = el.dataset.testid ? ` [${el.dataset.testid}]` : '';
+      found.push(`${role} "${name}"${id} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return found;
+  }, MIN_TARGET);
+}
+
+/** The axe findings on the screen shown, one line per rule, colour contrast left out (the palette is fixed). */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const surveyFile = process.env.A11Y_SURVEY;
+
+/**
+ * The accessibility of the screen shown: no axe finding and no control a
+ * finger uses smaller than MIN_TARGET. Call it after each screen a test opens.
+ */
+export async function audit(page: Page, where: string): Promise<void> {
+  const [violations, small] = [await axeViolations(page), await smallTargets(page)];
+  if (surveyFile) {
+    appendFileSync(surveyFile, JSON.stringify({ where, violations, small }) + '\n');
+    return;
+  }
+  expect(violations, `axe findings on ${where}`).toEqual([]);
+  expect(small, `controls smaller than ${MIN_TARGET}×${MIN_TARGET} on ${where}`).toEqual([]);
 }
 
 const fullGlyphs = (): Record<string, number> =>
@@ -79,6 +140,27 @@ export async function signInToHome(page: Page): Promise<void> {
   await page.getByTestId('login-password').fill('Velmora@123');
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+}
+
+/**
+ * Opens a screen on top of the home screen through the navigation object that
+ * the stack hands the home screen, for the screens no control of the home opens.
+ */
+export async function openOverHome(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
+  await page.getByTestId('home').evaluate(
+    (node, [screen, args]) => {
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = {
+        return: Fiber | null;
+        memoizedProps?: { navigation?: { push?: (n: string, p?: unknown) => void } };
+      };
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
+      if (!fiber) throw new Error('no navigation above the home screen');
+      fiber.memoizedProps!.navigation!.push!(screen as string, args);
+    },
+    [name, params] as const,
+  );
 }
 
 /** The text a search, date or time field shows. */

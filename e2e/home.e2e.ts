@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { audit, expect, openOverHome, screenshot, test } from './fixtures';
 
 async function signInToHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -13,41 +12,10 @@ async function signInToHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
 }
 
-/**
- * Opens a screen on top of the home screen the way a form field will (the
- * screens that hold those fields come later): through the navigation object
- * that the stack hands the home screen.
- */
-async function openOverHome(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  await page.getByTestId('home').evaluate(
-    (node, [screen, args]) => {
-      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = {
-        return: Fiber | null;
-        memoizedProps?: { navigation?: { push?: (n: string, p?: unknown) => void } };
-      };
-      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
-      if (!fiber) throw new Error('no navigation above the home screen');
-      fiber.memoizedProps!.navigation!.push!(screen as string, args);
-    },
-    [name, params] as const,
-  );
-}
-
 /** Opens the drawer and waits for it to finish sliding in. */
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('home-appbar-menu').click();
   await expect.poll(async () => (await page.getByTestId('drawer-sheet-panel').boundingBox())?.x).toBe(0);
-}
-
-/** The axe audit of the screen shown; the specified green's contrast is a known, accepted finding. */
-async function audit(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = results.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  expect(found, `accessibility of ${where}`).toEqual([]);
 }
 
 const opacityOf = (page: Page, testID: string) =>

@@ -1,9 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { baseURL, expect, expectPdf, openDocument, screenshot, test } from './fixtures';
+import { audit, baseURL, expect, expectPdf, openDocument, screenshot, test } from './fixtures';
 
 const API_KEY = /^API_KEY=(.*)$/m.exec(readFileSync(join(__dirname, '..', '.env'), 'utf8'))?.[1] ?? '';
 
@@ -35,15 +34,6 @@ async function memberApi(login: string) {
     return { status: res.status, json: text ? JSON.parse(text) : undefined };
   };
   return { post };
-}
-
-/** The axe audit of the screen shown; the specified green's contrast is a known, accepted finding. */
-async function audit(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = results.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  expect(found, `accessibility of ${where}`).toEqual([]);
 }
 
 async function signInToHome(page: Page): Promise<void> {
