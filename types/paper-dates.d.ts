@@ -18,3 +18,9 @@ declare module 'react-native-paper-dates/lib/module/translations/en' {
 declare module 'react-native-paper-dates/lib/module/translations/pt' {
   export { default } from 'react-native-paper-dates/lib/typescript/translations/pt';
 }
+// Added by the project's patch of the time entry (patches/).
+declare module 'react-native-paper-dates/lib/module/Time/timeEntrySubmit' {
+  import type { Context } from 'react';
+  /** Called with the time shown when the minute input's keyboard action is pressed. */
+  export const TimeEntrySubmit: Context<((time: { hours: number; minutes: number }) => void) | null>;
+}

@@ -1,5 +1,8 @@
 // A 24-hour time field that is never typed into: a tap opens the time picker
-// in keyboard entry; "LIMPAR" or leaving without a choice empties the field.
+// in keyboard entry, the hour focused; focusing the hour or the minute selects
+// its digits, so typing replaces them; the keyboard's action key goes from the
+// hour to the minute and, there, confirms as "OK" does. "LIMPAR" or leaving
+// without a choice empties the field.
 // onSubmited runs only when the chosen time differs from the one shown.
 //
 //   const start = useFocusNode();
@@ -8,6 +11,7 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
+import { TimeEntrySubmit } from 'react-native-paper-dates/lib/module/Time/timeEntrySubmit';
 
 import { formatTime, parseTime } from './dateText';
 import type { FocusNode } from './FocusNode';
@@ -41,6 +45,15 @@ export function FieldTime({ controller, focusNode, label, validator, onSubmited,
     setOpened(parseTime(controller.text) ?? { hours: now.getHours(), minutes: now.getMinutes() });
   };
 
+  const confirm = ({ hours, minutes }: { hours: number; minutes: number }) => {
+    setOpened(null);
+    // The keyboard entry caps typed hours at 24, which it shows as 00: take the time shown.
+    const chosen = formatTime(hours % 24, minutes);
+    if (chosen === controller.text) return;
+    controller.setText(chosen);
+    onSubmited?.();
+  };
+
   return (
     <>
       <PickerBox
@@ -53,29 +66,24 @@ export function FieldTime({ controller, focusNode, label, validator, onSubmited,
         testID={testID}
       />
       {opened && (
-        <TimePickerModal
-          visible
-          locale="pt-BR"
-          label="Informe o horário"
-          hours={opened.hours}
-          minutes={opened.minutes}
-          use24HourClock
-          defaultInputType="keyboard"
-          cancelLabel="LIMPAR"
-          confirmLabel="OK"
-          onDismiss={() => {
-            controller.setText('');
-            setOpened(null);
-          }}
-          onConfirm={({ hours, minutes }) => {
-            setOpened(null);
-            // The keyboard entry caps typed hours at 24, which it shows as 00: take the time shown.
-            const chosen = formatTime(hours % 24, minutes);
-            if (chosen === controller.text) return;
-            controller.setText(chosen);
-            onSubmited?.();
-          }}
-        />
+        <TimeEntrySubmit.Provider value={confirm}>
+          <TimePickerModal
+            visible
+            locale="pt-BR"
+            label="Informe o horário"
+            hours={opened.hours}
+            minutes={opened.minutes}
+            use24HourClock
+            defaultInputType="keyboard"
+            cancelLabel="LIMPAR"
+            confirmLabel="OK"
+            onDismiss={() => {
+              controller.setText('');
+              setOpened(null);
+            }}
+            onConfirm={confirm}
+          />
+        </TimeEntrySubmit.Provider>
       )}
     </>
   );

@@ -44,7 +44,9 @@ describe('FieldTime', () => {
   function openTime(held: string) {
     const controller = new TextController(held);
     const onSubmited = jest.fn();
-    renderWidget(<FieldTime controller={controller} label="Hora inicial" onSubmited={onSubmited} testID="time" />);
+    renderWidget(
+      <FieldTime controller={controller} label="Hora inicial" onSubmited={onSubmited} testID="time" />,
+    );
     fireEvent.press(screen.getByTestId('time'));
     return { controller, onSubmited };
   }
@@ -74,6 +76,28 @@ describe('FieldTime', () => {
     expect(controller.text).toBe('00:30');
   });
 
+  it('opens on the hour, and the minute\'s keyboard action confirms the time shown as "OK" does', () => {
+    const { controller, onSubmited } = openTime('10:30');
+    const hour = screen.getByDisplayValue('10');
+    expect(hour.props.autoFocus).toBe(true);
+    fireEvent.changeText(hour, '7');
+    fireEvent(hour, 'submitEditing');
+    // the hour's action only moves on: nothing is chosen yet
+    expect(controller.text).toBe('10:30');
+    const minute = screen.getByDisplayValue('30');
+    fireEvent.changeText(minute, '45');
+    fireEvent(minute, 'submitEditing');
+    expect(controller.text).toBe('07:45');
+    expect(onSubmited).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('OK')).toBeNull();
+  });
+
+  it('selects the digits of either input on focus, so typing replaces them', () => {
+    openTime('10:30');
+    expect(screen.getByDisplayValue('10').props.selectTextOnFocus).toBe(true);
+    expect(screen.getByDisplayValue('30').props.selectTextOnFocus).toBe(true);
+  });
+
   it('is emptied by "LIMPAR" without calling onSubmited', () => {
     const { controller, onSubmited } = openTime('10:30');
     fireEvent.press(screen.getByText('LIMPAR'));
@@ -92,9 +116,12 @@ describe('FieldSearch', () => {
     ['a choice', () => fireEvent.press(screen.getByText('escolher')), '10 - HOSPITAL CENTRAL'],
   ])('after %s holds what the picker returned', async (_case, leave, expected) => {
     const controller = new TextController('VALOR ANTERIOR');
-    renderWidget(<FieldSearch controller={controller} label="Local" picker="/providerHealth" testID="place" />, {
-      screens: { '/providerHealth': Picker },
-    });
+    renderWidget(
+      <FieldSearch controller={controller} label="Local" picker="/providerHealth" testID="place" />,
+      {
+        screens: { '/providerHealth': Picker },
+      },
+    );
     fireEvent.press(screen.getByTestId('place'));
     expect(await screen.findByText('escolher')).toBeTruthy();
     await act(async () => leave());
@@ -115,7 +142,9 @@ describe('ButtonNext', () => {
     expect(onDraft).toHaveBeenCalledTimes(drafts ? 1 : 0);
     if (drafts) return expect(overlayCount()).toBe(0);
     expect(screen.getByText('Ops!')).toBeTruthy();
-    expect(screen.getByText('Não é possível salvar em rascunho sem internet e/ou em modo offline.')).toBeTruthy();
+    expect(
+      screen.getByText('Não é possível salvar em rascunho sem internet e/ou em modo offline.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(overlayCount()).toBe(0);
   });
