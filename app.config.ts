@@ -96,6 +96,9 @@ const config: ExpoConfig = {
     lang: 'pt-BR',
   },
   plugins: [
+    // Without SQLCipher: the reference tables are public, and encrypting every page
+    // made a load of the package's shape (486,400 rows) about a third slower in
+    // SQLCipher's own shell. The queue's texts are sealed one by one instead.
     'expo-sqlite',
     'expo-secure-store',
     'expo-screen-orientation',
