@@ -178,23 +178,30 @@ export function connection(driver: Driver, options: ConnectionOptions): Database
 
     prepareInsert(table, columns, rows, conflict): PreparedInsert {
       const chunk = rowsPerChunk(columns.length, options);
-      const statements: { sql: string; params: SqlValue[] }[] = [];
-      for (let start = 0; start < rows.length; start += chunk) {
-        statements.push(
-          chunkStatement(table, columns, rows, start, Math.min(chunk, rows.length - start), conflict, options),
-        );
-      }
+      const statement = (start: number) =>
+        chunkStatement(table, columns, rows, start, Math.min(chunk, rows.length - start), conflict, options);
+      // The first statement is built now (on the web a whole batch is one
+      // statement); the others while the one before runs, as batchInsert does.
+      const first = rows.length > 0 ? statement(0) : null;
       let ran = false;
       return {
         async run() {
           if (ran) throw new Error(`${table}: a prepared insert runs once`);
           ran = true;
-          if (statements.length === 0) return;
+          if (!first) return;
           await db.transaction(async () => {
-            // One after another, in order, as batchInsert sends them.
-            for (const s of statements) await driver.run(s.sql, s.params);
+            let running = driver.run(first.sql, first.params);
+            try {
+              for (let start = chunk; start < rows.length; start += chunk) {
+                const next = statement(start);
+                await running;
+                running = driver.run(next.sql, next.params);
+              }
+            } finally {
+              // Nothing is left running when the transaction ends, whatever failed.
+              await running;
+            }
           });
-          statements.length = 0;
         },
       };
     },
