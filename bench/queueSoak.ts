@@ -3,7 +3,8 @@
 // and after the service stored the bulletin, a 500, refusals, an insert or a
 // delete the phone's database refuses, uploads cut), refused ones edited and
 // sent again, as a member would. At the end the stand-in's records are
-// counted: every bulletin must be there exactly once, with its files.
+// counted: every bulletin must be there exactly once, with its files. Then
+// the same against process deaths and transport resends (queueDeaths.ts).
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { createStandIn } from '../service/server';
-import { sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
+import { benchQueueDeaths } from './queueDeaths';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import { queueOwnerOf } from '../lib/bloc/queue/queueOwner';
 import { BulletinDAO, type QueueOwner } from '../lib/bloc/queue/BulletinDAO';
 import { newAttachment } from '../lib/model/attachmentName';
@@ -175,6 +177,11 @@ export async function benchQueueSoak(
     if (rows.length === 0) break;
     for (const row of rows) {
       const b = row.bulletin as Bulletin;
+      if (row.sentAs !== undefined) {
+        // Sent, its number shown, its deletion refused last time: "OK" takes it out.
+        await forgetSent(b);
+        continue;
+      }
       const fault = pick();
       faults.set(fault, (faults.get(fault) ?? 0) + 1);
       switch (fault) {
@@ -221,6 +228,8 @@ export async function benchQueueSoak(
     switch (outcome.kind) {
       case 'sent':
         counts.sent += 1;
+        // The number is shown: the queue forgets the bulletin (its deletion may be refused).
+        await forgetSent(b);
         return;
       case 'possibleCopy':
         // The number shown is this very bulletin's (every patient is unique): he deletes the row.
@@ -239,8 +248,10 @@ export async function benchQueueSoak(
           if (queued.kind !== 'queued') throw new Error(`queueing again ended ${queued.kind}`);
         } else {
           const again = await sendBulletinOutcome(b, { queueWhenOffline: true });
-          if (again.kind === 'sent') counts.sent += 1;
-          else if (again.kind === 'possibleCopy') await answer(b, id, again);
+          if (again.kind === 'sent') {
+            counts.sent += 1;
+            await forgetSent(b);
+          } else if (again.kind === 'possibleCopy') await answer(b, id, again);
         }
         return;
       case 'unknown':
@@ -346,8 +357,14 @@ async function sealedNextToPlain(): Promise<void> {
 }
 
 if (require.main === module) {
-  sealedNextToPlain().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  sealedNextToPlain()
+    .then(async () => {
+      console.log('');
+      // The phone as a process of its own, killed at random points of its sendings.
+      await benchQueueDeaths();
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -35,14 +35,29 @@ async function send(page: Page): Promise<void> {
   await page.getByTestId('confirm-send-question-confirm').click();
 }
 
-/** Closes the page once its bulletin's request has reached the service, and opens the app again. */
-async function closeWhileOut(page: Page, context: BrowserContext, postsBefore: number): Promise<Page> {
+/**
+ * Closes the page once its bulletin's request has reached the service, and
+ * opens the app again. A bulletin that was on the confirmation screen is
+ * offered back as a bulletin being entered: the member declines it, as it is
+ * in "Envio Pendente" too.
+ */
+async function closeWhileOut(
+  page: Page,
+  context: BrowserContext,
+  postsBefore: number,
+  fromConfirmation = true,
+): Promise<Page> {
   await expect(page.getByTestId('modal-wait')).toBeVisible();
   await expect.poll(bulletinPosts, { timeout: 30_000 }).toBe(postsBefore + 1);
   await page.close();
   const again = await context.newPage();
   await again.goto('/');
   await expect(again.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+  if (fromConfirmation) {
+    await expect(again.getByTestId('resume')).toBeVisible();
+    await again.getByTestId('resume-cancel').click();
+    await expect(again.getByTestId('resume')).toHaveCount(0);
+  }
   return again;
 }
 
@@ -133,7 +148,7 @@ test.describe('a sending cut short', () => {
     const posts = await bulletinPosts();
     await fault({ path: '/bulletin', method: 'POST', delayMs: 5000 });
     await sendRow(page);
-    const again = await closeWhileOut(page, context, posts);
+    const again = await closeWhileOut(page, context, posts, false);
     await expect.poll(async () => (await acceptedFor(patient)).length, { timeout: 30_000 }).toBe(1);
     const [stored] = await acceptedFor(patient);
 

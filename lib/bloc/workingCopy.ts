@@ -5,6 +5,12 @@
 //
 //   {"owner": "<uid>", "step": "patient", "bulletin": {...the bulletin's JSON...}}
 //
+// A bulletin the queue holds too (queued, or written there before its sending
+// left) also carries its row, so that going on with it after a restart works
+// on that row and has the copy check run:
+//
+//   {..., "queue": {"id": 7, "unconfirmedSince": "20261221"}, "bulletin": {...}}
+//
 // The guide step opens and ends the wizard. When it ends, every step still on
 // the stack is closed too and writes its fields into the bulletin, in whatever
 // order the screens unmount; those late writes must not store the patient
@@ -103,14 +109,18 @@ export function hasUnsavedWork(bulletin: Bulletin, fieldsHoldText: boolean): boo
 export function saveWorkingCopy(bulletin: Bulletin): Promise<void> {
   const wizard = open.get(bulletin);
   if (!wizard || ended.has(bulletin)) return Promise.resolve();
-  const bulletinText = bulletin.toJsonText();
-  if (wizard.stored === bulletinText) return lastWrite;
-  wizard.stored = bulletinText;
+  const queue =
+    bulletin.queueId === undefined
+      ? ''
+      : `"queue":${JSON.stringify({ id: bulletin.queueId, unconfirmedSince: bulletin.unconfirmedSince })},`;
+  const body = `${queue}"bulletin":${bulletin.toJsonText()}`;
+  if (wizard.stored === body) return lastWrite;
+  wizard.stored = body;
   const { step } = wizard;
   return inOrder(async () => {
     const owner = ownerOf(await Auth.stored());
     // The step and owner are plain texts; the bulletin's own text keeps its number forms (150.0).
-    const text = `{"owner":${JSON.stringify(owner)},"step":${JSON.stringify(step)},"bulletin":${bulletinText}}`;
+    const text = `{"owner":${JSON.stringify(owner)},"step":${JSON.stringify(step)},${body}}`;
     if (!ended.has(bulletin)) await Prefs.setString(WORKING_COPY_KEY, text);
   });
 }
@@ -168,11 +178,14 @@ function ownerOf(auth: Auth): string {
 function readCopy(text: string): { owner: string; step: string; bulletin: Bulletin } | null {
   try {
     const o = asObject(JSON.parse(text));
-    return {
-      owner: optionalText(o, 'owner'),
-      step: optionalText(o, 'step'),
-      bulletin: Bulletin.fromJson(o.bulletin),
-    };
+    const bulletin = Bulletin.fromJson(o.bulletin);
+    const queue = typeof o.queue === 'object' && o.queue !== null ? asObject(o.queue) : undefined;
+    if (queue && typeof queue.id === 'number') {
+      bulletin.queueId = queue.id;
+      const since = optionalText(queue, 'unconfirmedSince');
+      if (since !== '') bulletin.unconfirmedSince = since;
+    }
+    return { owner: optionalText(o, 'owner'), step: optionalText(o, 'step'), bulletin };
   } catch {
     return null;
   }

@@ -99,6 +99,7 @@ export function PendingSubmissionPage() {
         if ((await showCritiques(outcome.critiques, { edit: true })) === 'edit') edit(b);
         return;
       case 'possibleCopy':
+        if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
         if (await askToSendCopy(outcome.copy)) await send(b, id, [...seen, outcome.boletim]);
         return;
       case 'queued':

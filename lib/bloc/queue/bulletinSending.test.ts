@@ -18,6 +18,8 @@ import { signInAs, signInAsDemonstration, standInForFile } from '../../test/stan
 import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
+import { beginWizard, endWizard, leftWorkingCopy } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
@@ -614,5 +616,26 @@ describe('after a sending', () => {
   ])('says whether the service was reached: %s', async (_case, make, queueWhenOffline, reached) => {
     const b = await make();
     expect((await sendBulletinOutcome(b, { queueWhenOffline })).reachedService).toBe(reached);
+  });
+});
+
+describe("the wizard's working copy", () => {
+  it('names the queue row once the bulletin is written there, and a copy left so goes on with that row', async () => {
+    const b = completeBulletin({ paciente: 'NA TELA' });
+    beginWizard(b, false, 'guide');
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    const kept = JSON.parse(await Prefs.getString(WORKING_COPY_KEY)) as { queue?: unknown };
+    expect(kept.queue).toEqual({ id: b.queueId, unconfirmedSince: compactDate(new Date()) });
+    const left = await Prefs.getString(WORKING_COPY_KEY);
+    await endWizard(b);
+
+    // A later start finds that copy: going on with it sends the same row, after the copy check.
+    await Prefs.setString(WORKING_COPY_KEY, left);
+    const copy = (await leftWorkingCopy())!;
+    expect([copy.bulletin.queueId, copy.bulletin.unconfirmedSince]).toEqual([b.queueId, b.unconfirmedSince]);
+    const [stored] = await received();
+    expect(await send(copy.bulletin)).toMatchObject({ kind: 'possibleCopy', boletim: stored.boletim });
+    expect(await queued()).toHaveLength(1);
   });
 });

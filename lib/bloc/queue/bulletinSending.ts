@@ -4,6 +4,7 @@ import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { compactDate } from '../../utils/format';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
+import { saveWorkingCopy } from '../workingCopy';
 import { NoSessionError } from '../../utils/service';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { findCopies, summaryOf } from './copyCheck';
@@ -46,8 +47,11 @@ type Ending =
   | { kind: 'failed'; reason: FailureReason; message?: string }
   /** The request went out and no readable answer came: the service may hold the bulletin. It is queued, marked so. */
   | { kind: 'unknown' }
-  /** Among the member's bulletins sent since then, `copy` is like this one. Nothing was sent. */
-  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume };
+  /**
+   * Among the member's bulletins sent since then, `copy` is like this one (and
+   * `others`, when the service filed it more than once). Nothing was sent.
+   */
+  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume; others?: string[] };
 
 export type SendingOutcome = Ending & {
   /** Whether any request reached out to the service during the sending (the screens pause before telling). */
@@ -77,17 +81,20 @@ const today = () => compactDate(new Date());
 /** Queues the bulletin, in place of the row it was opened from when there is one. */
 async function queue(bulletin: Bulletin, owner: QueueOwner | null): Promise<Ending> {
   if (!owner) return { kind: 'failed', reason: 'notSaved' };
+  let id: number;
   try {
     const dao = new BulletinDAO();
-    const id =
+    id =
       bulletin.queueId === undefined
         ? await dao.insert(bulletin, owner)
         : await dao.replace(bulletin.queueId, bulletin, owner);
-    bulletin.queueId = id;
-    return { kind: 'queued', queueId: id };
   } catch {
     return { kind: 'failed', reason: 'notSaved' };
   }
+  bulletin.queueId = id;
+  // The wizard's working copy names the row: going on with it after a restart works on that row.
+  await saveWorkingCopy(bulletin);
+  return { kind: 'queued', queueId: id };
 }
 
 /** A bulletin in the queue, marked, while its request is out: `land` puts the row back as it was. */
@@ -144,6 +151,7 @@ async function takeOff(
     return null;
   }
   bulletin.queueId = id;
+  await saveWorkingCopy(bulletin);
   return {
     async land() {
       try {
@@ -158,6 +166,7 @@ async function takeOff(
       } catch {
         // The row stays, marked, and the bulletin with it.
       }
+      await saveWorkingCopy(bulletin);
     },
   };
 }
@@ -271,8 +280,11 @@ export async function sendBulletinOutcome(
   if (since !== undefined && !despite) {
     asked = true;
     try {
-      const [copy] = await findCopies(bulletin, since);
-      if (copy) return told({ kind: 'possibleCopy', boletim: copy.boletim, copy });
+      const [copy, ...more] = await findCopies(bulletin, since);
+      if (copy) {
+        const others = more.length > 0 ? { others: more.map((r) => r.boletim) } : {};
+        return told({ kind: 'possibleCopy', boletim: copy.boletim, copy, ...others });
+      }
     } catch {
       return told({ kind: 'failed', reason: 'notSent' });
     }

@@ -123,6 +123,7 @@ export function BulletinConfirmPage() {
         }
         return;
       case 'possibleCopy':
+        if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
         if (await askToSendCopy(outcome.copy)) await send(bulletin, [...seen, outcome.boletim]);
         return;
       case 'failed':

@@ -16,6 +16,14 @@ function key(name: SealingKey): Buffer {
 }
 
 /**
+ * Uses these keys (64 hex digits each) from now on: a process started again
+ * on the same phone folder finds its key store as the last one left it.
+ */
+export function setKeysForTests(given: Partial<Record<SealingKey, string>>): void {
+  for (const [name, hex] of Object.entries(given)) keys.set(name as SealingKey, Buffer.from(hex as string, 'hex'));
+}
+
+/**
  * Simulates a phone whose protected key was lost (reinstall, cleared key
  * store): the named key, or every key, is made anew on its next use.
  */

@@ -1,0 +1,370 @@
+// The process-death soak: the phone is a child process (queuePhone.ts) on one
+// phone folder, killed with SIGKILL at random points of its sendings and
+// started again on the same folder, while the stand-in closes connections
+// before and after storing a bulletin, and half of the phone's starts resend a
+// request the way a browser does. The member (this process) enters the planned
+// genuine bulletins, online and offline, then sends what "Envio Pendente"
+// holds; he answers each copy question from the truth (which genuine bulletin
+// the service filed under the number shown) and asks the cooperative to cancel
+// every extra filing he is told of. At the end the service's records are
+// counted against the plan.
+import { type ChildProcess, fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createStandIn } from '../service/server';
+import type { SendingOutcome } from '../lib/bloc/queue/bulletinSending';
+import type { ListedRow, PhoneCommand, PhoneMessage, PhoneSetup } from './queuePhone';
+import { GENUINE, indexOf, planned } from './queuePlan';
+
+/** A small seeded generator, so that a run can be repeated. */
+function generator(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Fault =
+  | 'none'
+  | 'dropBefore'
+  | 'dropBeforeTwice'
+  | 'storeThenDrop'
+  | 'closeAfter'
+  | 'error500'
+  | 'noNumber'
+  | 'refusal'
+  | 'uploadDropped';
+const FAULTS: [Fault, number][] = [
+  ['none', 0.34],
+  ['dropBefore', 0.08],
+  ['dropBeforeTwice', 0.06],
+  ['storeThenDrop', 0.12],
+  ['closeAfter', 0.12],
+  ['error500', 0.07],
+  ['noNumber', 0.05],
+  ['refusal', 0.08],
+  ['uploadDropped', 0.08],
+];
+/** Where a sending is cut: the request about to leave, the request at the service (stored or not), anywhere, the answer just read. */
+type Death = 'stage' | 'atServiceBefore' | 'atServiceAfter' | 'anywhere' | 'outcome';
+const DEATHS: Death[] = ['stage', 'atServiceBefore', 'atServiceAfter', 'anywhere', 'outcome'];
+const DEATH_SHARE = 0.22;
+const MAX_ROUNDS = 40;
+
+export async function benchQueueDeaths(seed = 20261221): Promise<void> {
+  const random = generator(seed);
+  const pickFault = (): Fault => {
+    let r = random();
+    for (const [fault, share] of FAULTS) if ((r -= share) < 0) return fault;
+    return 'none';
+  };
+
+  const standIn = createStandIn({ quiet: true, tokenLifetimeSeconds: 24 * 3600 });
+  const server = await standIn.listen(0, '127.0.0.1');
+  const root = await mkdtemp(join(tmpdir(), 'velmora-deaths-'));
+  const base: Omit<PhoneSetup, 'resend'> = {
+    root,
+    url: server.url,
+    session: standIn.signIn('ana.souza'),
+    keys: { prefs: randomBytes(32).toString('hex'), queue: randomBytes(32).toString('hex') },
+  };
+  const start = performance.now();
+  const counts = {
+    starts: 0,
+    deaths: 0,
+    resends: 0,
+    copyQuestions: 0,
+    wronglyCopies: 0,
+    twinsTold: 0,
+    queued: 0,
+    sent: 0,
+  };
+  const deathsAt = new Map<Death, number>();
+  const faults = new Map<Fault, number>();
+
+  // ---- the phone ----
+  let phone: ChildProcess | undefined;
+  let listener: ((m: PhoneMessage) => void) | undefined;
+  let exited: Promise<void> = Promise.resolve();
+
+  async function boot(): Promise<void> {
+    counts.starts += 1;
+    const setup: PhoneSetup = { ...base, resend: random() < 0.5 };
+    const child = fork(join(__dirname, 'queuePhone.ts'), [], {
+      execArgv: process.execArgv,
+      env: { ...process.env, QUEUE_PHONE: JSON.stringify(setup) },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    phone = child;
+    exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    child.on('message', (m: PhoneMessage) => {
+      if ('resent' in m) counts.resends += 1;
+      listener?.(m);
+    });
+    await new Promise<void>((resolve, reject) => {
+      listener = (m) => 'ready' in m && resolve();
+      child.once('exit', (code) => reject(new Error(`the phone stopped while starting (${code})`)));
+    });
+  }
+
+  function kill(at: Death): void {
+    if (!phone || phone.killed || phone.exitCode !== null) return;
+    counts.deaths += 1;
+    deathsAt.set(at, (deathsAt.get(at) ?? 0) + 1);
+    phone.kill('SIGKILL');
+  }
+
+  const bulletinPosted = () => standIn.requests().some((r) => r.method === 'POST' && r.path === '/bulletin');
+
+  interface Answer {
+    outcome?: SendingOutcome;
+    reply?: string;
+    rows?: ListedRow[];
+    died: boolean;
+  }
+
+  /** One thing asked of the phone, perhaps cut by a death planned at `death`. */
+  async function ask(command: PhoneCommand, death?: Death): Promise<Answer> {
+    if (!phone) await boot();
+    const child = phone!;
+    const answer: Answer = { died: false };
+    let onExit = () => undefined as void;
+    let poll: ReturnType<typeof setInterval> | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    if (death === 'atServiceBefore' || death === 'atServiceAfter') {
+      // The request waits at the service while the phone dies; then it is dropped, or stored.
+      standIn.clearFaults();
+      standIn.fault({ path: '/bulletin', method: 'POST', delayMs: 150, drop: death === 'atServiceBefore' });
+      standIn.clearRequests();
+      poll = setInterval(() => bulletinPosted() && kill(death), 2);
+    }
+    const done = new Promise<void>((resolve) => {
+      listener = (m) => {
+        if ('stage' in m) {
+          if (death === 'stage') kill(death);
+          if (death === 'anywhere') later = setTimeout(() => kill(death), random() * 40);
+        } else if ('outcome' in m) {
+          answer.outcome = m.outcome;
+          if (death === 'outcome') kill(death);
+        } else if ('rows' in m) {
+          answer.rows = m.rows;
+          resolve();
+        } else if ('reply' in m) {
+          answer.reply = m.reply;
+          resolve();
+        }
+      };
+      onExit = () => {
+        answer.died = true;
+        resolve();
+      };
+      child.once('exit', onExit);
+    });
+    child.send(command);
+    await done;
+    child.off('exit', onExit);
+    clearInterval(poll);
+    clearTimeout(later);
+    if (answer.died) {
+      await exited;
+      phone = undefined;
+    }
+    return answer;
+  }
+
+  function plantFault(): void {
+    const fault = pickFault();
+    faults.set(fault, (faults.get(fault) ?? 0) + 1);
+    const post = { path: '/bulletin', method: 'POST' };
+    switch (fault) {
+      case 'dropBefore':
+        return void standIn.fault({ ...post, drop: true });
+      case 'dropBeforeTwice':
+        return void standIn.fault({ ...post, drop: true, times: 2 });
+      case 'storeThenDrop':
+        return void standIn.fault({ ...post, dropAfter: true });
+      case 'closeAfter':
+        return void standIn.fault({ ...post, closeAfter: true });
+      case 'error500':
+        return void standIn.fault({ ...post, status: 500, body: 'erro', contentType: 'text/plain' });
+      case 'noNumber':
+        return void standIn.fault({ ...post, body: '{"status": true}' });
+      case 'refusal':
+        return void standIn.fault({
+          ...post,
+          body: JSON.stringify({ status: false, criticas: ['Guia vencida.'] }),
+        });
+      case 'uploadDropped':
+        return void standIn.fault({ path: '/attachment', method: 'POST', drop: true });
+      case 'none':
+        return;
+    }
+  }
+  const planDeath = (): Death | undefined =>
+    random() < DEATH_SHARE ? DEATHS[Math.floor(random() * DEATHS.length)] : undefined;
+
+  // ---- the member ----
+  /** What the member knows of each genuine bulletin: the number he was shown. */
+  const known = new Map<number, string>();
+  /** Numbers he asked the cooperative to cancel: extra filings he was told of. */
+  const cancelled = new Set<string>();
+
+  /** The genuine bulletin the service filed under a number: the truth he judges a copy question by. */
+  const filedAs = (boletim: string): number => {
+    const record = standIn.receivedBulletins().find((r) => r.accepted && r.boletim === boletim);
+    return record ? indexOf((JSON.parse(record.text) as { observacao?: string }).observacao) : -1;
+  };
+
+  /** Told that the same bulletin is filed under several numbers: he keeps the first, the others are cancelled. */
+  function keepFirst(index: number, numbers: string[]): void {
+    const sorted = [...new Set(numbers)].sort();
+    known.set(index, sorted[0]);
+    for (const extra of sorted.slice(1)) cancelled.add(extra);
+    if (sorted.length > 1) counts.twinsTold += 1;
+  }
+
+  function sent(index: number, outcome: Extract<SendingOutcome, { kind: 'sent' }>): void {
+    counts.sent += 1;
+    keepFirst(index, [outcome.boletim, ...(outcome.twin ? [outcome.twin.boletim] : [])]);
+  }
+
+  const inQueue = async (index: number) => {
+    const { rows } = await ask({ cmd: 'list' });
+    return (rows ?? []).some((r) => r.index === index);
+  };
+
+  // Entering: each genuine bulletin, online or (three times in ten) offline, until it is sent or queued.
+  for (let index = 0; index < GENUINE; index += 1) {
+    for (let tries = 0; ; tries += 1) {
+      if (tries > 20) throw new Error(`bulletin ${index} could not be entered`);
+      const online = random() >= 0.3;
+      if (online) plantFault();
+      const answer = await ask({ cmd: 'enter', index, online }, online ? planDeath() : undefined);
+      standIn.clearFaults();
+      const outcome = answer.outcome;
+      if (outcome?.kind === 'sent') {
+        sent(index, outcome);
+        break;
+      }
+      if (outcome?.kind === 'queued' || outcome?.kind === 'unknown') {
+        if (outcome.kind === 'queued') counts.queued += 1;
+        break;
+      }
+      // Dead, refused, or not saved: after a restart he looks in "Envio Pendente" before entering it again.
+      if (answer.died && (await inQueue(index))) break;
+    }
+  }
+
+  // Sending from "Envio Pendente", round after round, until nothing is left.
+  let rounds = 0;
+  for (; rounds < MAX_ROUNDS; rounds += 1) {
+    const { rows } = await ask({ cmd: 'list' });
+    if (!rows || rows.length === 0) break;
+    for (const row of rows) {
+      if (row.sentAs !== undefined) {
+        // "Boletim N enviado": he reads it, and its "OK" takes it out.
+        keepFirst(row.index, [row.sentAs, ...(known.has(row.index) ? [known.get(row.index)!] : [])]);
+        await ask({ cmd: 'dismiss', id: row.id });
+        continue;
+      }
+      let seen: string[] = [];
+      for (let again = 0; again < 3; again += 1) {
+        plantFault();
+        const answer = await ask({ cmd: 'send', id: row.id, seen }, planDeath());
+        standIn.clearFaults();
+        const outcome = answer.outcome;
+        if (outcome?.kind === 'sent') sent(row.index, outcome);
+        if (outcome?.kind !== 'possibleCopy') break;
+        counts.copyQuestions += 1;
+        if (filedAs(outcome.boletim) === row.index) {
+          // It is his: the cooperative has it; he takes the row out.
+          keepFirst(row.index, [outcome.boletim, ...(outcome.others ?? [])]);
+          if (!answer.died) await ask({ cmd: 'delete', id: row.id });
+          break;
+        }
+        // Another genuine bulletin taken for this one: he sends it all the same.
+        counts.wronglyCopies += 1;
+        seen = [...seen, outcome.boletim];
+      }
+    }
+  }
+  const left = (await ask({ cmd: 'list' })).rows?.length ?? -1;
+  phone?.kill('SIGKILL');
+  await exited;
+  const ms = performance.now() - start;
+
+  // ---- the count at the service ----
+  const filings = new Map<number, string[]>();
+  for (const r of standIn.receivedBulletins()) {
+    if (!r.accepted) continue;
+    const body = JSON.parse(r.text) as { oficial?: boolean; observacao?: string };
+    if (body.oficial === false) continue;
+    const index = indexOf(body.observacao);
+    filings.set(index, [...(filings.get(index) ?? []), r.boletim]);
+  }
+  const uploads = standIn.uploadedAttachments();
+  let lost = 0;
+  let duplicated = 0;
+  let extraTold = 0;
+  let missingFiles = 0;
+  let unknownToMember = 0;
+  for (let index = 0; index < GENUINE; index += 1) {
+    const numbers = filings.get(index) ?? [];
+    const kept = numbers.filter((n) => !cancelled.has(n));
+    if (numbers.length === 0) lost += 1;
+    extraTold += numbers.length - kept.length;
+    if (kept.length > 1) duplicated += kept.length - 1;
+    const mine = known.get(index);
+    if (numbers.length > 0 && (mine === undefined || !kept.includes(mine))) unknownToMember += 1;
+    const file = planned(index).file;
+    if (file && !uploads.some((u) => u.nome === file.nome && kept.includes(u.boletim))) missingFiles += 1;
+  }
+  await server.close();
+  standIn.dispose();
+
+  const list = <K extends string>(m: Map<K, number>) =>
+    [...m.entries()]
+      .filter(([k]) => k !== 'none')
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ');
+  console.log(
+    'Queue soak with process deaths (target: 0 lost, 0 duplicated, 0 genuine called copies, 0 files missing)',
+  );
+  console.log(`  genuine bulletins      ${GENUINE}   (${Math.floor(GENUINE / 4)} of them same-day siblings)`);
+  console.log(`  queued offline         ${counts.queued}`);
+  console.log(
+    `  phone starts           ${counts.starts}   process deaths (SIGKILL) ${counts.deaths}: ${list(deathsAt)}`,
+  );
+  console.log(`  transport faults       ${list(faults)}`);
+  console.log(`  resent by the client   ${counts.resends}`);
+  console.log(
+    `  sent                   ${counts.sent}   (rounds from "Envio Pendente": ${rounds}, left: ${left})`,
+  );
+  console.log(`  copy questions         ${counts.copyQuestions}`);
+  console.log(
+    `  filed twice, both numbers told, one cancelled  ${extraTold}   (times told: ${counts.twinsTold})`,
+  );
+  console.log(`  number unknown to the member  ${unknownToMember}`);
+  console.log(`  lost                   ${lost}`);
+  console.log(`  duplicated             ${duplicated}`);
+  console.log(`  genuine called copies  ${counts.wronglyCopies}`);
+  console.log(`  files missing          ${missingFiles}`);
+  console.log(`  time                   ${(ms / 1000).toFixed(1)} s`);
+  if (lost + duplicated + counts.wronglyCopies + missingFiles + unknownToMember > 0 || left !== 0)
+    process.exitCode = 1;
+}
+
+if (require.main === module) {
+  benchQueueDeaths().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
