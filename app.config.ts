@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withMainApplication } from 'expo/config-plugins';
 
 // Values come from .env (shipped defaults for the local stand-in) and may be
 // overridden by the environment of the build.
@@ -71,6 +71,42 @@ const withLegacyStorageCap: ConfigPlugin = (expo) =>
     return mod;
   });
 
+// React Native's fetch and XMLHttpRequest, and expo/fetch, take their OkHttp
+// client on Android from OkHttpClientProvider. By default OkHttp sends a request
+// again by itself when the pooled connection it went on fails, even a POST: a
+// bulletin the service stored before the connection closed would be filed twice.
+// The factory set before anything asks for a client builds the same client
+// without that retry.
+const CLIENT_FACTORY = `OkHttpClientProvider.setOkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false).build()
+    }`;
+
+/** MainApplication.kt with the client factory set first thing in onCreate; unchanged when it is there. */
+export function withoutSilentRetry(source: string): string {
+  if (source.includes('retryOnConnectionFailure(false)')) return source;
+  const withImport = source.replace(
+    /^(package [^\n]+\n)/,
+    '$1\nimport com.facebook.react.modules.network.OkHttpClientProvider\n',
+  );
+  const done = withImport.replace(
+    /(override fun onCreate\(\) \{\n)(\s*)super\.onCreate\(\)/,
+    (_all, head: string, indent: string) =>
+      `${head}${indent}// No silent resend of a request: a bulletin must reach the service once.\n` +
+      `${indent}${CLIENT_FACTORY}\n${indent}super.onCreate()`,
+  );
+  if (done === withImport || withImport === source) {
+    throw new Error('MainApplication.kt: no package line or onCreate to set the HTTP client factory in');
+  }
+  return done;
+}
+
+const withNoSilentRetry: ConfigPlugin = (expo) =>
+  withMainApplication(expo, (mod) => {
+    if (mod.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin');
+    mod.modResults.contents = withoutSilentRetry(mod.modResults.contents);
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora-boletins',
@@ -120,5 +156,5 @@ const config: ExpoConfig = {
   },
 };
 
-// The cap is a manifest step of this app's own, registered on the config itself.
-export default withLegacyStorageCap(config);
+// The cap and the client factory are steps of this app's own, registered on the config itself.
+export default withNoSilentRetry(withLegacyStorageCap(config));
