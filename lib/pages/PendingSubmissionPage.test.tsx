@@ -12,6 +12,9 @@ import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
 import { navigationRef, nav } from '../utils/nav';
 import { UNCONFIRMED } from './bulletin/sendingDialogs';
+import { BulletinApi } from '../api/BulletinApi';
+import { compactDate } from '../utils/format';
+import { heldRowText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -135,6 +138,20 @@ describe('PendingSubmissionPage', () => {
     await waitFor(() => expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)'));
     expect(await queuedPatients()).toEqual(['NA FILA']);
     expect(await received()).toEqual([]);
+  });
+
+  it('tells, opened online, which unconfirmed rows the cooperative already holds, with the number', async () => {
+    const held = completeBulletin({ paciente: 'JÁ NA COOPERATIVA' });
+    const filed = await BulletinApi.sendBulletin(completeBulletin({ paciente: 'JÁ NA COOPERATIVA' }));
+    await queue(held, completeBulletin({ paciente: 'NUNCA CHEGOU' }));
+    const today = compactDate(new Date());
+    for (const row of await new BulletinDAO().findAll(ana)) await new BulletinDAO().markUnconfirmed(row.id, today);
+    await openPending();
+    await waitFor(() =>
+      expect(screen.getByTestId('pending-row-0-unconfirmed').props.children).toBe(heldRowText(filed.boletim)),
+    );
+    expect(screen.getByTestId('pending-row-1-unconfirmed').props.children).toBe(UNCONFIRMED_ROW);
+    expect((await received()).filter((r) => r.accepted)).toHaveLength(1);
   });
 
   it('offline, "ENVIAR" says "Ops!" without a question; "EDITAR" and "EXCLUIR" still work', async () => {

@@ -46,12 +46,21 @@ export function PendingSubmissionPage() {
   const state = useBloc(bloc);
   const [rows, setRows] = useState<QueueRow[]>([]);
   const [count, setCount] = useState(0);
+  const [heldAs, setHeldAs] = useState<ReadonlyMap<number, string>>(new Map());
   const [guard] = useState(() => new PressGuard());
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    void bloc.fetch((n) => alive.current && setCount(n)).then((list) => alive.current && setRows(list));
+    void bloc
+      .fetch((n) => alive.current && setCount(n))
+      .then(async (list) => {
+        if (!alive.current) return;
+        setRows(list);
+        // Online, the member is told which unconfirmed bulletins the cooperative already holds.
+        const held = await bloc.lookUpUnconfirmed(list);
+        if (alive.current && held.size > 0) setHeldAs(held);
+      });
     return () => {
       alive.current = false;
       bloc.dispose();
@@ -178,6 +187,7 @@ export function PendingSubmissionPage() {
     area = (
       <BulletinPendingSubmissionResumeList
         rows={rows}
+        heldAs={heldAs}
         onOffline={onOffline}
         onSend={onSend}
         onEdit={onEdit}

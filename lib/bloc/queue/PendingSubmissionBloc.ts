@@ -1,7 +1,9 @@
 import { BulletinDAO, type QueueRow } from './BulletinDAO';
 import { Auth } from '../../model/Auth';
 import { SimpleBloc } from '../../utils/simple_bloc';
+import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { forgetSent } from './bulletinSending';
+import { findCopies } from './copyCheck';
 import { queueOwnerOf } from './queueOwner';
 
 export type { QueueRow };
@@ -27,6 +29,26 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
     }
     onCount(rows.length);
     return rows;
+  }
+
+  /**
+   * For each row marked unconfirmed, the number of the bulletin like it that
+   * the service already holds, looked up while online; a row that cannot be
+   * looked up is left out (the copy check runs again before it is sent).
+   */
+  async lookUpUnconfirmed(rows: readonly QueueRow[]): Promise<Map<number, string>> {
+    const found = new Map<number, string>();
+    for (const row of rows) {
+      const b = row.bulletin;
+      if (!b || b.unconfirmedSince === undefined || row.sentAs !== undefined || !isOnlineNow()) continue;
+      try {
+        const [copy] = await findCopies(b, b.unconfirmedSince);
+        if (copy) found.set(row.id, copy.boletim);
+      } catch {
+        // not looked up now
+      }
+    }
+    return found;
   }
 
   /** Takes one bulletin out of the queue by its queue id; throws when the table refuses. */

@@ -1,7 +1,8 @@
 // The rows of the pending submissions: per queued bulletin a card with its
 // group, plan, place and patient (a tap there opens its details) and the
 // buttons "ENVIAR", "EDITAR" and "EXCLUIR", each behind its question; a row
-// whose last sending got no answer says so; a row the service took (the app
+// whose last sending got no answer says so (with the number of the bulletin
+// like it the cooperative holds, when that was looked up); a row the service took (the app
 // stopped before the member saw its number) shows "Boletim N enviado" and "OK"
 // only; a row whose text cannot be read says so and offers "EXCLUIR" only.
 //
@@ -19,9 +20,14 @@ import { ResumeList } from './ResumeList';
 export const UNREADABLE_ROW = 'Não foi possível ler este envio pendente.';
 /** A row whose last sending got no answer: the cooperative may hold it. */
 export const UNCONFIRMED_ROW = 'Envio não confirmado: a cooperativa pode já ter recebido este boletim.';
+/** An unconfirmed row for which the cooperative holds a bulletin with the same data. */
+export const heldRowText = (boletim: string) =>
+  `Envio não confirmado: a cooperativa já tem um boletim com os mesmos dados, o ${boletim}.`;
 
 export interface BulletinPendingSubmissionResumeListProps {
   rows: readonly QueueRow[];
+  /** For unconfirmed rows, the number of the bulletin like it the cooperative holds, when looked up. */
+  heldAs?: ReadonlyMap<number, string>;
   /** "ENVIAR" while offline: nothing is asked. */
   onOffline: () => void;
   onSend: (bulletin: Bulletin) => void;
@@ -37,6 +43,7 @@ const rowKey = (row: QueueRow) => String(row.id);
 
 export function BulletinPendingSubmissionResumeList({
   rows,
+  heldAs,
   onOffline,
   onSend,
   onEdit,
@@ -110,13 +117,13 @@ export function BulletinPendingSubmissionResumeList({
         >
           {b.unconfirmedSince !== undefined ? (
             <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
-              {UNCONFIRMED_ROW}
+              {heldAs?.has(row.id) ? heldRowText(heldAs.get(row.id)!) : UNCONFIRMED_ROW}
             </Text>
           ) : null}
         </ResumeCard>
       );
     },
-    [online, onOffline, onSend, onEdit, onDelete, onDismissSent, onOpen],
+    [online, heldAs, onOffline, onSend, onEdit, onDelete, onDismissSent, onOpen],
   );
   return <ResumeList data={rows} keyOf={rowKey} renderCard={renderCard} rowName="row" testID="pending" />;
 }
