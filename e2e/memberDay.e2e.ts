@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, pickFirst, screenshot, shown, signInToHome, test, walkToConfirm } from './fixtures';
+import {
+  expect,
+  openOverHome,
+  pickFirst,
+  screenshot,
+  shown,
+  signInToHome,
+  test,
+  walkToConfirm,
+} from './fixtures';
 
 /** The time dialog's two inputs: the hour, then the minute. */
 const timeInputs = (page: Page) => page.locator('input[inputmode="numeric"], input[type="number"]');
@@ -11,6 +20,50 @@ async function send(page: Page, tap: (target: Locator) => Promise<void>): Promis
   await tap(page.getByTestId('confirm-send-question-confirm'));
   await expect(page.getByTestId('confirm-sent')).toContainText('Tudo certo!', { timeout: 30_000 });
 }
+
+test.describe('a search typed without accents', () => {
+  test('finds the accented rows online and offline, and a search that matches nothing shows the empty text', async ({
+    page,
+    context,
+  }) => {
+    await signInToHome(page);
+    const search = async (picker: string, typed: string, found: string | RegExp, empty: string) => {
+      const rows = page.getByTestId(new RegExp(`^${picker}-row-`));
+      await expect(rows.first()).toBeVisible();
+      await page.getByTestId(`${picker}-search`).fill(typed);
+      await expect(rows.filter({ hasText: found }).first()).toBeVisible();
+      await page.getByTestId(`${picker}-search`).fill('qxzw');
+      await expect(rows).toHaveCount(0);
+      await expect(page.getByText(empty)).toBeVisible();
+      await page.getByTestId(`${picker}-appbar-back`).click();
+      await expect(page.getByTestId(picker)).toHaveCount(0);
+    };
+    for (const online of [true, false]) {
+      if (!online) {
+        await context.setOffline(true);
+        // the home screen dims its service tiles once the app knows it is offline
+        await expect
+          .poll(() =>
+            page.getByTestId('home-search-body').evaluate((e) => Number(getComputedStyle(e).opacity)),
+          )
+          .toBeCloseTo(0.3);
+      }
+      await openOverHome(page, '/providerHealth');
+      await search(
+        'picker-providerHealth',
+        'saude viva',
+        'SAÚDE VIVA NACIONAL',
+        'Nenhum convênio encontrado.',
+      );
+      await openOverHome(page, 'GroupServicePage');
+      await search('picker-groupService', 'obstetricia', /obstetrícia/i, 'Nenhum grupo/serviço encontrado.');
+      await openOverHome(page, '/requestingDoctor');
+      await search('picker-requestingDoctor', 'conceicao', /conceição/i, 'Nenhum solicitante encontrado');
+      await screenshot(page, `search-accents-${online ? 'online' : 'offline'}`);
+    }
+    await context.setOffline(false);
+  });
+});
 
 test.describe('typing a time', () => {
   test('the hour takes the focus, and focusing either input selects its digits so typing replaces them', async ({
