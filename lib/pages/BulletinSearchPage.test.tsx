@@ -76,6 +76,19 @@ describe('the search screen', () => {
     expect(await paths()).toEqual(['/bulletin-filter', '/bulletin-generic-filter']);
   });
 
+  it('finds, for a text typed without accents, the bulletins whose texts hold it accented', async () => {
+    await open();
+    await waitFor(() => expect(countLine()).toMatch(/^Selecionado \d+ boletins$/));
+    fireEvent.changeText(screen.getByTestId('search-text'), 'saude viva');
+    fireEvent.press(screen.getByTestId('search-go'));
+    await waitFor(() => expect(countLine()).not.toBe('Selecionado 0 boletins'));
+    const requests = (await standIn.requests()).filter((r) => r.path === '/bulletin-generic-filter');
+    expect(requests).toHaveLength(1);
+    const cards = screen.queryAllByTestId(/^search-card-\d+$/);
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) expect(card).toHaveTextContent(/Convênio: SAÚDE VIVA NACIONAL/);
+  });
+
   it('drops the late answer of an earlier search', async () => {
     await answer('/bulletin-filter', [resume('1'), resume('2'), resume('3')], { delayMs: 400 });
     await answer('/bulletin-generic-filter', [resume('9')]);
