@@ -131,6 +131,22 @@ describe('the payments calendar', () => {
     await waitFor(async () => expect(await periodCalls()).toBe(3));
   });
 
+  it('keeps the selected pay day\'s payment while the calendar shows another year and after it turns back', async () => {
+    await open();
+    const pay = await tapLastPayDay();
+    const charged = screen.getByTestId('payments-charged').props.children;
+    // To December of last year, whose pay days arrive, and back.
+    await turn('left', pay.getMonth() + 1);
+    await waitFor(async () => expect(await periodCalls()).toBe(2));
+    await waitFor(() => expect(dot(new Date(Y - 1, 11, 25))).toBeTruthy());
+    expect(screen.getByTestId('payments-charged').props.children).toBe(charged);
+    await turn('right', pay.getMonth() + 1);
+    await waitFor(async () => expect(await periodCalls()).toBe(3));
+    await waitFor(() => expect(dot(pay)).toBeTruthy());
+    expect(screen.getByTestId('payments-charged').props.children).toBe(charged);
+    expect(screen.getByTestId('payments-payment')).toBeTruthy();
+  });
+
   it('drops a late answer for a year the member turned away from', async () => {
     await periods([]);
     await open();
