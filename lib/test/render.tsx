@@ -105,10 +105,10 @@ export async function elapseUntil(done: () => boolean, limitMs = 5000): Promise<
 
 /**
  * Lets a list draw the rows it renders in later batches (FlatList's
- * updateCellsBatchingPeriod, 50 ms) inside act, with room for a second batch
- * when its data arrives a moment after the change: after the list's data
- * changed or a screen with a list opened, when the test goes on awaiting
- * something else, or ends.
+ * updateCellsBatchingPeriod, 50 ms), with room for a second batch when its
+ * data arrives a moment after the change. A batch that fires later is drawn
+ * inside act all the same (timersInAct.ts); this is for a test that looks for
+ * rows beyond the first batch.
  */
 export function settleLists(): Promise<void> {
   return elapse(150);

@@ -28,3 +28,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // again once the font arrives, outside any act().
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
 void require('../widgets/atoms/Icon').Icon.loadFont();
+
+// Every timer a screen, a list or a library sets runs its callback inside act (timersInAct.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
+require('./timersInAct').runTimersInAct();
