@@ -107,7 +107,7 @@ export async function elapseUntil(done: () => boolean, limitMs = 5000): Promise<
  * Lets a list draw the rows it renders in later batches (FlatList's
  * updateCellsBatchingPeriod, 50 ms), with room for a second batch when its
  * data arrives a moment after the change. A batch that fires later is drawn
- * inside act all the same (timersInAct.ts); this is for a test that looks for
+ * inside act all the same (actScope.ts); this is for a test that looks for
  * rows beyond the first batch.
  */
 export function settleLists(): Promise<void> {

@@ -29,6 +29,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
 void require('../widgets/atoms/Icon').Icon.loadFont();
 
-// Every timer a screen, a list or a library sets runs its callback inside act (timersInAct.ts).
+// Every timer a screen, a list or a library sets runs its callback inside act (actScope.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
-require('./timersInAct').runTimersInAct();
+require('./actScope').runTimersInAct();

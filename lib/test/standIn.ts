@@ -6,6 +6,7 @@
 //   beforeEach(() => signInAs('ana.souza'));
 //   it('...', async () => { await standIn.fault({ path: '/bulletin', status: 500 }); ... });
 import { createStandIn } from '../../service/server';
+import { awaitInAct } from './actScope';
 import { Auth } from '../model/Auth';
 import { setSettingsForTests } from '../platform/config/index.node';
 
@@ -21,15 +22,18 @@ export async function startStandIn(options: StandInOptions = {}) {
   const service = createStandIn({ quiet: true, ...options });
   const server = await service.listen(0, '127.0.0.1');
   setSettingsForTests({ URL_API: server.url });
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(server.url + '/__control' + path, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  // In a screen test an answer the screen receives while the test asks the
+  // stand-in something is drawn inside act.
+  const control = (method: string, path: string, body?: unknown) =>
+    awaitInAct(async () => {
+      const res = await fetch(server.url + '/__control' + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return text ? JSON.parse(text) : undefined;
     });
-    const text = await res.text();
-    return text ? JSON.parse(text) : undefined;
-  };
   const running = {
     url: server.url,
     service,
