@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  audit,
   expect,
   openOverHome,
   pickFirst,
@@ -134,6 +135,8 @@ test.describe("the day's second bulletin", () => {
       await tap(page.getByTestId(field));
       const heading = page.getByTestId(`${picker}-recent-heading`);
       await expect(heading).toHaveText('Recentes');
+      // the section passes axe and keeps 48 dp targets, as every screen does
+      if (picker === 'picker-groupService') await audit(page, 'picker with its recent choices');
       const row = page.getByTestId(new RegExp(`^${picker}-recent-(?!heading)`)).filter({ hasText: text });
       await expect(row).toHaveCount(1);
       await tap(row);
