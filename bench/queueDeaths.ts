@@ -271,7 +271,11 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
     for (const row of rows) {
       if (row.sentAs !== undefined) {
         // "Boletim N enviado": he reads it, and its "OK" takes it out.
-        keepFirst(row.index, [row.sentAs, ...(known.has(row.index) ? [known.get(row.index)!] : [])]);
+        keepFirst(row.index, [
+          row.sentAs,
+          ...(row.sentTwin ? [row.sentTwin] : []),
+          ...(known.has(row.index) ? [known.get(row.index)!] : []),
+        ]);
         await ask({ cmd: 'dismiss', id: row.id });
         continue;
       }
@@ -363,7 +367,8 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
 }
 
 if (require.main === module) {
-  benchQueueDeaths().catch((error) => {
+  // A seed may be given: `tsx --import ./scripts/platform-hook.mjs bench/queueDeaths.ts 7`.
+  benchQueueDeaths(Number(process.argv[2]) || undefined).catch((error) => {
     console.error(error);
     process.exit(1);
   });

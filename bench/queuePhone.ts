@@ -43,6 +43,7 @@ export interface ListedRow {
   index: number;
   unconfirmed: boolean;
   sentAs?: string;
+  sentTwin?: string;
 }
 
 /** What the phone says: a stage of a sending, an outcome (before the queue forgets a sent one), or its reply. */
@@ -152,6 +153,7 @@ async function run(command: PhoneCommand): Promise<void> {
           index: indexOf(r.bulletin?.observacao),
           unconfirmed: r.bulletin?.unconfirmedSince !== undefined,
           ...(r.sentAs ? { sentAs: r.sentAs } : {}),
+          ...(r.sentTwin ? { sentTwin: r.sentTwin } : {}),
         })),
       });
     }

@@ -14,7 +14,7 @@ import { navigationRef, nav } from '../utils/nav';
 import { UNCONFIRMED } from './bulletin/sendingDialogs';
 import { BulletinApi } from '../api/BulletinApi';
 import { compactDate } from '../utils/format';
-import { heldRowText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { heldRowText, twinText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -126,10 +126,12 @@ describe('PendingSubmissionPage', () => {
   it('shows a row the service took before the app could say so as "Boletim N enviado", until its "OK"', async () => {
     await queue(completeBulletin({ paciente: 'JÁ ENVIADO' }), completeBulletin({ paciente: 'NA FILA' }));
     const [sent] = await new BulletinDAO().findAll(ana);
-    await new BulletinDAO().markSent(sent.id, '1000777');
+    await new BulletinDAO().markSent(sent.id, '1000777', '1000776');
     await openPending();
     expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)');
     expect(screen.getByTestId('pending-row-0-sent').props.children).toBe('Boletim 1000777 enviado');
+    expect(screen.getByTestId('pending-row-0-twin').props.children).toBe(twinText('1000777', '1000776'));
+    expect(screen.queryByTestId('pending-row-1-twin')).toBeNull();
     expect(screen.queryByTestId('pending-row-0-send')).toBeNull();
     expect(screen.queryByTestId('pending-row-0-edit')).toBeNull();
     expect(screen.getByTestId('pending-row-1-send')).toBeTruthy();

@@ -108,7 +108,9 @@ describe('queue of bulletins', () => {
     expect(await marks()).toEqual([undefined, undefined]);
     expect(await dao.markSent(id, '1000555')).toBe(true);
     expect(await marks()).toEqual([undefined, '1000555']);
-    expect((await dao.findAll(ana))[0].sentAs).toBe('1000555');
+    expect((await dao.findAll(ana))[0]).toMatchObject({ sentAs: '1000555' });
+    expect(await dao.markSent(id, '1000555', '1000554')).toBe(true);
+    expect((await dao.findAll(ana))[0]).toMatchObject({ sentAs: '1000555', sentTwin: '1000554' });
 
     await dao.deleteById(id);
     expect(

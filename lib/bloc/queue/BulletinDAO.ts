@@ -20,6 +20,8 @@ export interface QueueRow {
   error?: string;
   /** The number the service gave the bulletin: it was sent, and the member has not been shown it yet. */
   sentAs?: string;
+  /** Another number the service filed the same bulletin under (sent twice on the way), when one was found. */
+  sentTwin?: string;
 }
 
 interface StoredRow {
@@ -54,7 +56,12 @@ function storedText(bulletin: Bulletin): string {
   return `${text.slice(0, -1)},"${OWN_RECNO_KEY}":true}`;
 }
 
-const sentAs = (row: StoredRow) => (row.numero_enviado ? { sentAs: row.numero_enviado } : {});
+/** The sent mark: the service's number, and after a space the number of a twin filing when there is one. */
+function sentAs(row: StoredRow): Pick<QueueRow, 'sentAs' | 'sentTwin'> {
+  const [number, twin] = (row.numero_enviado ?? '').split(' ');
+  if (!number) return {};
+  return twin ? { sentAs: number, sentTwin: twin } : { sentAs: number };
+}
 
 function readRow(row: OpenedRow): QueueRow {
   if (row.text === null) return { id: row.id, bulletin: null, error: SEALED_WITH_LOST_KEY, ...sentAs(row) };
@@ -196,13 +203,17 @@ export class BulletinDAO {
   }
 
   /**
-   * Marks row `id` as sent: the service gave it `boletim`. The row stays until
-   * the member has been shown that number. False when there is no such row.
+   * Marks row `id` as sent: the service gave it `boletim` (and filed it under
+   * `twin` too, when one was found). The row stays until the member has been
+   * shown that number. False when there is no such row.
    */
-  async markSent(id: number, boletim: string): Promise<boolean> {
+  async markSent(id: number, boletim: string, twin?: string): Promise<boolean> {
     const result = await (
       await this.db
-    ).run(`UPDATE ${this.table} SET numero_enviado = ? WHERE id = ?`, [boletim, id]);
+    ).run(`UPDATE ${this.table} SET numero_enviado = ? WHERE id = ?`, [
+      twin ? `${boletim} ${twin}` : boletim,
+      id,
+    ]);
     return result.changes > 0;
   }
 

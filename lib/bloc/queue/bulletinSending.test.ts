@@ -590,6 +590,20 @@ describe('after a sending', () => {
     expect(sibling).toEqual({ kind: 'sent', boletim: expect.any(String) });
   });
 
+  it('keeps the twin with the sent mark: a restart before the member saw them still tells both numbers', async () => {
+    const first = await BulletinApi.sendBulletin(completeBulletin());
+    const row = await queueOffline(completeBulletin());
+    const outcome = await sendBulletinOutcome(row, { queueWhenOffline: false });
+    expect(outcome).toMatchObject({ kind: 'sent', twin: { boletim: first.boletim } });
+    await DatabaseHelper.closeAllForTests();
+    forgetQueueMemoryForTests();
+    const [after] = await queued();
+    expect(after).toMatchObject({
+      sentAs: (outcome as { boletim: string }).boletim,
+      sentTwin: first.boletim,
+    });
+  });
+
   it('does not name the copy the member was shown and sent past, nor one it cannot read', async () => {
     const first = await BulletinApi.sendBulletin(completeBulletin());
     const past = await sendBulletinOutcome(completeBulletin(), {

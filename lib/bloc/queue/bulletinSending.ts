@@ -176,7 +176,7 @@ async function takeOff(
  * it stays, so that a process that dies before the member sees the number
  * leaves him a row that tells it. `forgetSent` takes it out once he has.
  */
-async function landSent(bulletin: Bulletin, boletim: string): Promise<void> {
+async function landSent(bulletin: Bulletin, boletim: string, twin: string | undefined): Promise<void> {
   const id = bulletin.queueId;
   if (id === undefined) {
     bulletin.unconfirmedSince = undefined;
@@ -185,7 +185,7 @@ async function landSent(bulletin: Bulletin, boletim: string): Promise<void> {
   // Should the row stay marked only as possibly received, the copy check runs before it goes again.
   queueMemory.keepAccepted(id, boletim);
   try {
-    await new BulletinDAO().markSent(id, boletim);
+    await new BulletinDAO().markSent(id, boletim, twin);
   } catch {
     // Still unconfirmed on disk: the copy check finds the number.
   }
@@ -313,8 +313,10 @@ export async function sendBulletinOutcome(
     case 'unknown':
       return told({ kind: 'unknown' });
     case 'sent': {
-      await landSent(bulletin, answer.boletim);
+      // Looked for before the row is marked: a process that dies first leaves the row unconfirmed,
+      // and the copy check then finds every filing.
       const twin = await findTwin(bulletin, answer.boletim, options.copiesSeen ?? []);
+      await landSent(bulletin, answer.boletim, twin?.boletim);
       return told({ kind: 'sent', boletim: answer.boletim, ...(twin ? { twin } : {}) });
     }
     default:

@@ -14,6 +14,7 @@ import { nav } from '../../utils/nav';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
+import { twinText } from '../../widgets/molecules/BulletinPendingSubmissionResumeList';
 
 export const SEND_FAILED = 'Não foi possível enviar o boletim. Tente novamente.';
 export const NOT_SAVED =
@@ -28,8 +29,7 @@ export const NOT_MARKED =
 export const UNCONFIRMED =
   'Não recebemos a resposta do envio, e a cooperativa pode ter recebido o boletim. Ele está em Envio Pendente, marcado como envio não confirmado: antes de enviá-lo de novo, verificaremos se a cooperativa já o tem.';
 
-export const twinText = (boletim: string, twin: string) =>
-  `A cooperativa registrou hoje dois boletins com os mesmos dados: ${twin} e ${boletim}. Se são o mesmo atendimento, peça à cooperativa que cancele um deles.`;
+export { twinText };
 
 export const rowKeptText = (boletim: string) =>
   `O boletim ${boletim} foi enviado, mas não foi possível retirá-lo dos envios pendentes. Não o envie novamente.`;

@@ -20,6 +20,9 @@ import { ResumeList } from './ResumeList';
 export const UNREADABLE_ROW = 'Não foi possível ler este envio pendente.';
 /** A row whose last sending got no answer: the cooperative may hold it. */
 export const UNCONFIRMED_ROW = 'Envio não confirmado: a cooperativa pode já ter recebido este boletim.';
+/** The service filed one bulletin under two numbers: which they are, and what the member should do. */
+export const twinText = (boletim: string, twin: string) =>
+  `A cooperativa registrou hoje dois boletins com os mesmos dados: ${twin} e ${boletim}. Se são o mesmo atendimento, peça à cooperativa que cancele um deles.`;
 /** An unconfirmed row for which the cooperative holds a bulletin with the same data. */
 export const heldRowText = (boletim: string) =>
   `Envio não confirmado: a cooperativa já tem um boletim com os mesmos dados, o ${boletim}.`;
@@ -92,6 +95,11 @@ export function BulletinPendingSubmissionResumeList({
             testID={id}
           >
             <Text style={styles.sent} testID={`${id}-sent`}>{`Boletim ${row.sentAs} enviado`}</Text>
+            {row.sentTwin ? (
+              <Text style={styles.unconfirmed} testID={`${id}-twin`}>
+                {twinText(row.sentAs, row.sentTwin)}
+              </Text>
+            ) : null}
           </ResumeCard>
         );
       }
