@@ -11,7 +11,7 @@ import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
 import { navigationRef, nav } from '../utils/nav';
-import { UNCONFIRMED } from './bulletin/sendingDialogs';
+import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
 import { BulletinApi } from '../api/BulletinApi';
 import { compactDate } from '../utils/format';
 import { heldRowText, twinText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
@@ -154,6 +154,21 @@ describe('PendingSubmissionPage', () => {
     );
     expect(screen.getByTestId('pending-row-1-unconfirmed').props.children).toBe(UNCONFIRMED_ROW);
     expect((await received()).filter((r) => r.accepted)).toHaveLength(1);
+  });
+
+  it('sends nothing, and says so, when the row cannot be marked as being sent', async () => {
+    await queue(completeBulletin({ paciente: 'SEM MARCA' }));
+    await (
+      await DatabaseHelper.instance.database
+    ).exec(`CREATE TRIGGER cheio BEFORE UPDATE ON boletim BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`);
+    await openPending();
+    await press('pending-row-0-send');
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('ops');
+    expect(screen.getByText(NOT_MARKED)).toBeTruthy();
+    expect(await received()).toEqual([]);
+    await press('ops-ok');
+    expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
   });
 
   it('offline, "ENVIAR" says "Ops!" without a question; "EDITAR" and "EXCLUIR" still work', async () => {

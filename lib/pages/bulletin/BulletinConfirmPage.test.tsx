@@ -15,7 +15,7 @@ import { compactDate, dateText } from '../../utils/format';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
-import { twinText, UNCONFIRMED } from './sendingDialogs';
+import { NOT_SAVED, twinText, UNCONFIRMED } from './sendingDialogs';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());
@@ -259,6 +259,19 @@ describe('BulletinConfirmPage', () => {
     await screen.findByTestId('confirm-sent', {}, { timeout: SEND_PAUSE_MS * 3 });
     expect(screen.queryByTestId('twin')).toBeNull();
     expect(await ownerQueue()).toEqual([]);
+  });
+
+  it('sends nothing online, and says so, when the bulletin cannot be written into the queue first', async () => {
+    await (
+      await DatabaseHelper.instance.database
+    ).exec(`CREATE TRIGGER cheio BEFORE INSERT ON boletim BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`);
+    await confirm(completeBulletin());
+    await sendIt();
+    await screen.findByTestId('ops');
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+    expect(await received()).toEqual([]);
+    await press('ops-ok');
+    expect(stackNames()).toEqual(['/home', '/bulletinConfirm']);
   });
 
   it('tells both numbers when the service filed the bulletin twice on the way', async () => {
