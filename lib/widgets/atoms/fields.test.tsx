@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, Text } from 'react-native';
+import { Animated, Modal, Text } from 'react-native';
 
 import { pressBack, renderWidget, stackNames } from '../../test/render';
 import { nav, overlayCount } from '../../utils/nav';
 import { ButtonNext } from './ButtonNext';
 import { FieldDate } from './FieldDate';
 import { FieldSearch } from './FieldSearch';
+import { FieldSearchText } from './FieldSearchText';
 import { FieldTime } from './FieldTime';
 import { Field } from './Field';
 import { Form, useForm } from './Form';
@@ -37,6 +38,55 @@ describe('FieldDate', () => {
     // The back key on an open picker reaches its modal's onRequestClose.
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(controller.text).toBe('');
+  });
+});
+
+describe('FieldSearchText', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function search(initial = '') {
+    const controller = new TextController(initial);
+    const onChanged = jest.fn();
+    renderWidget(<FieldSearchText controller={controller} hint="Nome ou código" onChanged={onChanged} testID="s" />);
+    return { controller, onChanged, input: () => screen.getByTestId('s') };
+  }
+
+  it('hands every text to the controller and to onChanged, and shows a text set elsewhere', () => {
+    const { controller, onChanged, input } = search();
+    expect(screen.getByLabelText('Pesquisar')).toBe(input());
+    fireEvent.changeText(input(), 'MA');
+    fireEvent.changeText(input(), 'MAR');
+    expect(controller.text).toBe('MAR');
+    expect(onChanged.mock.calls).toEqual([['MA'], ['MAR']]);
+    // The add-doctor dialog edits the same controller under the picker.
+    act(() => controller.setText('MARIA SILVA'));
+    expect(input()).toHaveDisplayValue('MARIA SILVA');
+    expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the hint only while focused', () => {
+    const { input } = search();
+    expect(input().props.placeholder).toBe('');
+    fireEvent(input(), 'focus');
+    expect(input().props.placeholder).toBe('Nome ou código');
+    fireEvent(input(), 'blur');
+    expect(input().props.placeholder).toBe('');
+  });
+
+  it('moves its label when focus or emptiness changes, never per key', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { input } = search();
+    expect(timing).not.toHaveBeenCalled();
+    fireEvent(input(), 'focus');
+    expect(timing).toHaveBeenCalledTimes(1);
+    for (const text of ['J', 'JO', 'JOS', 'JOSE', '']) fireEvent.changeText(input(), text);
+    expect(timing).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(input(), 'ANA');
+    fireEvent(input(), 'blur');
+    // Blurred holding text: the label stays on the border.
+    expect(timing).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(input(), '');
+    expect(timing).toHaveBeenCalledTimes(2);
   });
 });
 
