@@ -38,14 +38,15 @@ async function send(page: Page): Promise<void> {
 /**
  * Closes the page once its bulletin's request has reached the service, and
  * opens the app again. A bulletin that was on the confirmation screen is
- * offered back as a bulletin being entered: the member declines it, as it is
- * in "Envio Pendente" too.
+ * offered back as a bulletin being entered: the member declines it (as it is
+ * in "Envio Pendente" too) unless `resume`.
  */
 async function closeWhileOut(
   page: Page,
   context: BrowserContext,
   postsBefore: number,
   fromConfirmation = true,
+  resume = false,
 ): Promise<Page> {
   await expect(page.getByTestId('modal-wait')).toBeVisible();
   await expect.poll(bulletinPosts, { timeout: 30_000 }).toBe(postsBefore + 1);
@@ -55,7 +56,7 @@ async function closeWhileOut(
   await expect(again.getByTestId('home')).toBeVisible({ timeout: 60_000 });
   if (fromConfirmation) {
     await expect(again.getByTestId('resume')).toBeVisible();
-    await again.getByTestId('resume-cancel').click();
+    await again.getByTestId(resume ? 'resume-confirm' : 'resume-cancel').click();
     await expect(again.getByTestId('resume')).toHaveCount(0);
   }
   return again;
@@ -124,6 +125,33 @@ test.describe('a sending cut short', () => {
     await expect(question).toContainText(stored.boletim);
     await expect(question).toContainText(`Paciente: ${patient}`);
     await screenshot(again, 'cut-copy-question');
+    await again.getByTestId('copy-question-cancel').click();
+    expect(await acceptedFor(patient)).toHaveLength(1);
+  });
+
+  test('the page closed after the service stored it, and the member goes on with the bulletin offered back: it is checked before it goes', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    const patient = 'RETOMADO DEPOIS DO REGISTRO';
+    await signInToHome(page);
+    await walkToConfirm(page, patient, 'done');
+    const posts = await bulletinPosts();
+    await fault({ path: '/bulletin', method: 'POST', delayMs: 5000 });
+    await send(page);
+    const again = await closeWhileOut(page, context, posts, true, true);
+    await expect.poll(async () => (await acceptedFor(patient)).length, { timeout: 30_000 }).toBe(1);
+    const [stored] = await acceptedFor(patient);
+
+    // The wizard is open again on the step reached; on to the confirmation and "ENVIAR".
+    await expect(again.getByTestId('wizard-attachment')).toBeVisible({ timeout: 30_000 });
+    await again.getByTestId('wizard-attachment-next').click();
+    await expect(again.getByTestId('confirm')).toBeVisible();
+    await send(again);
+    const question = again.getByTestId('copy-question');
+    await expect(question).toBeVisible({ timeout: 30_000 });
+    await expect(question).toContainText(stored.boletim);
     await again.getByTestId('copy-question-cancel').click();
     expect(await acceptedFor(patient)).toHaveLength(1);
   });
