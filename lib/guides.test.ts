@@ -48,6 +48,7 @@ function withoutComments(text: string): string {
 
 /** Every file of the project. */
 const tracked = walk(ROOT);
+const CODE_FOLDERS = ['lib', 'service', 'e2e', 'bench', 'scripts'];
 const inside = (folder: string) => (f: string) => relative(ROOT, f).startsWith(folder + '/');
 const guides = [
   join(ROOT, 'docs/architecture.md'),
@@ -55,13 +56,14 @@ const guides = [
 ];
 
 /**
- * The code of lib/ and service/ (tests aside) and the project's configuration,
+ * The code of lib/, service/ and the tools beside them (e2e/, bench/, scripts/; tests aside) and the
+ * project's configuration,
  * with comments taken out, so that a stale comment keeps no name alive.
  */
 const code = new Map(
   tracked
     .filter((f) => SOURCE.test(f) && !TEST.test(f))
-    .filter((f) => inside('lib')(f) || inside('service')(f) || !relative(ROOT, f).includes('/'))
+    .filter((f) => CODE_FOLDERS.some((d) => inside(d)(f)) || !relative(ROOT, f).includes('/'))
     .map((f) => [f, withoutComments(readFileSync(f, 'utf8'))]),
 );
 const allCode = [...code.values()].join('\n');
@@ -81,7 +83,7 @@ function declaring(name: string): string[] {
 function missingName(chain: string): string | undefined {
   const parts = chain.split('.');
   const absent = parts.find((p) => !words.has(p));
-  if (absent) return `"${absent}" is in no file of lib/ or service/`;
+  if (absent) return `"${absent}" is in no file of ${CODE_FOLDERS.join('/, ')}/`;
   if (parts.length < 2 || new RegExp(`\\b${escape(chain)}\\b`).test(allCode)) return undefined;
   // A member: named in the file that declares its owner.
   const owners = declaring(parts[0]);
