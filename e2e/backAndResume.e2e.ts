@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, pickFirst, signInToHome, test } from './fixtures';
+import { audit, expect, pickFirst, signInToHome, test } from './fixtures';
 
 /** Shows a month with a pay day and taps its first one; gives the day's test id. */
 async function tapPayDay(page: Page): Promise<string> {
@@ -67,6 +67,7 @@ test.describe('a bulletin being entered when the page is closed', () => {
     await again.goto('/');
     await expect(again.getByText('Boletim não concluído')).toBeVisible({ timeout: 60_000 });
     await expect(again.getByText(/PACIENTE RETOMADO/)).toBeVisible();
+    await audit(again, 'the working copy offered back');
     await again.getByTestId('resume-confirm').click();
     await expect(again.getByTestId('wizard-patient')).toBeVisible();
     await expect(again.getByTestId('patient-name')).toHaveValue('PACIENTE RETOMADO');

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/chromium';
-import { baseURL, expect, fault, signInToHome, test } from './fixtures';
+import { audit, baseURL, expect, fault, signInToHome, test } from './fixtures';
 
 // Playwright turns Chromium's pop-up blocker off; these walks keep it on, as a member's browser has it.
 test.use({
@@ -70,6 +70,7 @@ test.describe('a document on the web, with the pop-up blocker on', () => {
     await expect(page.getByText('Extrato de pagamento não encontrado.')).toHaveCount(0);
     const link = page.getByTestId('payments-statement-blocked-link');
     await expect(link).toHaveText(address);
+    await audit(page, 'the document the browser refused');
     const tab = context.waitForEvent('page', { timeout: 5_000 });
     await link.click();
     await expect.poll(async () => (await tab).url()).toBe(address);

@@ -138,7 +138,7 @@ export async function fetchAndOpenDocument(
 const styles = StyleSheet.create({
   blocked: { gap: 12 },
   text: { fontSize: 16, color: colors.black },
-  link: { fontSize: 16, color: colors.primaryDark, textDecorationLine: 'underline' },
+  link: { fontSize: 16, color: colors.primaryDark, textDecorationLine: 'underline', minHeight: 48, paddingVertical: 12 },
 });
 
 /** A sent bulletin's guide or attachments. */

@@ -162,6 +162,9 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: colors.black },
   end: { marginHorizontal: 14 },
   button: { flex: 1 },
+  // A finger's target of 48 dp around the same drawing.
+  retry: { minHeight: 48, justifyContent: 'center' },
+  retryContent: { minHeight: 48 },
   // The text button's pressable reaches 48 dp inside the 80 dp card.
   touch: { minHeight: MIN_TOUCH },
 });
