@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { registerTranslation } from 'react-native-paper-dates/lib/module/transla
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reachability } from './platform/reachability';
+import { AppStatusBar } from './platform/statusBar';
 import { screenRoutes } from './routes';
 import { withBrowserEntry } from './utils/browserEntries';
 import { ROUTE_SLIDE_MS } from './utils/durations';
@@ -52,7 +52,7 @@ export function MyApp({
   return (
     <SafeAreaProvider style={styles.root}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <StatusBar style="light" />
+        <AppStatusBar />
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
             {table.map(([name, entry, component]) => (

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteBindValue, SQLiteStatement } from 'expo-sqlite';
 
 import type { Driver } from './connection';
 import type { SqlValue } from './types';
@@ -20,6 +20,9 @@ interface CachedStatement {
  * the operations.
  */
 export async function expoDriver(name: string, directory: string | undefined): Promise<Driver> {
+  // Loaded at the first open: on the web the module starts its worker (a script and the SQLite
+  // wasm) as soon as it is evaluated, which the sign-in screen does not need.
+  const { openDatabaseAsync } = await import('expo-sqlite');
   const db = await openDatabaseAsync(name, { useNewConnection: true }, directory);
   const cache = new Map<string, CachedStatement>();
 

@@ -4,7 +4,7 @@
 //     validator={(v) => (v === '' ? 'Login obrigatório' : undefined)}
 //     textInputAction="next" nextFocus={passwordFocus} testID="login-user" />
 import React, { useEffect, useRef, useState } from 'react';
-import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextInput as NativeTextInput } from 'react-native';
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextInput as NativeTextInput, TextInputInstance } from 'react-native';
 import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -74,7 +74,8 @@ export function TextBox(props: TextBoxProps) {
   const text = useControllerText(controller);
   const error = useFieldValidation(validator, () => controller.text);
   const [focused, setFocused] = useState(false);
-  const input = useRef<NativeTextInput>(null);
+  // Paper's field passes the ref to the platform's input: it is both.
+  const input = useRef<TextInputInstance>(null);
   const multiline = maxLines > 1;
 
   useEffect(() => {

@@ -235,8 +235,8 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
       windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={header ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
       contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
       style={styles.list}
       testID={`${testID}-list`}
