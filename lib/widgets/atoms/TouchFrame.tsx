@@ -18,18 +18,15 @@ export const MIN_TOUCH = 48;
  * A side not given (or already large enough) keeps its size.
  */
 export function touchBox(height?: number, width?: number): ViewStyle {
-  const box: ViewStyle = {};
-  if (height !== undefined && height < MIN_TOUCH) {
-    box.justifyContent = 'center';
-    box.minHeight = MIN_TOUCH;
-    box.marginVertical = -(MIN_TOUCH - height) / 2;
-  }
-  if (width !== undefined && width < MIN_TOUCH) {
-    box.minWidth = MIN_TOUCH;
-    box.marginHorizontal = -(MIN_TOUCH - width) / 2;
-    box.alignItems = 'center';
-  }
-  return box;
+  const tall: ViewStyle =
+    height !== undefined && height < MIN_TOUCH
+      ? { justifyContent: 'center', minHeight: MIN_TOUCH, marginVertical: -(MIN_TOUCH - height) / 2 }
+      : {};
+  const wide: ViewStyle =
+    width !== undefined && width < MIN_TOUCH
+      ? { minWidth: MIN_TOUCH, marginHorizontal: -(MIN_TOUCH - width) / 2, alignItems: 'center' }
+      : {};
+  return { ...tall, ...wide };
 }
 
 /**
