@@ -47,6 +47,12 @@ module.exports = {
   // A guard against a hang, not a speed check: screen tests walk whole flows against a real service and
   // can take seconds on a loaded machine.
   testTimeout: 30_000,
+  // Every test file gets a fresh worker (the limit is below what any file leaves). A worker that ran
+  // a screen file holds about a gigabyte until it dies, and dying that big takes a loaded machine
+  // longer than the half second Jest gives its workers at the end, so it would be killed and the
+  // run would say a worker "failed to exit gracefully"; a fresh one leaves at once. It also keeps
+  // the workers from holding most of the machine's memory between them.
+  workerIdleMemoryLimit: '1MB',
   projects: [
     {
       displayName: 'logic',
