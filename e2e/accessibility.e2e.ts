@@ -1,15 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { audit, control, expect, openOverHome, pickFirst, samplePdf, screenshot, signInToHome, test } from './fixtures';
+import {
+  control,
+  expect,
+  openOverHome,
+  pickFirst,
+  look as lookAt,
+  samplePdf,
+  shown,
+  signInToHome,
+  test,
+} from './fixtures';
 
 // One walk over every screen a member meets, each one audited by axe and
 // measured for its touch targets the moment it is shown.
 
 /** Keeps a picture of the screen and audits it. */
-async function look(page: Page, name: string): Promise<void> {
-  await screenshot(page, `a11y-${name}`);
-  await audit(page, name);
-}
+const look = (page: Page, name: string) => lookAt(page, `a11y-${name}`);
 
 /** The sample's latest pay day up to today, the 10th or the 25th. */
 function lastPayDay(today: Date): Date {
@@ -32,6 +39,17 @@ async function lookAtPicker(page: Page, field: string, picker: string, text?: st
   await page.getByTestId(`${picker}-appbar-back`).click();
   await expect(page.getByTestId(picker)).toHaveCount(0);
   await pickFirst(page, field, picker, text);
+}
+
+/** Opens a picker again once a choice was made there: its "Recentes" come first; takes the recent row. */
+async function lookAtRecents(page: Page, field: string, picker: string): Promise<void> {
+  const before = await shown(page.getByTestId(field));
+  await page.getByTestId(field).click();
+  await expect(page.getByTestId(`${picker}-recent-heading`)).toBeVisible();
+  await look(page, `${picker}-recent`);
+  await page.getByTestId(new RegExp(`^${picker}-recent-`)).filter({ hasNotText: 'Recentes' }).first().click();
+  await expect(page.getByTestId(picker)).toHaveCount(0);
+  await expect.poll(() => shown(page.getByTestId(field))).toBe(before);
 }
 
 test.describe('accessibility', () => {
@@ -77,6 +95,7 @@ test.describe('accessibility', () => {
       await expect(page.getByTestId('wizard-guide')).toBeVisible();
       await look(page, 'wizard-guide');
       await lookAtPicker(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
+      await lookAtRecents(page, 'guide-group', 'picker-groupService');
       await page.getByRole('radio', { name: 'SADT' }).click();
       await lookAtPicker(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
       await page.getByTestId('guide-password').fill('AB12');
@@ -108,6 +127,15 @@ test.describe('accessibility', () => {
       const inputs = page.locator('input[inputmode="numeric"], input[type="number"]');
       await expect(inputs.first()).toBeVisible();
       await look(page, 'time-dialog');
+      // The clock face: the toggle then shows the keyboard's glyph in place of the clock's.
+      const toggle = page.getByRole('button', { name: 'toggle keyboard' });
+      const glyph = await toggle.innerText();
+      await toggle.click();
+      await expect.poll(() => toggle.innerText()).not.toBe(glyph);
+      await look(page, 'time-dialog-clock');
+      await toggle.click();
+      await expect.poll(() => toggle.innerText()).toBe(glyph);
+      await expect(inputs.first()).toBeVisible();
       await inputs.nth(0).click();
       await inputs.nth(0).fill('10');
       await inputs.nth(1).click();
@@ -147,11 +175,24 @@ test.describe('accessibility', () => {
       ).setFiles({ name: 'laudo.pdf', mimeType: 'application/pdf', buffer: samplePdf('LUZIA ACESSIVEL') });
       await expect(page.getByTestId('attachment-step-file-0-done')).toBeVisible({ timeout: 30_000 });
       await look(page, 'wizard-attachment-file');
+      // A second file with the connection cut off: its card fails and offers to try again.
+      await context.setOffline(true);
+      await page.getByTestId('attachment-step-attach').click();
+      const second = page.waitForEvent('filechooser');
+      await page.getByTestId('attachment-step-source-pdf').click();
+      await (
+        await second
+      ).setFiles({ name: 'laudo2.pdf', mimeType: 'application/pdf', buffer: samplePdf('LUZIA ACESSIVEL 2') });
+      await expect(page.getByTestId('attachment-step-file-1-failed')).toBeVisible({ timeout: 30_000 });
+      await look(page, 'wizard-attachment-failed');
+      await page.getByTestId('attachment-step-file-1-failed').click();
+      await expect(page.getByTestId('attachment-failure')).toBeVisible();
+      await look(page, 'attachment-failure');
+      await page.getByTestId('attachment-failure-cancel').click();
       await page.getByTestId('wizard-attachment-next').click();
 
       await expect(page.getByTestId('confirm')).toBeVisible();
       await look(page, 'confirm');
-      await context.setOffline(true);
       await page.getByTestId('confirm-buttons').click();
       await expect(page.getByTestId('confirm-send-question-confirm')).toBeVisible();
       await look(page, 'send-question');

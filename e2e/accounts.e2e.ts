@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { expect, look, test } from './fixtures';
 
 /** The sample's latest pay day up to today, the 10th or the 25th. */
 function lastPayDay(today: Date): Date {
@@ -43,7 +43,7 @@ test.describe('drafts, pendencies and payments', () => {
     // Drafts from the tile: reopen one in the wizard and come back, delete one.
     await page.getByTestId('home-draft').click();
     await expect(page.getByTestId('draft-count')).toHaveText('Você possui 2 rascunho(s)');
-    await screenshot(page, 'accounts-drafts');
+    await look(page, 'accounts-drafts');
     await page.getByTestId('draft-card-0-edit').click();
     await expect(page.getByTestId('wizard-guide')).toBeVisible();
     await expect(page.getByTestId('modal-wait')).toHaveCount(0);
@@ -70,7 +70,7 @@ test.describe('drafts, pendencies and payments', () => {
     await expect(page.getByTestId('pendency-count')).toHaveText('Você possui 1 pendência(s)');
     await page.getByTestId('pendency-card-0-open').click();
     await expect(page.getByTestId('pendencyDetail-message-1')).toBeVisible();
-    await screenshot(page, 'accounts-pendency-history');
+    await look(page, 'accounts-pendency-history');
     await page.getByTestId('pendencyDetail-appbar-back').click();
     await page.getByTestId('pendency-appbar-back').click();
     await expect(tile(page, 'home-pendency')).toHaveText('PENDÊNCIAS (1)');
@@ -82,7 +82,7 @@ test.describe('drafts, pendencies and payments', () => {
     await page.getByTestId('home-payments').click();
     await expect(page.getByTestId('payments-payment')).toContainText(`Detalhes pagamento ${shown(pay)}`);
     await expect(page.getByTestId(`payments-calendar.day_${iso(pay)}-dot`)).toBeVisible();
-    await screenshot(page, 'accounts-payments');
+    await look(page, 'accounts-payments');
 
     // The statement of the day opens in a new tab as a PDF.
     await page.getByTestId('payments-download').click();
@@ -108,7 +108,7 @@ test.describe('drafts, pendencies and payments', () => {
     await expect(page.getByTestId('paymentBulletins-day')).toHaveText(shown(december));
     await expect(page.getByTestId('paymentBulletins-card-0')).toContainText(`Repasse: ${shown(december)}`);
     await expect(page.getByTestId('paymentBulletins-count')).toHaveText(/^Total de [1-9]\d* boletins$/);
-    await screenshot(page, 'accounts-payment-bulletins');
+    await look(page, 'accounts-payment-bulletins');
     await page.getByTestId('paymentBulletins-card-0').click();
     await expect(page.getByTestId('detail-rows')).toBeVisible();
     await page.getByTestId('detail-appbar-back').click();

@@ -86,6 +86,12 @@ export async function audit(page: Page, where: string): Promise<void> {
   expect(small, `controls smaller than ${MIN_TARGET}×${MIN_TARGET} on ${where}`).toEqual([]);
 }
 
+/** Keeps a picture of the screen shown, then audits it. */
+export async function look(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await audit(page, name);
+}
+
 const fullGlyphs = (): Record<string, number> =>
   JSON.parse(
     readFileSync(

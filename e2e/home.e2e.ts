@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { audit, expect, openOverHome, screenshot, test } from './fixtures';
+import { expect, look, openOverHome, test } from './fixtures';
 
 async function signInToHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -48,7 +48,6 @@ async function visitPicker(
   picker: (typeof PICKERS)[number],
   shot: string,
   expectRows: boolean,
-  audited = false,
 ) {
   await openOverHome(page, picker.name, picker.params);
   const screen = page.getByTestId(picker.id);
@@ -56,8 +55,7 @@ async function visitPicker(
   const rows = page.getByTestId(new RegExp(`^${picker.id}-row-`));
   if (expectRows) await expect(rows.first()).toBeVisible();
   else await expect(page.getByTestId(`${picker.id}-error`)).toBeVisible();
-  await screenshot(page, shot);
-  if (audited) await audit(page, shot);
+  await look(page, shot);
   await page.getByTestId(`${picker.id}-appbar-back`).click();
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
@@ -70,12 +68,12 @@ test.describe('home', () => {
     await expect(page.getByRole('button', { name: 'RASCUNHOS (1)' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'PENDENTE ENVIO', exact: true })).toBeVisible();
     await expect(page.getByText('NOVO BOLETIM')).toBeVisible();
-    await screenshot(page, 'home');
+    await look(page, 'home');
 
     await openDrawer(page);
     await expect(page.getByTestId('drawer-name')).toHaveText('ana.souza');
     await expect(page.getByTestId('drawer-crm')).toHaveText('CRM: 123456');
-    await screenshot(page, 'home-drawer');
+    await look(page, 'home-drawer');
     await page.getByTestId('drawer-sheet-scrim').click({ position: { x: 380, y: 400 } });
     await expect(page.getByTestId('drawer')).toHaveCount(0);
   });
@@ -83,7 +81,7 @@ test.describe('home', () => {
   test('opens every picker online and again with the connection cut off', async ({ page, context }) => {
     await signInToHome(page);
     for (const picker of PICKERS) {
-      await visitPicker(page, picker, `${picker.id}-online`, true, true);
+      await visitPicker(page, picker, `${picker.id}-online`, true);
     }
 
     // A search narrows the requesting doctors as the member types.
@@ -93,12 +91,12 @@ test.describe('home', () => {
     const firstName = (await rows.first().innerText()).split('\n')[0];
     await page.getByTestId('picker-requestingDoctor-search').fill(firstName.toLowerCase());
     await expect(rows.first()).toContainText(firstName);
-    await screenshot(page, 'picker-requestingDoctor-search');
+    await look(page, 'picker-requestingDoctor-search');
     await page.getByTestId('picker-requestingDoctor-appbar-back').click();
 
     await context.setOffline(true);
     for (const tile of SERVICE_TILES) await expect.poll(() => opacityOf(page, tile)).toBeCloseTo(0.3);
-    await screenshot(page, 'home-offline');
+    await look(page, 'home-offline');
     for (const picker of PICKERS) {
       await visitPicker(page, picker, `${picker.id}-offline`, picker.offline === 'rows');
     }
@@ -118,13 +116,12 @@ test.describe('home', () => {
     await expect(page.getByTestId('profilePassword')).toBeVisible();
     await page.getByRole('button', { name: 'SALVAR' }).click();
     await expect(page.getByText('Senha atual obrigatória')).toBeVisible();
-    await screenshot(page, 'profile-password-empty');
-    await audit(page, 'the password change');
+    await look(page, 'profile-password-empty');
     await page.getByTestId('profilePassword-appbar-back').click();
     await expect(page.getByTestId('profilePassword')).toHaveCount(0);
     await page.getByRole('switch', { name: 'Modo OFFLINE' }).check();
     await expect(page.getByRole('switch', { name: 'Modo OFFLINE' })).toBeChecked();
-    await screenshot(page, 'profile-offline-mode');
+    await look(page, 'profile-offline-mode');
     await page.getByTestId('profile-appbar-back').click();
 
     for (const tile of SERVICE_TILES) await expect.poll(() => opacityOf(page, tile)).toBeCloseTo(0.3);
@@ -132,6 +129,6 @@ test.describe('home', () => {
     await expect(page.getByTestId('home')).toBeVisible();
     await openDrawer(page);
     await expect(page.getByTestId('drawer-search')).toBeDisabled();
-    await screenshot(page, 'home-offline-mode-drawer');
+    await look(page, 'home-offline-mode-drawer');
   });
 });

@@ -6,7 +6,7 @@ import {
   expectPdf,
   openDocument,
   samplePdf,
-  screenshot,
+  look,
   signInToHome,
   test,
   walkToConfirm,
@@ -61,7 +61,7 @@ test.describe('the life of one bulletin', () => {
     expect(number).toMatch(/^\d{7}$/);
     // The wait layer went with the sending.
     await expect(page.getByTestId('modal-wait')).toHaveCount(0);
-    await screenshot(page, 'lifecycle-sent');
+    await look(page, 'lifecycle-sent');
 
     // The service holds it once, official, with its file under its number.
     const kept = await received(patient);
@@ -91,7 +91,7 @@ test.describe('the life of one bulletin', () => {
     await expect(page.getByTestId('detail-rows-row-Paciente')).toContainText(patient);
     await expect(page.getByTestId('detail-rows-row-Guia')).toContainText('445566');
     await expect(page.getByTestId('detail-rows')).toContainText(code);
-    await screenshot(page, 'lifecycle-detail');
+    await look(page, 'lifecycle-detail');
     const attachments = await openDocument(page, context, 'Anexos');
     await expectPdf(attachments);
     await attachments.close();

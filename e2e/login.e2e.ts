@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, fault, screenshot, test } from './fixtures';
+import { control, expect, fault, look, test } from './fixtures';
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -21,12 +21,12 @@ async function apiCalls(): Promise<string[]> {
 test.describe('login', () => {
   test('submitted empty shows both messages and calls nothing', async ({ page }) => {
     await openLogin(page);
-    await screenshot(page, 'login');
+    await look(page, 'login');
     const before = await apiCalls();
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await expect(page.getByText('Login obrigatório')).toBeVisible();
     await expect(page.getByText('Senha obrigatória')).toBeVisible();
-    await screenshot(page, 'login-empty');
+    await look(page, 'login-empty');
     expect((await apiCalls()).slice(before.length)).toEqual([]);
   });
 
@@ -49,7 +49,7 @@ test.describe('login', () => {
       const dialog = page.getByRole('alertdialog', { name: 'Login' });
       await expect(dialog).toBeVisible();
       await expect(dialog.getByText(message, { exact: true })).toBeVisible();
-      await screenshot(page, `login-${name}`);
+      await look(page, `login-${name}`);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(dialog).toBeHidden();
       await expect(page.getByTestId('login-user')).toHaveValue('ana.souza');
@@ -67,7 +67,7 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await expect(page.getByText('Atualizando dados do aplicativo...')).toBeVisible();
     await page.waitForTimeout(1000); // the screen fades in
-    await screenshot(page, 'load-data-demo');
+    await look(page, 'load-data-demo');
     await context.setOffline(false);
   });
 
@@ -76,7 +76,7 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'Suporte' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Deseja entrar em contato com suporte via whatsapp?' });
     await expect(dialog).toBeVisible();
-    await screenshot(page, 'login-support');
+    await look(page, 'login-support');
     await dialog.getByRole('button', { name: 'CANCELAR' }).click();
     await expect(dialog).toBeHidden();
   });
@@ -88,7 +88,7 @@ test.describe('password recovery', () => {
     await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
     await expect(page.getByTestId('reset-screen')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Email' })).toBeChecked();
-    await screenshot(page, 'reset');
+    await look(page, 'reset');
     await page.getByTestId('reset-user').fill(login);
     await page.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(page.getByTestId('reset-code-screen')).toBeVisible();
@@ -96,7 +96,7 @@ test.describe('password recovery', () => {
 
   test('by code ends on a fresh login screen, refusing passwords that differ only in case', async ({ page }) => {
     await requestCode(page, 'ana.souza');
-    await screenshot(page, 'reset-code');
+    await look(page, 'reset-code');
     const { code } = (await control('GET', '/recovery-code?login=ana.souza')) as { code: string };
     await page.getByTestId('reset-code-code').fill(code);
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
@@ -106,20 +106,20 @@ test.describe('password recovery', () => {
     await page.getByTestId('reset-new-confirm').fill('nova@senha1');
     await page.getByRole('button', { name: 'SALVAR' }).click();
     await expect(page.getByText('Senhas não conferem')).toBeVisible();
-    await screenshot(page, 'reset-new-mismatch');
+    await look(page, 'reset-new-mismatch');
     expect(await apiCalls()).not.toContain('/reset-password-new-password');
 
     await page.getByTestId('reset-new-confirm').fill('Nova@Senha1');
     await page.getByTestId('reset-new-confirm').press('Enter');
     const done = page.getByRole('alertdialog', { name: 'Nova Senha' });
     await expect(done.getByText('Senha alterada com sucesso!')).toBeVisible();
-    await screenshot(page, 'reset-new-done');
+    await look(page, 'reset-new-done');
     await done.getByRole('button', { name: 'Ok' }).click();
 
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('reset-new-screen')).toHaveCount(0);
     await expect(page.getByTestId('login-user')).toHaveValue('');
-    await screenshot(page, 'login-after-reset');
+    await look(page, 'login-after-reset');
     await signIn(page, 'ana.souza', 'Nova@Senha1');
     await expect(page.getByTestId('loadData')).toBeVisible();
   });

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { baseURL, control, expect, pickFirst, screenshot, signInToHome, test, typeTime } from './fixtures';
+import { baseURL, control, expect, pickFirst, look, signInToHome, test, typeTime } from './fixtures';
 
 const step = (page: Page, name: string) => page.getByTestId(`wizard-${name}`);
 
@@ -96,7 +96,7 @@ test.describe('the procedure and attachment steps', () => {
     await expect(count(page, P)).toHaveText('Adicionado 1 procedimento(s)');
     await expect(page.getByTestId(`${P}-line-0-porte`)).not.toHaveText('Porte 0');
     await expect(page.getByTestId(`${P}-suggest`)).toBeVisible();
-    await screenshot(page, 'procedure-first-line');
+    await look(page, 'procedure-first-line');
 
     // Route and quantity of the line.
     await page.getByTestId(`${P}-line-0-via-mesma`).click();
@@ -109,7 +109,7 @@ test.describe('the procedure and attachment steps', () => {
     // The suggestions, all at once.
     await page.getByTestId(`${P}-suggest`).click();
     await expect(page.getByText(/Detectei que quase sempre/)).toBeVisible();
-    await screenshot(page, 'procedure-suggestions');
+    await look(page, 'procedure-suggestions');
     await page.getByTestId(`${P}-suggestion-add`).click();
     await expect(count(page, P)).toHaveText('Adicionado 3 procedimento(s)');
     await expect(page.getByTestId('modal-wait')).toHaveCount(0);
@@ -124,7 +124,7 @@ test.describe('the procedure and attachment steps', () => {
     await expect(page.getByTestId('procedure-detail')).toContainText('Via: mesma');
     await expect(page.getByTestId('procedure-detail')).toContainText('Quantidade: 2');
     await page.getByTestId('procedure-detail-alert-ok').click();
-    await screenshot(page, 'procedure-lines');
+    await look(page, 'procedure-lines');
     await page.getByTestId('wizard-procedure-next').click();
 
     // Attachments: a PDF through the file picker.
@@ -145,11 +145,11 @@ test.describe('the procedure and attachment steps', () => {
     await expect(page.getByTestId('image-crop')).toBeVisible();
     await expect(page.getByText('Recortar')).toBeVisible();
     await page.getByTestId('image-crop-preset-1').click();
-    await screenshot(page, 'image-crop');
+    await look(page, 'image-crop');
     await page.getByTestId('image-crop-confirm').click();
     await expect(count(page, A)).toHaveText('Adicionado 2 arquivo(s)');
     await expect(page.getByTestId(`${A}-file-1-done`)).toBeVisible();
-    await screenshot(page, 'attachments-uploaded');
+    await look(page, 'attachments-uploaded');
 
     const files = await uploaded();
     const laudo = files.find((f) => f.nomeVisual === 'laudo.pdf')!;

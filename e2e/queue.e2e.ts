@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, pickFirst, screenshot, signInToHome, test, typeTime } from './fixtures';
+import { control, expect, pickFirst, look, signInToHome, test, typeTime } from './fixtures';
 
 interface Received {
   text: string;
@@ -86,10 +86,10 @@ test.describe('the offline queue', () => {
     await expect(page.getByTestId('home-search')).toBeDisabled({ timeout: 30_000 });
 
     await newBulletinToConfirm(page, patient, true);
-    await screenshot(page, 'queue-confirm');
+    await look(page, 'queue-confirm');
     await send(page);
     await expect(page.getByText('Salvo para envio futuro com sucesso!')).toBeVisible();
-    await screenshot(page, 'queue-queued');
+    await look(page, 'queue-queued');
     await page.getByTestId('confirm-queued-ok').click();
     await expect(page.getByRole('button', { name: 'PENDENTE ENVIO (1)' })).toBeVisible();
     expect(await receivedFor(patient)).toEqual([]);
@@ -113,7 +113,7 @@ test.describe('the offline queue', () => {
     const told = page.getByTestId('pending-sent');
     await expect(told).toBeVisible({ timeout: 30_000 });
     const number = /Boletim (\d+) enviado/.exec(await told.innerText())?.[1];
-    await screenshot(page, 'queue-sent');
+    await look(page, 'queue-sent');
     await page.getByTestId('pending-sent-ok').click();
     await expect(page.getByTestId('pending-empty')).toHaveText('Nenhum envio pendente');
     await page.getByTestId('pending-appbar-back').click();
@@ -148,7 +148,7 @@ test.describe('the offline queue', () => {
     await expect(page.getByTestId('confirm-critiques')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('confirm-critiques').click();
     await expect(page.getByText('Paciente com cadastro bloqueado no convênio.')).toBeVisible();
-    await screenshot(page, 'queue-critiques');
+    await look(page, 'queue-critiques');
     await page.getByTestId('critiques-close').click();
     await page.getByTestId('confirm-appbar-back').click();
     for (const stepName of ['attachment', 'procedure', 'attendance']) {
@@ -161,7 +161,7 @@ test.describe('the offline queue', () => {
     await send(page);
     await expect(page.getByTestId('confirm-sent')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Tudo certo!')).toBeVisible();
-    await screenshot(page, 'queue-success');
+    await look(page, 'queue-success');
     await page.getByTestId('confirm-sent-leave').click();
     await expect(page.getByTestId('home')).toBeVisible();
     expect((await receivedFor('PACIENTE CRITICA')).map((r) => r.accepted)).toEqual([false]);

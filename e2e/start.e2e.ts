@@ -1,11 +1,11 @@
-import { expect, screenshot, test } from './fixtures';
+import { expect, look, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the splash in a phone-sized window, then the login without a session', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForTimeout(1000); // the logo fades in
-    await screenshot(page, 'splash');
+    await look(page, 'splash');
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
   });
 
@@ -17,7 +17,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText('SEM CONEXÃO')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Não conseguimos detectar conexão com internet para efetuar login.')).toBeVisible();
-    await screenshot(page, 'offline');
+    await look(page, 'offline');
     await page.unroute('**/*');
     await page.getByRole('button', { name: 'Tentar Novamente' }).click();
     await expect(page.getByTestId('splash')).toBeVisible();

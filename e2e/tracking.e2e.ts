@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { audit, baseURL, expect, expectPdf, openDocument, screenshot, test } from './fixtures';
+import { baseURL, expect, expectPdf, look, openDocument, test } from './fixtures';
 
 const API_KEY = /^API_KEY=(.*)$/m.exec(readFileSync(join(__dirname, '..', '.env'), 'utf8'))?.[1] ?? '';
 
@@ -87,8 +87,7 @@ test.describe('tracking sent bulletins', () => {
     await expect(page.getByTestId('search')).toBeVisible();
     await expect(page.getByText('Abaixo, boletins enviados nos últimos 30 dias.')).toBeVisible();
     await expect.poll(() => countOf(page)).toBeGreaterThan(0);
-    await screenshot(page, 'tracking-search');
-    await audit(page, 'the search screen');
+    await look(page, 'tracking-search');
 
     // Free text: the patient of the first card.
     const firstCard = page.getByTestId('search-card-0');
@@ -126,8 +125,7 @@ test.describe('tracking sent bulletins', () => {
     await page.getByTestId('search-card-0').click();
     await expect(page.getByTestId('detail')).toBeVisible();
     await expect(page.getByTestId('detail-rows-row-Justificativa Cancelamento')).toBeVisible();
-    await screenshot(page, 'tracking-detail-cancelled');
-    await audit(page, 'the bulletin detail');
+    await look(page, 'tracking-detail-cancelled');
     await page.getByTestId('detail-appbar-back').click();
 
     // The bulletin with attachments: its guide and its attachments open as PDF documents in new tabs.
@@ -143,6 +141,6 @@ test.describe('tracking sent bulletins', () => {
     const attachments = await openDocument(page, context, 'Anexos');
     await expectPdf(attachments);
     await attachments.close();
-    await screenshot(page, 'tracking-detail');
+    await look(page, 'tracking-detail');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, pickFirst, screenshot, shown, signInToHome, test, typeTime } from './fixtures';
+import { control, expect, pickFirst, look, shown, signInToHome, test, typeTime } from './fixtures';
 
 const step = (page: Page, name: string) => page.getByTestId(`wizard-${name}`);
 
@@ -20,7 +20,7 @@ test.describe('a new bulletin', () => {
     const plan = await pickFirst(page, 'guide-plan', 'picker-providerHealth');
     await page.getByTestId('guide-password').fill('AB12');
     await page.getByTestId('guide-number').fill('998877');
-    await screenshot(page, 'wizard-guide');
+    await look(page, 'wizard-guide');
     await page.getByTestId('wizard-guide-next').click();
 
     // Patient.
@@ -30,7 +30,7 @@ test.describe('a new bulletin', () => {
     await page.getByTestId('patient-name').fill('JOSÉ DA SILVA');
     await page.getByTestId('patient-registration').fill('0012345');
     await page.getByRole('radio', { name: 'Sim' }).click();
-    await screenshot(page, 'wizard-patient');
+    await look(page, 'wizard-patient');
     await page.getByTestId('wizard-patient-next').click();
 
     // Attendance: every picker, today's date, the start time filling the end time.
@@ -55,7 +55,7 @@ test.describe('a new bulletin', () => {
     expect(await shown(page.getByTestId('attendance-end'))).toBe('07:30');
     await typeTime(page, 'attendance-end', '09', '15');
     await page.getByRole('checkbox', { name: 'Emergência' }).click();
-    await screenshot(page, 'wizard-attendance');
+    await look(page, 'wizard-attendance');
 
     // Back to the guide and forward again: every step shows what was entered.
     await page.getByTestId('wizard-attendance-appbar-back').click();
@@ -83,14 +83,14 @@ test.describe('a new bulletin', () => {
     // The draft: the question, the wait, the number, then home with one draft more.
     await page.getByTestId('wizard-attendance-next-draft').click();
     await expect(page.getByText('Deseja salvar como rascunho?')).toBeVisible();
-    await screenshot(page, 'wizard-draft-question');
+    await look(page, 'wizard-draft-question');
     await page.getByTestId('draft-question-yes').click();
     const saved = page.getByTestId('draft-saved');
     await expect(saved).toBeVisible();
     await expect(saved).toContainText('Salvo como rascunho.');
     const number = ((await page.getByTestId('draft-saved-number').innerText()).match(/\d+/) ?? [''])[0];
     expect(number).not.toBe('');
-    await screenshot(page, 'wizard-draft-saved');
+    await look(page, 'wizard-draft-saved');
     await page.getByTestId('draft-saved-ok').click();
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByRole('button', { name: 'RASCUNHOS (2)' })).toBeVisible();
@@ -152,7 +152,7 @@ test.describe('a new bulletin', () => {
     await page.getByTestId('alert-ok').click();
     // The question stays open under the refusal.
     await expect(page.getByText('Deseja salvar como rascunho?')).toBeVisible();
-    await screenshot(page, 'wizard-draft-offline');
+    await look(page, 'wizard-draft-offline');
     await page.getByTestId('draft-question-no').click();
     await expect(page.getByTestId('home')).toBeVisible();
     await context.setOffline(false);

@@ -1,12 +1,12 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
 
 import type { CropRegion } from '../platform/crop/types';
 import { nav } from '../utils/nav';
 import { useRouteArgs } from '../utils/useRouteArgs';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { IconAction } from '../widgets/atoms/IconAction';
 
 export type { ImageCropArgs } from '../utils/functions/routeArgs';
 
@@ -48,12 +48,12 @@ export function ImageCropPage() {
       <AppBarCustom
         title={options.title}
         actions={
-          <IconButton
+          <IconAction
             icon="check"
-            iconColor={options.widgetColor}
+            color={options.widgetColor}
             size={26}
             onPress={_confirm}
-            accessibilityLabel="Recortar imagem"
+            label="Recortar imagem"
             testID={`${ID}-confirm`}
           />
         }

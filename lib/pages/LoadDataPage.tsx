@@ -21,10 +21,16 @@ export function LoadDataPage() {
   );
 
   return (
-    <View style={styles.screen} testID="loadData">
+    <View style={styles.screen} role="main" testID="loadData">
       <Animated.View style={[styles.content, { opacity }]} testID="loadData-content">
         <Text style={styles.text}>Atualizando dados do aplicativo...</Text>
-        <ProgressBar indeterminate color={colors.white} style={styles.progress} testID="loadData-progress" />
+        <ProgressBar
+          indeterminate
+          color={colors.white}
+          style={styles.progress}
+          accessibilityLabel="Atualizando dados do aplicativo..."
+          testID="loadData-progress"
+        />
       </Animated.View>
     </View>
   );

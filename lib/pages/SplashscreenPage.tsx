@@ -15,7 +15,7 @@ export function SplashscreenPage() {
   );
 
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} role="main" testID="splash">
       <Animated.View style={[styles.content, { opacity }]}>
         <Image
           source={logo}
@@ -24,7 +24,7 @@ export function SplashscreenPage() {
           accessibilityRole="image"
           accessibilityLabel="Velmora"
         />
-        <ProgressBar indeterminate color={colors.white} style={styles.progress} />
+        <ProgressBar indeterminate color={colors.white} style={styles.progress} accessibilityLabel="Carregando" />
       </Animated.View>
     </View>
   );

@@ -4,7 +4,7 @@
 //
 //   void showDialog(<ModalDialog title="Login" message={result.message} buttonLabel="OK" />);
 //   const answer = await showDialog<boolean>(<ModalConfirm ... onConfirm={() => nav.pop(true)} />);
-import React from 'react';
+import React, { useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -26,6 +26,8 @@ export interface DialogFrameProps {
 
 /** The white card with corner radius 5 on a dimmed backdrop that swallows taps. */
 export function DialogFrame({ title, children, actions, testID = 'dialog' }: DialogFrameProps) {
+  // Without a title the dialog is named by what it says.
+  const bodyId = useId();
   return (
     <View style={styles.root}>
       <Pressable style={styles.backdrop} accessible={false} importantForAccessibility="no" focusable={false} />
@@ -35,6 +37,7 @@ export function DialogFrame({ title, children, actions, testID = 'dialog' }: Dia
         aria-modal
         accessibilityViewIsModal
         accessibilityLabel={title === '' ? undefined : title}
+        aria-labelledby={title === '' ? bodyId : undefined}
         testID={testID}
       >
         {title !== '' && (
@@ -42,7 +45,7 @@ export function DialogFrame({ title, children, actions, testID = 'dialog' }: Dia
             {title}
           </Text>
         )}
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} bounces={false}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} bounces={false} nativeID={bodyId}>
           {children}
         </ScrollView>
         <View style={styles.actions}>{actions}</View>
