@@ -9,7 +9,7 @@ const icon = require('../assets/images/icone_app.png');
 /** Shown at start without a connection; retrying runs the whole start decision again. */
 export function OfflineSystem() {
   return (
-    <View style={styles.screen} testID="offline">
+    <View style={styles.screen} role="main" testID="offline">
       <View style={styles.center}>
         <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors accessible={false} />
         <Text style={styles.name} accessibilityRole="header">
