@@ -15,10 +15,14 @@ const define = {
 };
 
 // Only the bare "expo" import is replaced; its subpaths resolve as usual.
+// expo-modules-core's "ts-declarations/global" imports type-only names as values, which Metro lets
+// through and esbuild refuses: it declares types only, so it is left out.
 const expoShim: esbuild.Plugin = {
   name: 'expo-shim',
   setup(build) {
     build.onResolve({ filter: /^expo$/ }, () => ({ path: join(root, 'bench/web/expoShim.ts') }));
+    build.onResolve({ filter: /ts-declarations\/global$/ }, () => ({ path: 'ts-declarations-global', namespace: 'empty' }));
+    build.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
   },
 };
 

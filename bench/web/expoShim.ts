@@ -5,4 +5,5 @@ export {
   registerWebModule,
   requireNativeModule,
   requireOptionalNativeModule,
+  UnavailabilityError,
 } from 'expo-modules-core';
