@@ -53,6 +53,25 @@ describe.each(['values', 'json'] as const)('batch insert as %s', (insertMode) =>
       await expect(prepared.run()).rejects.toThrow('runs once');
     });
 
+    it('sends a batch of batchRows rows as one statement, one row more as two', async () => {
+      const driver = nodeDriver(':memory:');
+      const inserts: string[] = [];
+      const counted = connection(
+        { ...driver, run: (sql, params) => (sql.includes('INSERT') && inserts.push(sql), driver.run(sql, params)) },
+        { maxVariables: 32766, maxRows: 3, insertMode },
+      );
+      await counted.exec('CREATE TABLE t ("codigo" TEXT PRIMARY KEY ON CONFLICT ROLLBACK, "nome" TEXT NOT NULL, n)');
+      expect(counted.batchRows).toBe(3);
+      await counted.prepareInsert('t', ['codigo', 'nome', 'n'], awkward.slice(0, 3), 'replace').run();
+      expect(inserts).toHaveLength(1);
+      await counted.prepareInsert('t', ['codigo', 'nome', 'n'], awkward.slice(0, 4), 'replace').run();
+      expect(inserts).toHaveLength(3);
+      expect(await counted.all('SELECT codigo FROM t ORDER BY codigo')).toEqual(
+        ['1', '2', '3', '4'].map((codigo) => ({ codigo })),
+      );
+      await counted.close();
+    });
+
     it('stores nothing of a batch whose later chunk fails, inside an outer transaction too', async () => {
       const rows = [...awkward.slice(0, 4), ['5', null, 0]];
       await db.transaction(async (tx) => {

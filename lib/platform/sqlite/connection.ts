@@ -115,6 +115,7 @@ export function connection(driver: Driver, options: ConnectionOptions): Database
   let depth = 0;
 
   const db: Database = {
+    batchRows: Math.max(1, options.maxRows),
     run: (sql, params = []) => driver.run(sql, params),
     all: (sql, params = []) => driver.all(sql, params),
     first: (sql, params = []) => driver.first(sql, params),

@@ -14,6 +14,12 @@ export type Conflict = 'replace' | 'ignore';
  * only identifiers and fixed statements are part of the SQL text.
  */
 export interface Database {
+  /**
+   * Rows one statement of a batch insert carries (a table of few columns): a
+   * loader that hands its rows over in batches of this many sends each batch
+   * as one statement, and holds no more of them than that at a time.
+   */
+  readonly batchRows: number;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   first<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;

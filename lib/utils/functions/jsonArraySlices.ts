@@ -1,7 +1,7 @@
 import { OfflinePackageError } from './packageZip';
 
 /** About how many bytes of a file are parsed at a time. */
-export const SLICE_BYTES = 1 << 18;
+export const SLICE_BYTES = 1 << 16;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

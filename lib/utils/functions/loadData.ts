@@ -132,21 +132,15 @@ export async function _readFile(
 // Reading, checking and storing, one step per file
 
 /**
- * Records handed to a table at a time: a whole number of every connection's
- * statement chunks, so that only a file's last batch needs a statement of its
- * own size.
+ * Gathers checked records and hands them to `prepare` in batches of `size`
+ * (the connection's `batchRows`: one statement each, and few records alive at
+ * a time), then writes them one batch at a time and in order; while a batch
+ * is being written (on the web, in the database's worker) the next one is
+ * read, checked and its statements built, so the database waits for no work
+ * of ours between two batches. `end` waits for the last; `settle` waits for
+ * the one in flight, whatever became of it, before an error is passed on.
  */
-export const INSERT_BATCH = 10_000;
-
-/**
- * Gathers checked records and hands them to `prepare` in batches of
- * `INSERT_BATCH`, then writes them one batch at a time and in order; while a
- * batch is being written (on the web, in the database's worker) the next one
- * is read, checked and its statements built, so the database waits for no
- * work of ours between two batches. `end` waits for the last; `settle` waits
- * for the one in flight, whatever became of it, before an error is passed on.
- */
-function batches<R>(prepare: (list: R[]) => Promise<PreparedInsert>) {
+function batches<R>(size: number, prepare: (list: R[]) => Promise<PreparedInsert>) {
   let pending: R[] = [];
   let writing: Promise<void> | null = null;
   const hand = async (batch: R[]) => {
@@ -157,9 +151,9 @@ function batches<R>(prepare: (list: R[]) => Promise<PreparedInsert>) {
   return {
     async add(list: R[]): Promise<void> {
       for (const item of list) pending.push(item);
-      while (pending.length >= INSERT_BATCH) {
-        const batch = pending.slice(0, INSERT_BATCH);
-        pending = pending.slice(INSERT_BATCH);
+      while (pending.length >= size) {
+        const batch = pending.slice(0, size);
+        pending = pending.slice(size);
         await hand(batch);
       }
     },
@@ -196,10 +190,11 @@ async function readInto<R>(
 async function loadRecords<R>(
   archive: PackageArchive,
   name: string,
+  db: Database,
   read: (json: unknown) => R,
   prepare: (list: R[]) => Promise<PreparedInsert>,
 ): Promise<void> {
-  await readInto(archive, name, batches(prepare), (elements, offset) =>
+  await readInto(archive, name, batches(db.batchRows, prepare), (elements, offset) =>
     elements.map((json, index) => {
       try {
         return read(json);
@@ -224,11 +219,12 @@ function linkCode(value: unknown): string | null {
 async function loadLinks(
   archive: PackageArchive,
   name: string,
+  db: Database,
   columns: readonly [string, string],
   prepare: (list: JsonObject[]) => Promise<PreparedInsert>,
 ): Promise<void> {
   const [first, second] = columns;
-  await readInto(archive, name, batches(prepare), (elements, offset) => {
+  await readInto(archive, name, batches(db.batchRows, prepare), (elements, offset) => {
     const list = new Array<JsonObject>(elements.length);
     for (let index = 0; index < elements.length; index += 1) {
       const object = elements[index];
@@ -260,33 +256,33 @@ async function loadLinks(
 type Step = (archive: PackageArchive, name: string, db: Database) => Promise<void>;
 
 export const _loadAccommodation: Step = (a, name, db) =>
-  loadRecords(a, name, Accommodation.fromJson, (list) => new AccommodationDAO(db).prepareAll(list));
+  loadRecords(a, name, db, Accommodation.fromJson, (list) => new AccommodationDAO(db).prepareAll(list));
 
 export const _loadProviderHealth: Step = (a, name, db) =>
-  loadRecords(a, name, ProviderHealth.fromJson, (list) => new ProviderHealthDAO(db).prepareAll(list));
+  loadRecords(a, name, db, ProviderHealth.fromJson, (list) => new ProviderHealthDAO(db).prepareAll(list));
 
 export const _loadGroupService: Step = (a, name, db) =>
-  loadRecords(a, name, GroupService.fromJson, (list) => new GroupServiceDAO(db).prepareAll(list));
+  loadRecords(a, name, db, GroupService.fromJson, (list) => new GroupServiceDAO(db).prepareAll(list));
 
 export const _loadRequestingDoctor: Step = (a, name, db) =>
-  loadRecords(a, name, RequestingDoctor.fromJson, (list) => new RequestingDoctorDAO(db).prepareAll(list));
+  loadRecords(a, name, db, RequestingDoctor.fromJson, (list) => new RequestingDoctorDAO(db).prepareAll(list));
 
 export const _loadTypeGuide: Step = (a, name, db) =>
-  loadRecords(a, name, TypeGuide.fromJson, (list) => new TypeGuideDAO(db).prepareAll(list));
+  loadRecords(a, name, db, TypeGuide.fromJson, (list) => new TypeGuideDAO(db).prepareAll(list));
 
 export const _loadProcedureCode: Step = (a, name, db) =>
-  loadRecords(a, name, ProcedureCode.fromJson, (list) => new ProcedureCodeDAO(db).prepareAll(list));
+  loadRecords(a, name, db, ProcedureCode.fromJson, (list) => new ProcedureCodeDAO(db).prepareAll(list));
 
 export const _loadPlaceAttendance: Step = (a, name, db) =>
-  loadRecords(a, name, PlaceAttendance.fromJson, (list) => new PlaceAttendanceDAO(db).prepareAll(list));
+  loadRecords(a, name, db, PlaceAttendance.fromJson, (list) => new PlaceAttendanceDAO(db).prepareAll(list));
 
 export const _loadProviderHealthAccommodation: Step = (a, name, db) =>
-  loadLinks(a, name, ['convenio_codigo', 'acomodacao_codigo'], (list) =>
+  loadLinks(a, name, db, ['convenio_codigo', 'acomodacao_codigo'], (list) =>
     new ProviderHealthAccommodationDAO(db).prepareAll(list),
   );
 
 export const _loadProviderHealthProcedureCode: Step = (a, name, db) =>
-  loadLinks(a, name, ['convenio_codigo', 'procedimento_codigo'], (list) =>
+  loadLinks(a, name, db, ['convenio_codigo', 'procedimento_codigo'], (list) =>
     new ProviderHealthProcedureCodeDAO(db).prepareAll(list),
   );
 
@@ -294,7 +290,7 @@ export const _loadProviderHealthProcedureCode: Step = (a, name, db) =>
 export const _loadProviderHealthTypeGuide: Step = async () => undefined;
 
 export const _loadGroupServicePlaceAttendance: Step = (a, name, db) =>
-  loadLinks(a, name, ['grupo_servico_codigo', 'local_atendimento_codigo'], (list) =>
+  loadLinks(a, name, db, ['grupo_servico_codigo', 'local_atendimento_codigo'], (list) =>
     new GroupServicePlaceAttendanceDAO(db).prepareAll(list),
   );
 

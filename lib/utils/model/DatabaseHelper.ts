@@ -65,6 +65,7 @@ export function serialDatabase(connection: Database): Database {
     return result;
   }
   return {
+    batchRows: connection.batchRows,
     run: (sql, params) => enqueue(() => connection.run(sql, params)),
     all: <T>(sql: string, params?: Parameters<Database['all']>[1]) =>
       enqueue(() => connection.all<T>(sql, params)),
