@@ -64,9 +64,14 @@ export async function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
-/** The axe findings on the screen shown, one line per rule, colour contrast left out (the palette is fixed). */
+/**
+ * The axe findings on the screen shown, one line per rule, colour contrast left
+ * out (the palette is fixed). Run inside the page itself: the default run ends
+ * in a blank tab of its own, which a test waiting for a document's tab would take
+ * for it (and a page closed and opened again never sees finish).
+ */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).disableRules(['color-contrast']).analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 

@@ -5,7 +5,7 @@ import {
   expect,
   openOverHome,
   pickFirst,
-  screenshot,
+  look,
   shown,
   signInToHome,
   test,
@@ -60,7 +60,7 @@ test.describe('a search typed without accents', () => {
       await search('picker-groupService', 'obstetricia', /obstetrícia/i, 'Nenhum grupo/serviço encontrado.');
       await openOverHome(page, '/requestingDoctor');
       await search('picker-requestingDoctor', 'conceicao', /conceição/i, 'Nenhum solicitante encontrado');
-      await screenshot(page, `search-accents-${online ? 'online' : 'offline'}`);
+      await look(page, `search-accents-${online ? 'online' : 'offline'}`);
     }
     await context.setOffline(false);
   });
@@ -106,7 +106,7 @@ test.describe('typing a time', () => {
     await page.keyboard.press('Enter');
     await expect(minute).toBeFocused();
     await page.keyboard.type('05');
-    await screenshot(page, 'time-typed');
+    await look(page, 'time-typed');
     // and there it confirms, as "OK" does
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
@@ -196,7 +196,7 @@ test.describe("the day's second bulletin", () => {
     await expect(page.getByTestId('confirm')).toBeVisible();
     await expect(page.getByTestId('confirm-rows-row-Paciente')).toContainText('SEGUNDO PACIENTE');
     await send(page, tap);
-    await screenshot(page, 'second-bulletin-sent');
+    await look(page, 'second-bulletin-sent');
 
     console.log(`second bulletin of the day: ${taps} taps`);
     expect(taps).toBeLessThanOrEqual(24);

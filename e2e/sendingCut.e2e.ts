@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { control, expect, fault, screenshot, signInToHome, test, typeTime, walkToConfirm } from './fixtures';
+import { control, expect, fault, look, signInToHome, test, typeTime, walkToConfirm } from './fixtures';
 
 // A sending cut at the worst moment: the page closed while "ENVIAR" waits for
 // the service, before or after the service stored the bulletin; the
@@ -90,7 +90,7 @@ test.describe('a sending cut short', () => {
     const again = await closeWhileOut(page, context, posts);
 
     await openPendingWithOneUnconfirmed(again, patient);
-    await screenshot(again, 'cut-unconfirmed');
+    await look(again, 'cut-unconfirmed');
     await sendRow(again);
     // Nothing like it at the service: it goes, and the member is told its number.
     const told = again.getByTestId('pending-sent');
@@ -124,7 +124,7 @@ test.describe('a sending cut short', () => {
     await expect(question).toBeVisible({ timeout: 30_000 });
     await expect(question).toContainText(stored.boletim);
     await expect(question).toContainText(`Paciente: ${patient}`);
-    await screenshot(again, 'cut-copy-question');
+    await look(again, 'cut-copy-question');
     await again.getByTestId('copy-question-cancel').click();
     expect(await acceptedFor(patient)).toHaveLength(1);
   });
@@ -204,7 +204,7 @@ test.describe('a sending cut short', () => {
       // The browser sent the request again by itself: both numbers are named.
       await expect(twin).toContainText(filed[0].boletim);
       await expect(twin).toContainText(filed[1].boletim);
-      await screenshot(page, 'cut-twin');
+      await look(page, 'cut-twin');
       await page.getByTestId('twin-ok').click();
       await expect(page.getByTestId('confirm-sent-number')).toContainText(filed[1].boletim);
     } else {
