@@ -57,6 +57,19 @@ export async function build(): Promise<void> {
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx', '.png': 'file', '.ttf': 'file' },
     jsx: 'automatic',
+    // expo-font's server-side font context names Node's AsyncLocalStorage, which the browser never reaches.
+    plugins: [
+      {
+        name: 'no-node-builtins',
+        setup(b) {
+          b.onResolve({ filter: /^node:async_hooks$/ }, () => ({ path: 'async_hooks', namespace: 'browser-stub' }));
+          b.onLoad({ filter: /.*/, namespace: 'browser-stub' }, () => ({
+            contents: 'export class AsyncLocalStorage {}',
+            loader: 'js',
+          }));
+        },
+      },
+    ],
     // The application's configuration reads the build's settings through process.env.
     banner: { js: 'var process = globalThis.process || { env: {} };' },
   });
