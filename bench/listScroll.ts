@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openChromium } from './web/chromium';
+import { browserShims } from './web/build';
 
 const root = resolve(__dirname, '..');
 const OUT = join(root, 'bench', '.out', 'list');
@@ -64,6 +65,7 @@ async function build(): Promise<void> {
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx', '.png': 'file', '.ttf': 'file' },
     jsx: 'automatic',
+    plugins: [browserShims],
   });
   writeFileSync(
     join(OUT, 'index.html'),

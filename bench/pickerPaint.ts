@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openChromium } from './web/chromium';
+import { browserShims } from './web/build';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureIconFont } = require('../scripts/iconFontHook') as { ensureIconFont: () => void };
 
@@ -57,19 +58,7 @@ export async function build(): Promise<void> {
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx', '.png': 'file', '.ttf': 'file' },
     jsx: 'automatic',
-    // expo-font's server-side font context names Node's AsyncLocalStorage, which the browser never reaches.
-    plugins: [
-      {
-        name: 'no-node-builtins',
-        setup(b) {
-          b.onResolve({ filter: /^node:async_hooks$/ }, () => ({ path: 'async_hooks', namespace: 'browser-stub' }));
-          b.onLoad({ filter: /.*/, namespace: 'browser-stub' }, () => ({
-            contents: 'export class AsyncLocalStorage {}',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
+    plugins: [browserShims],
     // The application's configuration reads the build's settings through process.env.
     banner: { js: 'var process = globalThis.process || { env: {} };' },
   });

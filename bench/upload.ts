@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
 import { createStandIn, DEFAULT_API_KEY } from '../service/server';
 import { FILE_BYTES } from './uploadNode';
+import { browserShims } from './web/build';
 
 const root = resolve(__dirname, '..');
 const OUT = join(root, 'bench', '.out', 'upload');
@@ -78,6 +79,7 @@ async function buildPage(): Promise<void> {
     alias: { 'react-native': 'react-native-web', 'expo-constants': constants },
     loader: { '.js': 'jsx', '.png': 'file', '.ttf': 'file' },
     jsx: 'automatic',
+    plugins: [browserShims],
     banner: { js: 'var process = globalThis.process || { env: {} };' },
   });
   writeFileSync(

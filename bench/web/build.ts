@@ -14,15 +14,25 @@ const define = {
   global: 'globalThis',
 };
 
+/**
+ * What the Expo packages bring that a browser bundle cannot hold, as Metro's web build leaves it out:
+ * expo-modules-core's "ts-declarations/global" (type-only names imported as values, which esbuild
+ * refuses) and Node's built-in modules that server-only code imports (expo-font's server context).
+ */
+export const browserShims: esbuild.Plugin = {
+  name: 'browser-shims',
+  setup(build) {
+    build.onResolve({ filter: /ts-declarations\/global$|^node:/ }, (args) => ({ path: args.path, namespace: 'empty' }));
+    // A CommonJS module of nothing: a named import from it reads as undefined.
+    build.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+  },
+};
+
 // Only the bare "expo" import is replaced; its subpaths resolve as usual.
-// expo-modules-core's "ts-declarations/global" imports type-only names as values, which Metro lets
-// through and esbuild refuses: it declares types only, so it is left out.
 const expoShim: esbuild.Plugin = {
   name: 'expo-shim',
   setup(build) {
     build.onResolve({ filter: /^expo$/ }, () => ({ path: join(root, 'bench/web/expoShim.ts') }));
-    build.onResolve({ filter: /ts-declarations\/global$/ }, () => ({ path: 'ts-declarations-global', namespace: 'empty' }));
-    build.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
   },
 };
 
@@ -40,7 +50,7 @@ export async function buildWebBench(outDir: string): Promise<void> {
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx', '.png': 'file', '.ttf': 'file' },
     jsx: 'automatic',
-    plugins: [expoShim],
+    plugins: [expoShim, browserShims],
   });
   // expo-sqlite starts its worker from "./worker" next to the page.
   await esbuild.build({
