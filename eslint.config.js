@@ -133,6 +133,29 @@ function layerRules() {
   ];
 }
 
+// Imports in two blocks: packages first, then the app's own modules, ordered
+// by layer from the bottom up (records, platform facilities, helpers, DAOs,
+// APIs, blocs, widgets, screens) and then the file's own folder; each block
+// sorted by path. `npx eslint --fix` puts them in order.
+const appLayers = ['model', 'platform', 'utils', 'dao', 'api', 'bloc', 'widgets', 'pages'];
+const importOrder = {
+  'import/order': [
+    'error',
+    {
+      groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index', 'object', 'unknown']],
+      pathGroups: appLayers.map((layer) => ({
+        pattern: `{.,..,../..,../../..}/${layer}{,/**}`,
+        group: 'parent',
+        position: 'before',
+      })),
+      pathGroupsExcludedImportTypes: ['builtin', 'external'],
+      distinctGroup: false,
+      'newlines-between': 'always',
+      alphabetize: { order: 'asc', caseInsensitive: true },
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -140,6 +163,7 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'bench/.out/**', 'node_modules/**', 'dist/**', 'dist-*/**', '.android-check/**', '.expo/**', 'service/.data/**', 'e2e/screenshots/**'],
   },
   ...layerRules(),
+  { files: ['**/*.{js,jsx,ts,tsx,mjs}'], rules: importOrder },
   {
     files: ['scripts/**/*.js'],
     languageOptions: {
