@@ -1,5 +1,5 @@
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const { buildSettingsKey } = require('./scripts/buildSettingsKey');
 const { ensureIconFont } = require('./scripts/iconFontHook');

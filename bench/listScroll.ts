@@ -6,8 +6,8 @@ import * as esbuild from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { openChromium } from './web/chromium';
 import { browserShims } from './web/build';
+import { openChromium } from './web/chromium';
 
 const root = resolve(__dirname, '..');
 const OUT = join(root, 'bench', '.out', 'list');

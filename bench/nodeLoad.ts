@@ -17,12 +17,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { PACKAGE_TABLES, rowsOf } from './package';
-import { files, setFilesRootForTests } from '../lib/platform/files/index.node';
-import { connection } from '../lib/platform/sqlite/connection';
-import { nodeDriver } from '../lib/platform/sqlite/index.node';
 import { DownloadOfflineDataApi } from '../lib/api/DownloadOfflineDataApi';
 import { Auth } from '../lib/model/Auth';
 import { setSettingsForTests } from '../lib/platform/config/index.node';
+import { files, setFilesRootForTests } from '../lib/platform/files/index.node';
+import { connection } from '../lib/platform/sqlite/connection';
+import { nodeDriver } from '../lib/platform/sqlite/index.node';
 import { loadData } from '../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../lib/utils/model/DatabaseHelper';
 

@@ -5,8 +5,8 @@ import * as esbuild from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { openChromium } from './web/chromium';
 import { browserShims } from './web/build';
+import { openChromium } from './web/chromium';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureIconFont } = require('../scripts/iconFontHook') as { ensureIconFont: () => void };
 

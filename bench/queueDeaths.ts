@@ -15,10 +15,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createStandIn } from '../service/server';
-import type { SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import type { ListedRow, PhoneCommand, PhoneMessage, PhoneSetup } from './queuePhone';
 import { GENUINE, indexOf, planned } from './queuePlan';
+import type { SendingOutcome } from '../lib/bloc/queue/bulletinSending';
+import { createStandIn } from '../service/server';
 
 /** A small seeded generator, so that a run can be repeated. */
 function generator(seed: number) {

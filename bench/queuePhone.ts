@@ -9,9 +9,10 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { indexOf, planned } from './queuePlan';
 import { AttachmentApi } from '../lib/api/AttachmentApi';
-import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import { BulletinDAO, type QueueOwner } from '../lib/bloc/queue/BulletinDAO';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import { queueOwnerOf } from '../lib/bloc/queue/queueOwner';
 import { newAttachment } from '../lib/model/attachmentName';
 import { Auth } from '../lib/model/Auth';
@@ -21,7 +22,6 @@ import { setKeysForTests } from '../lib/platform/secureStorage/index.node';
 import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platform/upload/index.node';
 import { completeBulletin } from '../lib/test/completeBulletin';
 import { offlineMode } from '../lib/utils/model/ConnectionNotifier';
-import { indexOf, planned } from './queuePlan';
 
 export interface PhoneSetup {
   root: string;

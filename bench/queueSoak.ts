@@ -5,30 +5,30 @@
 // sent again, as a member would. At the end the stand-in's records are
 // counted: every bulletin must be there exactly once, with its files. Then
 // the same against process deaths and transport resends (queueDeaths.ts).
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { createStandIn } from '../service/server';
 import { benchQueueDeaths } from './queueDeaths';
-import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
-import { queueOwnerOf } from '../lib/bloc/queue/queueOwner';
 import { BulletinDAO, type QueueOwner } from '../lib/bloc/queue/BulletinDAO';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
+import { forgetQueueMemoryForTests } from '../lib/bloc/queue/queueMemory';
+import { queueOwnerOf } from '../lib/bloc/queue/queueOwner';
 import { newAttachment } from '../lib/model/attachmentName';
 import { Auth } from '../lib/model/Auth';
 import type { Bulletin } from '../lib/model/Bulletin';
 import { setSettingsForTests } from '../lib/platform/config/index.node';
 import { setFilesRootForTests } from '../lib/platform/files/index.node';
-import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platform/upload/index.node';
-import { forgetQueueMemoryForTests } from '../lib/bloc/queue/queueMemory';
 import { secureStorage } from '../lib/platform/secureStorage/index.node';
+import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platform/upload/index.node';
 import { completeBulletin } from '../lib/test/completeBulletin';
 import { offlineMode } from '../lib/utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../lib/utils/model/DatabaseHelper';
+import { createStandIn } from '../service/server';
 
 const BULLETINS = 200;
 const MAX_ROUNDS = 60;

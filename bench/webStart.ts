@@ -5,9 +5,9 @@
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { createStandIn } from '../service/server';
 import { chromiumPath } from '../scripts/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { createStandIn } from '../service/server';
 
 const RUNS = 5;
 const SLOW_RUNS = 3;

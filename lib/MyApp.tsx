@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reachability } from './platform/reachability';
 import { AppStatusBar } from './platform/statusBar';
-import { screenRoutes } from './routes';
 import { withBrowserEntry } from './utils/browserEntries';
 import { ROUTE_SLIDE_MS } from './utils/durations';
 import type { RouteName } from './utils/functions/routeArgs';
@@ -18,6 +17,7 @@ import { navigationTheme, theme } from './utils/functions/theme';
 import { connectionFlag } from './utils/model/ConnectionNotifier';
 import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams } from './utils/nav';
 import { paperSettings } from './widgets/atoms/paperSettings';
+import { screenRoutes } from './routes';
 
 registerTranslation('pt-BR', pt);
 registerTranslation('en', en);

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MyApp } from './MyApp';
 import { loadSettings } from './platform/config';
 import { reachability } from './platform/reachability';
 import { FIRST_REACHABILITY_LIMIT_MS } from './utils/durations';
@@ -10,6 +9,7 @@ import { colors } from './utils/functions/theme';
 import { ConnectionNotifier, createConnectionFlag } from './utils/model/ConnectionNotifier';
 import type { Observable } from './utils/observable';
 import { withinLimit } from './utils/useFadeInThenReplace';
+import { MyApp } from './MyApp';
 
 /**
  * Reads the configuration, asks once for reachability and builds the flag.

@@ -1,7 +1,7 @@
-import { renderApp } from './test/render';
-import { SCREENS } from './routes';
 import { ROUTE_ARGS } from './utils/functions/routeArgs';
 import { navigationRef } from './utils/nav';
+import { SCREENS } from './routes';
+import { renderApp } from './test/render';
 
 describe('the table of screens', () => {
   it('gives the stack a screen under every route name, and nothing else', () => {

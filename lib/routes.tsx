@@ -11,6 +11,8 @@
 // The screen reads its arguments with useRouteArgs('/draft').
 import type React from 'react';
 
+import { lazyScreen } from './utils/functions/lazyScreen';
+import type { RouteName } from './utils/functions/routeArgs';
 import { HomePage } from './pages/HomePage';
 import { LoadDataPage } from './pages/LoadDataPage';
 import { LoginPage } from './pages/LoginPage';
@@ -19,8 +21,6 @@ import { ResetPasswordCodePage } from './pages/ResetPasswordCodePage';
 import { ResetPasswordNewPasswordPage } from './pages/ResetPasswordNewPasswordPage';
 import { ResetPasswordPage } from './pages/ResetPasswordPage';
 import { SplashscreenPage } from './pages/SplashscreenPage';
-import { lazyScreen } from './utils/functions/lazyScreen';
-import type { RouteName } from './utils/functions/routeArgs';
 
 /** How a screen comes in when it replaces the splash or the whole stack. */
 export type RouteAnimation = 'slide_from_bottom' | 'default' | 'fade';

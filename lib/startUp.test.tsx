@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { startUp } from './main';
 import { reachability } from './platform/reachability';
 import { FIRST_REACHABILITY_LIMIT_MS } from './utils/durations';
+import { startUp } from './main';
 
 describe('startUp', () => {
   afterEach(() => {

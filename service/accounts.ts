@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { hashPassword, passwordMatches } from './passwords';
 import type { Db } from './db';
+import { hashPassword, passwordMatches } from './passwords';
 
 export interface Member {
   uid: string;

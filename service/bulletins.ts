@@ -1,6 +1,6 @@
 import { textOf, type Json } from './bulletinForm';
-import { parseDay, ymd } from './dates';
 import { DRAFT_STATUS, STATUS_COLOURS } from './data/statuses';
+import { parseDay, ymd } from './dates';
 import type { Db } from './db';
 
 /** Bulletin numbers are the record number plus this, so every number has seven digits. */

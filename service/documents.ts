@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { bulletinByNumber, bulletinByRecno, type BulletinRow } from './bulletins';
 import type { Json } from './bulletinForm';
+import { bulletinByNumber, bulletinByRecno, type BulletinRow } from './bulletins';
 import { shownDay } from './dates';
-import { money, PdfDocument } from './pdf';
 import type { Db } from './db';
+import { money, PdfDocument } from './pdf';
 
 /**
  * The documents the service hands out as addresses: the TISS guide and the attachments of a bulletin, the

@@ -3,8 +3,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { memberByUid, registrations, type Member, type Registration } from './accounts';
-import { isLive, parseAuthorization, tokenHolder } from './sessions';
 import type { Db } from './db';
+import { isLive, parseAuthorization, tokenHolder } from './sessions';
 
 /** What the Node adapter hands each request; absent when the app is called in-process. */
 export interface Bindings {

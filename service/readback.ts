@@ -2,8 +2,8 @@ import type { Hono } from 'hono';
 
 import { uploads, type UploadedAttachment } from './attachments';
 import { receivedBulletins, type ReceivedBulletin } from './bulletins';
-import { errorBody, json, type StandInEnv } from './http';
 import type { Db } from './db';
+import { errorBody, json, type StandInEnv } from './http';
 
 /** What members sent, for tests to compare with what the app meant to send. */
 export interface Inspection {

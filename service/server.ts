@@ -19,16 +19,16 @@ import {
   type StandInEnv,
 } from './http';
 import { inspection, inspectionRoutes, type Inspection } from './readback';
+import { attachmentRoutes } from './routes/attachments';
 import { authRoutes, signIn } from './routes/auth';
 import { bulletinRoutes } from './routes/bulletins';
-import { searchRoutes } from './routes/search';
-import { procedureRoutes } from './routes/procedures';
-import { attachmentRoutes } from './routes/attachments';
-import { paymentRoutes } from './routes/payments';
 import { configRoutes } from './routes/config';
 import { counterRoutes } from './routes/counters';
 import { offlineRoutes } from './routes/offline';
+import { paymentRoutes } from './routes/payments';
+import { procedureRoutes } from './routes/procedures';
 import { referenceRoutes } from './routes/reference';
+import { searchRoutes } from './routes/search';
 import { expireAllTokens } from './sessions';
 import { webBuild } from './static';
 import { openStore, resetAccounts } from './store';

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { seedBulletins, seedMembers, seedReference } from './data/seed';
 import type { Scale } from './data/reference';
+import { seedBulletins, seedMembers, seedReference } from './data/seed';
 import { ymd } from './dates';
 import type { Db } from './db';
 

@@ -1,11 +1,11 @@
 // Runs in Chromium: the requesting-doctor picker's search field and rows, as
 // the picker composes them, over a master list handed in by the bench; or the
 // floor, a page with one bare <input> whose every key is timed the same way.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { RequestingDoctorBloc } from '../../lib/bloc/RequestingDoctorBloc';

@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { AttachmentBloc } from '../bloc/AttachmentBloc';
 import { newAttachment } from '../model/attachmentName';
 import type { Auth } from '../model/Auth';
 import { setSettingsForTests } from '../platform/config/index.node';
@@ -13,8 +12,9 @@ import { uploads } from '../platform/upload';
 import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { UploadStalledError } from '../platform/upload/types';
 import { serviceTimeLimits } from '../utils/service';
-import { signInAs, standInForFile } from '../test/standIn';
+import { AttachmentBloc } from '../bloc/AttachmentBloc';
 import { AttachmentApi, NotKeptFileError } from './AttachmentApi';
+import { signInAs, standInForFile } from '../test/standIn';
 
 // A loopback server that keeps the raw bytes of every request and answers
 // what the test says (or nothing at all).

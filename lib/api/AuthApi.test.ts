@@ -1,11 +1,11 @@
-import { redacted } from '../../service/entry';
-import { AuthBloc } from '../bloc/AuthBloc';
 import { Auth } from '../model/Auth';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { serviceTimeLimits } from '../utils/service';
-import { standInForFile } from '../test/standIn';
-import { AuthApi } from './AuthApi';
+import { AuthBloc } from '../bloc/AuthBloc';
 import { ApplicationConfigApi } from './ApplicationConfigApi';
+import { AuthApi } from './AuthApi';
+import { redacted } from '../../service/entry';
+import { standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(async () => {

@@ -1,14 +1,14 @@
-import { BulletinResumeBloc, BY_FILTER, FREE_TEXT } from '../bloc/BulletinResumeBloc';
-import { BulletinBloc } from '../bloc/BulletinBloc';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { colourOf } from '../utils/format';
+import { BulletinBloc } from '../bloc/BulletinBloc';
+import { BulletinResumeBloc, BY_FILTER, FREE_TEXT } from '../bloc/BulletinResumeBloc';
 import { AttachmentApi } from './AttachmentApi';
 import { BulletinApi } from './BulletinApi';
-import { colourOf } from '../utils/format';
 import { bulletinPath } from './bulletinPath';
 import { BulletinResumeApi } from './BulletinResumeApi';
 import { resumeJson } from '../../service/test/bulletinJson';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));

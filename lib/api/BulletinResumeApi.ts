@@ -1,5 +1,5 @@
-import { asArray } from '../model/json';
 import { BulletinResume } from '../model/BulletinResume';
+import { asArray } from '../model/json';
 import { callService, jsonOf, type ServiceResponse } from '../utils/service';
 
 /** An empty answer is an empty result; anything else must be an array of summaries. */

@@ -1,10 +1,10 @@
-import { PaymentBloc } from '../bloc/PaymentBloc';
-import { sendPaymentReport } from '../bloc/paymentReport';
 import { Auth } from '../model/Auth';
 import { fileByDay, Payment, paymentsOn, yearPeriod } from '../model/Payment';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { compactDate } from '../utils/format';
+import { PaymentBloc } from '../bloc/PaymentBloc';
+import { sendPaymentReport } from '../bloc/paymentReport';
 import { PaymentApi } from './PaymentApi';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));

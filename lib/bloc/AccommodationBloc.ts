@@ -1,7 +1,7 @@
-import { AccommodationApi } from '../api/AccommodationApi';
-import { AccommodationDAO } from '../dao/AccommodationDAO';
 import type { Accommodation } from '../model/Accommodation';
 import type { Bulletin } from '../model/Bulletin';
+import { AccommodationDAO } from '../dao/AccommodationDAO';
+import { AccommodationApi } from '../api/AccommodationApi';
 import { type FetchContext, ReferenceBloc } from './ReferenceBloc';
 
 export class AccommodationBloc extends ReferenceBloc<Accommodation> {

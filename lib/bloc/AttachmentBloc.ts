@@ -1,6 +1,6 @@
-import { AttachmentApi } from '../api/AttachmentApi';
 import type { Attachment } from '../model/Bulletin';
 import { SimpleBloc } from '../utils/simple_bloc';
+import { AttachmentApi } from '../api/AttachmentApi';
 
 /** The service refused the upload, with its message ("" when it gave none). */
 export class UploadRefusedError extends Error {

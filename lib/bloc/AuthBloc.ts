@@ -1,8 +1,8 @@
-import { AuthApi, typeResetPassword } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
 import { ApiResponse, Response } from '../utils/api_response';
 import { SimpleBloc } from '../utils/simple_bloc';
+import { AuthApi, typeResetPassword } from '../api/AuthApi';
 import demoSession from '../assets/json/auth.json';
 
 /** Runs the sign-in family with a busy flag (true while a call is under way). */

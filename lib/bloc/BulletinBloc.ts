@@ -1,6 +1,6 @@
-import { BulletinApi } from '../api/BulletinApi';
 import type { Bulletin } from '../model/Bulletin';
 import { SimpleBloc } from '../utils/simple_bloc';
+import { BulletinApi } from '../api/BulletinApi';
 
 /** Holds one sent bulletin read back from the service. */
 export class BulletinBloc extends SimpleBloc<Bulletin> {

@@ -1,8 +1,8 @@
-import { BulletinResumeApi } from '../api/BulletinResumeApi';
 import { Auth, isDemoUser } from '../model/Auth';
-import type { BulletinResume } from '../model/BulletinResume';
 import { defaultFilter, filterText } from '../model/bulletinFilter';
+import type { BulletinResume } from '../model/BulletinResume';
 import { SimpleBloc } from '../utils/simple_bloc';
+import { BulletinResumeApi } from '../api/BulletinResumeApi';
 
 /** A free-text search. */
 export const FREE_TEXT = 1;

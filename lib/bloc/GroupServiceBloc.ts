@@ -1,6 +1,6 @@
-import { GroupServiceApi } from '../api/GroupServiceApi';
-import { GroupServiceDAO } from '../dao/GroupServiceDAO';
 import type { GroupService } from '../model/GroupService';
+import { GroupServiceDAO } from '../dao/GroupServiceDAO';
+import { GroupServiceApi } from '../api/GroupServiceApi';
 import { type FetchContext, ReferenceBloc } from './ReferenceBloc';
 
 export class GroupServiceBloc extends ReferenceBloc<GroupService> {

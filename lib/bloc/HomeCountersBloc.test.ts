@@ -1,11 +1,11 @@
-import { BulletinDAO } from './queue/BulletinDAO';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { BulletinDAO } from './queue/BulletinDAO';
 import { queueOwnerOf } from './queue/queueOwner';
 
 const standIn = standInForFile();

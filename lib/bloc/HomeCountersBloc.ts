@@ -1,8 +1,8 @@
+import { Auth, isDemoUser } from '../model/Auth';
+import { SimpleBloc } from '../utils/simple_bloc';
 import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
 import { BulletinDAO } from './queue/BulletinDAO';
-import { Auth, isDemoUser } from '../model/Auth';
-import { SimpleBloc } from '../utils/simple_bloc';
 import { queueOwnerOf } from './queue/queueOwner';
 
 /** What the home screen shows of the session and of its three counters. */

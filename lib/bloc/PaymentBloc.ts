@@ -1,7 +1,7 @@
-import { PaymentApi, type PeriodFilter } from '../api/PaymentApi';
 import { Auth, isDemoUser } from '../model/Auth';
 import type { Payment } from '../model/Payment';
 import { SimpleBloc } from '../utils/simple_bloc';
+import { PaymentApi, type PeriodFilter } from '../api/PaymentApi';
 
 /** The payments of one period for the payments calendar. */
 export class PaymentBloc extends SimpleBloc<Payment[]> {

@@ -1,7 +1,7 @@
-import { PendencyApi } from '../api/PendencyApi';
 import { Auth } from '../model/Auth';
 import type { Pendency } from '../model/Pendency';
 import { SimpleBloc } from '../utils/simple_bloc';
+import { PendencyApi } from '../api/PendencyApi';
 
 /** The history of one bulletin's pendency. */
 export class PendencyBloc extends SimpleBloc<Pendency[]> {

@@ -1,9 +1,9 @@
-import { PlaceAttendanceApi } from '../api/PlaceAttendanceApi';
-import { PlaceAttendanceDAO } from '../dao/PlaceAttendanceDAO';
 import type { Bulletin } from '../model/Bulletin';
 import { PlaceAttendance } from '../model/PlaceAttendance';
-import demoPlaces from '../assets/json/placeAttendance.json';
+import { PlaceAttendanceDAO } from '../dao/PlaceAttendanceDAO';
+import { PlaceAttendanceApi } from '../api/PlaceAttendanceApi';
 import { type FetchContext, isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
+import demoPlaces from '../assets/json/placeAttendance.json';
 
 export class PlaceAttendanceBloc extends ReferenceBloc<PlaceAttendance> {
   /** Without a bulletin (the search filter) every place is listed. */

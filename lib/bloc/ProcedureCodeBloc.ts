@@ -1,7 +1,7 @@
-import { ProcedureCodeApi } from '../api/ProcedureCodeApi';
-import { ProcedureCodeDAO } from '../dao/ProcedureCodeDAO';
 import type { Bulletin } from '../model/Bulletin';
 import type { ProcedureCode } from '../model/ProcedureCode';
+import { ProcedureCodeDAO } from '../dao/ProcedureCodeDAO';
+import { ProcedureCodeApi } from '../api/ProcedureCodeApi';
 import { type FetchContext, ReferenceBloc } from './ReferenceBloc';
 
 export class ProcedureCodeBloc extends ReferenceBloc<ProcedureCode> {

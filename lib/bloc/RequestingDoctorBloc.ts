@@ -1,6 +1,6 @@
-import { RequestingDoctorApi } from '../api/RequestingDoctorApi';
-import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
 import type { RequestingDoctor } from '../model/RequestingDoctor';
+import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
+import { RequestingDoctorApi } from '../api/RequestingDoctorApi';
 import { type FetchContext, ReferenceBloc } from './ReferenceBloc';
 
 export class RequestingDoctorBloc extends ReferenceBloc<RequestingDoctor> {

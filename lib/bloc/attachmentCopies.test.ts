@@ -2,14 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BulletinDAO } from './queue/BulletinDAO';
 import { newAttachment } from '../model/attachmentName';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { uploads } from '../platform/upload';
 import { setUploadsRootForTests } from '../platform/upload/index.node';
-import { completeBulletin } from '../test/completeBulletin';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { holdAttachmentCopies, releaseAttachmentCopies } from './attachmentCopies';
+import { completeBulletin } from '../test/completeBulletin';
+import { BulletinDAO } from './queue/BulletinDAO';
 
 beforeAll(async () => {
   await DatabaseHelper.closeAllForTests();

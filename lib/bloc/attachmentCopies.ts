@@ -1,6 +1,6 @@
-import { BulletinDAO } from './queue/BulletinDAO';
 import type { Bulletin } from '../model/Bulletin';
 import { uploads } from '../platform/upload';
+import { BulletinDAO } from './queue/BulletinDAO';
 
 // The phone's copies of attached files live in the application's own folder
 // while something may still upload them: the bulletin of an open wizard, or a

@@ -1,6 +1,6 @@
-import { NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
 import { UploadStalledError } from '../platform/upload/types';
 import { NoSessionError, ServiceTimeoutError } from '../utils/service';
+import { NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
 import { UploadRefusedError } from './AttachmentBloc';
 import { copyFailureReason, NO_CONNECTION_REASON, uploadFailureReason } from './attachmentUploads';
 

@@ -1,4 +1,3 @@
-import { AttachmentApi, NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
 import { newAttachment, newAttachmentName, extensionOf } from '../model/attachmentName';
 import type { Attachment, Bulletin } from '../model/Bulletin';
 import { crop } from '../platform/crop';
@@ -9,6 +8,7 @@ import { uploads } from '../platform/upload';
 import { UploadStalledError } from '../platform/upload/types';
 import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 import { NoSessionError, ServiceTimeoutError } from '../utils/service';
+import { AttachmentApi, NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
 import { AttachmentBloc, UploadRefusedError } from './AttachmentBloc';
 
 // The attachment step's files and their uploads. The upload state belongs to

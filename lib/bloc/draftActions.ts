@@ -1,7 +1,7 @@
 // What the drafts screen does with one draft, as outcomes the screen turns
 // into dialogs: read it back to reopen it in the wizard, or delete it.
-import { BulletinApi } from '../api/BulletinApi';
 import type { Bulletin } from '../model/Bulletin';
+import { BulletinApi } from '../api/BulletinApi';
 
 export type ReopenOutcome = { kind: 'read'; bulletin: Bulletin } | { kind: 'failed'; error: unknown };
 

@@ -3,11 +3,11 @@ import { Bulletin, Procedure } from '../model/Bulletin';
 import { GroupService } from '../model/GroupService';
 import { PlaceAttendance } from '../model/PlaceAttendance';
 import { RequestingDoctor } from '../model/RequestingDoctor';
-import { standInForFile, signInAs } from '../test/standIn';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { Prefs } from '../utils/model/Prefs';
 import { saveDraft } from './draftSave';
 import { beginWizard, endWizard } from './workingCopy';
+import { standInForFile, signInAs } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(async () => {

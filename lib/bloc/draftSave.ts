@@ -1,8 +1,8 @@
+import type { Bulletin } from '../model/Bulletin';
+import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 import { BulletinApi } from '../api/BulletinApi';
 import { leaveQueueAsDraft } from './queue/bulletinSending';
 import { saveWorkingCopy } from './workingCopy';
-import type { Bulletin } from '../model/Bulletin';
-import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 
 /** How saving a bulletin as a draft ended. */
 export type DraftOutcome =

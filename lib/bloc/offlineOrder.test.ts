@@ -3,7 +3,6 @@ import { GroupService } from '../model/GroupService';
 import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { signInAs, standInForFile } from '../test/standIn';
 import { runDataLoad } from '../utils/functions/runDataLoad';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { GroupServiceBloc } from './GroupServiceBloc';
@@ -12,6 +11,7 @@ import { ProcedureCodeBloc } from './ProcedureCodeBloc';
 import { ProviderHealthBloc } from './ProviderHealthBloc';
 import type { FetchContext } from './ReferenceBloc';
 import { RequestingDoctorBloc } from './RequestingDoctorBloc';
+import { signInAs, standInForFile } from '../test/standIn';
 
 standInForFile();
 beforeAll(async () => {

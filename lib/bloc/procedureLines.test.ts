@@ -1,9 +1,9 @@
-import { ProcedureCodeApi, type PriceRequest } from '../api/ProcedureCodeApi';
 import { Accommodation } from '../model/Accommodation';
 import { Bulletin, Procedure } from '../model/Bulletin';
 import { ProviderHealth } from '../model/ProviderHealth';
-import { standInForFile, signInAs } from '../test/standIn';
+import { ProcedureCodeApi, type PriceRequest } from '../api/ProcedureCodeApi';
 import { ProcedureLines } from './procedureLines';
+import { standInForFile, signInAs } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeAll(async () => {

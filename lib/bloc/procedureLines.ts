@@ -1,7 +1,7 @@
-import { priceRequest, ProcedureCodeApi } from '../api/ProcedureCodeApi';
 import { type Bulletin, lineTotal, Percent, type Procedure } from '../model/Bulletin';
 import { splitChoice } from '../model/choice';
 import type { ProcedureCode } from '../model/ProcedureCode';
+import { priceRequest, ProcedureCodeApi } from '../api/ProcedureCodeApi';
 
 // The procedure step's lines and what changes them: the opening price refresh,
 // an addition from a choice text, a change of route or quantity, a removal.

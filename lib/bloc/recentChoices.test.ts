@@ -1,7 +1,7 @@
 import { Auth } from '../model/Auth';
-import { signInAs, standInForFile } from '../test/standIn';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { recentChoices, recentChoicesKey, recentRows, rememberChoice, withChoice } from './recentChoices';
+import { signInAs, standInForFile } from '../test/standIn';
 
 standInForFile();
 

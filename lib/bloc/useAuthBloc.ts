@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { AuthBloc } from './AuthBloc';
 import { useBloc } from '../utils/simple_bloc';
+import { AuthBloc } from './AuthBloc';
 
 /** A sign-in screen's own AuthBloc, disposed when the screen closes, and its busy flag (false before any value). */
 export function useAuthBloc(): { bloc: AuthBloc; busy: boolean } {

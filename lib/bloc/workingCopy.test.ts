@@ -3,8 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { replaceKeyForTests } from '../platform/secureStorage/index.node';
-import { completeBulletin } from '../test/completeBulletin';
-import { signInAs, standInForFile } from '../test/standIn';
 import { Prefs, WORKING_COPY_KEY } from '../utils/model/Prefs';
 import {
   beginWizard,
@@ -17,6 +15,8 @@ import {
   saveWorkingCopy,
   stepReached,
 } from './workingCopy';
+import { completeBulletin } from '../test/completeBulletin';
+import { signInAs, standInForFile } from '../test/standIn';
 
 standInForFile();
 

@@ -16,11 +16,11 @@
 // order the screens unmount; those late writes must not store the patient
 // data again after the wizard's final clear, so a bulletin whose wizard has
 // ended is no longer stored.
-import { holdAttachmentCopies, releaseAttachmentCopies } from './attachmentCopies';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { asObject, optionalText } from '../model/json';
 import { Prefs, WORKING_COPY_KEY } from '../utils/model/Prefs';
+import { holdAttachmentCopies, releaseAttachmentCopies } from './attachmentCopies';
 
 /** How the wizard came to be opened on its bulletin. */
 export type WizardOpening =

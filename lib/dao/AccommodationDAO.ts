@@ -1,6 +1,6 @@
-import { EntityDAO } from './EntityDAO';
 import { Accommodation, type AccommodationJson } from '../model/Accommodation';
 import type { ProviderHealth } from '../model/ProviderHealth';
+import { EntityDAO } from './EntityDAO';
 
 const BY_PLAN =
   'SELECT a.* FROM convenio c  INNER JOIN convenio_acomodacao ca    ON ca.convenio_codigo = c.codigo  INNER JOIN acomodacao a    ON a.codigo = ca.acomodacao_codigo WHERE c.codigo = ? ORDER BY a.descricao';

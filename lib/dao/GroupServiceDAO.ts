@@ -1,5 +1,5 @@
-import { EntityDAO } from './EntityDAO';
 import { GroupService, type GroupServiceJson } from '../model/GroupService';
+import { EntityDAO } from './EntityDAO';
 
 export class GroupServiceDAO extends EntityDAO<GroupService, GroupServiceJson> {
   readonly table = 'grupo_servico';

@@ -1,6 +1,6 @@
+import type { JsonObject } from '../model/json';
 import { quoteIdentifier } from '../platform/sqlite/connection';
 import type { Database, PreparedInsert, SqlValue } from '../platform/sqlite/types';
-import type { JsonObject } from '../model/json';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 
 function sqlValue(value: unknown, table: string, key: string): SqlValue {

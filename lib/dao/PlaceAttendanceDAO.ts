@@ -1,6 +1,6 @@
-import { EntityDAO } from './EntityDAO';
 import type { GroupService } from '../model/GroupService';
 import { PlaceAttendance, type PlaceAttendanceJson } from '../model/PlaceAttendance';
+import { EntityDAO } from './EntityDAO';
 
 const BY_GROUP =
   'SELECT la.* FROM grupo_servico gs  INNER JOIN grupo_servico_local_atendimento gsla    ON gsla.grupo_servico_codigo = gs.codigo  INNER JOIN local_atendimento la    ON la.codigo = gsla.local_atendimento_codigo WHERE gs.codigo = ? ORDER BY la.rowid';

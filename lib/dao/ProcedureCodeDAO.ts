@@ -1,6 +1,6 @@
-import { EntityDAO } from './EntityDAO';
 import { ProcedureCode, type ProcedureCodeJson } from '../model/ProcedureCode';
 import type { ProviderHealth } from '../model/ProviderHealth';
+import { EntityDAO } from './EntityDAO';
 
 const BY_PLAN =
   'SELECT p.* FROM convenio c  INNER JOIN convenio_procedimento cp    ON cp.convenio_codigo = c.codigo  INNER JOIN procedimento p    ON p.codigo = cp.procedimento_codigo WHERE c.codigo = ? ORDER BY codigo';

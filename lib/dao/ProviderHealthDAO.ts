@@ -1,5 +1,5 @@
-import { EntityDAO } from './EntityDAO';
 import { ProviderHealth, type ProviderHealthJson } from '../model/ProviderHealth';
+import { EntityDAO } from './EntityDAO';
 
 export class ProviderHealthDAO extends EntityDAO<ProviderHealth, ProviderHealthJson> {
   readonly table = 'convenio';

@@ -1,5 +1,5 @@
-import { EntityDAO } from './EntityDAO';
 import { RequestingDoctor, type RequestingDoctorJson } from '../model/RequestingDoctor';
+import { EntityDAO } from './EntityDAO';
 
 export class RequestingDoctorDAO extends EntityDAO<RequestingDoctor, RequestingDoctorJson> {
   readonly table = 'solicitante';

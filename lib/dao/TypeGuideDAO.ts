@@ -1,5 +1,5 @@
-import { EntityDAO } from './EntityDAO';
 import { TypeGuide, type TypeGuideJson } from '../model/TypeGuide';
+import { EntityDAO } from './EntityDAO';
 
 /** Guide types are stored for completeness; nothing reads them yet. */
 export class TypeGuideDAO extends EntityDAO<TypeGuide, TypeGuideJson> {

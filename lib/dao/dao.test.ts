@@ -1,3 +1,11 @@
+import { Accommodation } from '../model/Accommodation';
+import { GroupService } from '../model/GroupService';
+import { PlaceAttendance } from '../model/PlaceAttendance';
+import { ProcedureCode } from '../model/ProcedureCode';
+import { ProviderHealth } from '../model/ProviderHealth';
+import { RequestingDoctor } from '../model/RequestingDoctor';
+import { setFilesRootForTests } from '../platform/files/index.node';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { AccommodationDAO } from './AccommodationDAO';
 import { GroupServiceDAO } from './GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from './GroupServicePlaceAttendanceDAO';
@@ -7,14 +15,6 @@ import { ProviderHealthAccommodationDAO } from './ProviderHealthAccommodationDAO
 import { ProviderHealthDAO } from './ProviderHealthDAO';
 import { ProviderHealthProcedureCodeDAO } from './ProviderHealthProcedureCodeDAO';
 import { RequestingDoctorDAO } from './RequestingDoctorDAO';
-import { Accommodation } from '../model/Accommodation';
-import { GroupService } from '../model/GroupService';
-import { PlaceAttendance } from '../model/PlaceAttendance';
-import { ProcedureCode } from '../model/ProcedureCode';
-import { ProviderHealth } from '../model/ProviderHealth';
-import { RequestingDoctor } from '../model/RequestingDoctor';
-import { setFilesRootForTests } from '../platform/files/index.node';
-import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();

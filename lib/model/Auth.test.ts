@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { redacted } from '../../service/entry';
+import { replaceKeyForTests, secureStorage } from '../platform/secureStorage/index.node';
+import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
+import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { AuthApi } from '../api/AuthApi';
 import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
 import { AuthBloc } from '../bloc/AuthBloc';
-import { replaceKeyForTests, secureStorage } from '../platform/secureStorage/index.node';
-import { standInForFile } from '../test/standIn';
-import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
-import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { Auth, Token } from './Auth';
+import { redacted } from '../../service/entry';
+import { standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(async () => {

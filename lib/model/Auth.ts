@@ -1,7 +1,7 @@
-import { AuthApi } from '../api/AuthApi';
 import { settings } from '../platform/config';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
+import { AuthApi } from '../api/AuthApi';
 import {
   asObject,
   optionalText,

@@ -1,4 +1,3 @@
-import { bulletinJson, procedureLineJson } from '../../service/test/bulletinJson';
 import {
   Attachment,
   Bulletin,
@@ -11,6 +10,7 @@ import {
   typeGuide,
   viaFactor,
 } from './Bulletin';
+import { bulletinJson, procedureLineJson } from '../../service/test/bulletinJson';
 
 /** A bulletin as the service would answer it, every key present, with values that test the edges. */
 function fullJson(): Record<string, unknown> {

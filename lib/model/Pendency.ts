@@ -1,6 +1,6 @@
 import { compactDate } from '../utils/format';
-import { asObject, optionalText, requiredText } from './json';
 import { dayOf } from './day';
+import { asObject, optionalText, requiredText } from './json';
 
 /** Who wrote a message of the member's own side; anything else is the cooperative's. */
 export const MEMBER_ORIGIN = 'COOPERADO';

@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
-import { AccommodationBloc } from '../bloc/AccommodationBloc';
 import type { Accommodation } from '../model/Accommodation';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { AccommodationBloc } from '../bloc/AccommodationBloc';
 import { AccommodationList } from '../widgets/molecules/AccommodationList';
 import {
   EmptyText,

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { blockPopupsForTests, openedDocuments, preparedDocuments } from '../platform/documents/index.node';
-import { renderApp } from '../test/render';
+import { nav, overlayCount } from '../utils/nav';
 import { BLOCKED_TEXT, BLOCKED_TITLE } from './bulletinDocuments';
 import { sentBulletinJson } from '../test/completeBulletin';
+import { renderApp } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
-import { nav, overlayCount } from '../utils/nav';
 
 const standIn = standInForFile();
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BulletinBloc } from '../bloc/BulletinBloc';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
 import { type BlocState } from '../utils/simple_bloc';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { BulletinBloc } from '../bloc/BulletinBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { IconAction } from '../widgets/atoms/IconAction';
 import { statusColours } from '../widgets/atoms/statusColours';

@@ -15,11 +15,11 @@ import { colors } from '../utils/functions/theme';
 import { Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
-import { IconAction } from '../widgets/atoms/IconAction';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { FieldDate } from '../widgets/atoms/FieldDate';
 import { FieldSearch } from '../widgets/atoms/FieldSearch';
+import { IconAction } from '../widgets/atoms/IconAction';
 import { ModalConfirm } from '../widgets/atoms/ModalConfirm';
 import { TextController } from '../widgets/atoms/TextController';
 

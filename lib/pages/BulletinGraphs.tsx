@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { BY_FILTER } from '../bloc/BulletinResumeBloc';
-import { useResumeSearch } from '../bloc/useResumeSearch';
-import type { BulletinResume } from '../model/BulletinResume';
 import { filterText, graphFilter } from '../model/bulletinFilter';
+import type { BulletinResume } from '../model/BulletinResume';
 import { chipList, type GraphChip, preselectedChip } from '../model/graphChips';
 import { SCROLL_TOP_MS } from '../utils/durations';
-import { colors } from '../utils/functions/theme';
 import { amountText } from '../utils/format';
+import { colors } from '../utils/functions/theme';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { BY_FILTER } from '../bloc/BulletinResumeBloc';
+import { useResumeSearch } from '../bloc/useResumeSearch';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { ChipStatus } from '../widgets/atoms/ChipStatus';
 import { BulletinResumeArea } from '../widgets/molecules/BulletinResumeArea';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 
-import { BulletinOriginBloc } from '../bloc/BulletinOriginBloc';
 import type { BulletinOrigin } from '../model/BulletinOrigin';
+import { BulletinOriginBloc } from '../bloc/BulletinOriginBloc';
 import { BulletinOriginList } from '../widgets/molecules/BulletinOriginList';
 import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
 

@@ -1,12 +1,12 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { filterText, paymentFilter } from '../model/bulletinFilter';
+import { amountText, compactDate, dateText } from '../utils/format';
+import { colors } from '../utils/functions/theme';
+import { useRouteArgs } from '../utils/useRouteArgs';
 import { BY_FILTER } from '../bloc/BulletinResumeBloc';
 import { useResumeSearch } from '../bloc/useResumeSearch';
-import { filterText, paymentFilter } from '../model/bulletinFilter';
-import { colors } from '../utils/functions/theme';
-import { amountText, compactDate, dateText } from '../utils/format';
-import { useRouteArgs } from '../utils/useRouteArgs';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { BulletinResumeArea } from '../widgets/molecules/BulletinResumeArea';
 

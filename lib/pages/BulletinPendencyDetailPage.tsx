@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { PendencyBloc } from '../bloc/PendencyBloc';
 import type { Pendency } from '../model/Pendency';
-import { colors } from '../utils/functions/theme';
 import { compactDate, dateText } from '../utils/format';
+import { colors } from '../utils/functions/theme';
 import { useBloc } from '../utils/simple_bloc';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { PendencyBloc } from '../bloc/PendencyBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { statusColours } from '../widgets/atoms/statusColours';
 

@@ -3,8 +3,6 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FILTER_KEY } from '../model/bulletinFilter';
-import { renderWidget, stackNames } from '../test/render';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { BulletinDetailPage } from './BulletinDetailPage';
@@ -12,6 +10,8 @@ import { BulletinFilter } from './BulletinFilter';
 import { BulletinSearchPage } from './BulletinSearchPage';
 import { StatusGuidePage } from './StatusGuidePage';
 import { resumeJson } from '../../service/test/bulletinJson';
+import { renderWidget, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const screens = { '/bulletinFilter': BulletinFilter, '/statusGuide': StatusGuidePage, BulletinDetailPage };
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pressBack, renderApp, stackNames } from '../test/render';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import type { Bulletin } from '../model/Bulletin';
 import { nav, navigationRef, overlayCount } from '../utils/nav';
 import { resumeJson } from '../../service/test/bulletinJson';
+import { pressBack, renderApp, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('carla.mendes'));

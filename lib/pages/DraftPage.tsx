@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 
-import { deleteDraft, reopenDraft } from '../bloc/draftActions';
-import type { BulletinResume } from '../model/BulletinResume';
 import { draftFilter } from '../model/bulletinFilter';
+import type { BulletinResume } from '../model/BulletinResume';
 import { modalWait } from '../utils/modalWait';
 import { nav } from '../utils/nav';
+import { deleteDraft, reopenDraft } from '../bloc/draftActions';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { BulletinDraftResumeList } from '../widgets/molecules/BulletinDraftResumeList';

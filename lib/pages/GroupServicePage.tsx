@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
-import { GroupServiceBloc } from '../bloc/GroupServiceBloc';
 import type { GroupService } from '../model/GroupService';
 import { groupServiceSearch } from '../utils/search';
+import { GroupServiceBloc } from '../bloc/GroupServiceBloc';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { GroupServiceList } from '../widgets/molecules/GroupServiceList';

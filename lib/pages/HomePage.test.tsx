@@ -4,21 +4,21 @@ import { join } from 'node:path';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { queueOwnerOf } from '../bloc/queue/queueOwner';
-import { BulletinDAO } from '../bloc/queue/BulletinDAO';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { openedDocuments } from '../platform/documents/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { orientationLog } from '../platform/orientation/index.node';
-import { elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
-import { standInForFile, signInAs, signInAsDemonstration } from '../test/standIn';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag, offlineMode, supportWhatsapp } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
+import { BulletinDAO } from '../bloc/queue/BulletinDAO';
+import { queueOwnerOf } from '../bloc/queue/queueOwner';
 import { HomePage } from './HomePage';
+import { elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
+import { standInForFile, signInAs, signInAsDemonstration } from '../test/standIn';
 
 
 /** A screen that closes with the given result through its back arrow. */

@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type HomeCounters, HomeCountersBloc } from '../bloc/HomeCountersBloc';
 import { orientation } from '../platform/orientation';
 import { prefetchLazyScreens } from '../utils/functions/lazyScreen';
 import { colors } from '../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
+import { type HomeCounters, HomeCountersBloc } from '../bloc/HomeCountersBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
 import type { IconName } from '../widgets/atoms/iconGlyphs';

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CropRegion } from '../platform/crop/types';
 import { nav } from '../utils/nav';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openedDocuments } from '../platform/documents/index.node';
 import { setSettingsForTests } from '../platform/config/index.node';
-import { elapseUntil, renderApp, stackNames } from '../test/render';
-import { standInForFile } from '../test/standIn';
+import { openedDocuments } from '../platform/documents/index.node';
 import { supportWhatsapp } from '../utils/model/ConnectionNotifier';
 import { overlayCount } from '../utils/nav';
+import { elapseUntil, renderApp, stackNames } from '../test/render';
+import { standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { useAuthBloc } from '../bloc/useAuthBloc';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
+import { useAuthBloc } from '../bloc/useAuthBloc';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { Field } from '../widgets/atoms/Field';

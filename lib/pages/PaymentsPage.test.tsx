@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { openedDocuments } from '../platform/documents/index.node';
-import { renderApp, stackNames } from '../test/render';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { compactDate, dateText } from '../utils/format';
 import { overlayCount } from '../utils/nav';
+import { renderApp, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(async () => {

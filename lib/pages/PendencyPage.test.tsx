@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Auth } from '../model/Auth';
-import { renderApp, stackNames } from '../test/render';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { nav } from '../utils/nav';
 import { resumeJson } from '../../service/test/bulletinJson';
+import { renderApp, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { forgetQueueMemoryForTests } from '../bloc/queue/queueMemory';
-import { BulletinDAO, type QueueOwner } from '../bloc/queue/BulletinDAO';
 import type { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { completeBulletin } from '../test/completeBulletin';
-import { renderApp, settleLists, stackNames } from '../test/render';
-import { signInAs, standInForFile } from '../test/standIn';
+import { compactDate } from '../utils/format';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
 import { navigationRef, nav } from '../utils/nav';
-import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
 import { BulletinApi } from '../api/BulletinApi';
-import { compactDate } from '../utils/format';
+import { BulletinDAO, type QueueOwner } from '../bloc/queue/BulletinDAO';
+import { forgetQueueMemoryForTests } from '../bloc/queue/queueMemory';
 import { heldRowText, twinText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { completeBulletin } from '../test/completeBulletin';
+import { renderApp, settleLists, stackNames } from '../test/render';
+import { signInAs, standInForFile } from '../test/standIn';
+import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };

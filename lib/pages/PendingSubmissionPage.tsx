@@ -4,17 +4,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
-import { PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
+import { PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
-import { showCritiques } from '../widgets/molecules/CritiquesSheet';
 import { BulletinPendingSubmissionResumeList } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { showCritiques } from '../widgets/molecules/CritiquesSheet';
 import {
   ask,
   askToSendCopy,

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 
-import { PlaceAttendanceBloc } from '../bloc/PlaceAttendanceBloc';
 import type { PlaceAttendance } from '../model/PlaceAttendance';
 import { placeSearch } from '../utils/search';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { PlaceAttendanceBloc } from '../bloc/PlaceAttendanceBloc';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { PlaceAttendanceList } from '../widgets/molecules/PlaceAttendanceList';

@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 
-import { ProcedureCodeBloc } from '../bloc/ProcedureCodeBloc';
 import { Bulletin } from '../model/Bulletin';
 import type { ProcedureCode } from '../model/ProcedureCode';
 import { procedureSearch } from '../utils/search';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { ProcedureCodeBloc } from '../bloc/ProcedureCodeBloc';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { ProcedureCodeList } from '../widgets/molecules/ProcedureCodeList';

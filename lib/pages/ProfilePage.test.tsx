@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderWidget, stackNames } from '../test/render';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { offlineMode } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { ProfilePage } from './ProfilePage';
 import { ProfilePasswordPage } from './ProfilePasswordPage';
+import { renderWidget, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const Login = () => <Text>login</Text>;
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthBloc } from '../bloc/AuthBloc';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
+import { AuthBloc } from '../bloc/AuthBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';

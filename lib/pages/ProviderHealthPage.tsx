@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
-import { ProviderHealthBloc } from '../bloc/ProviderHealthBloc';
 import type { ProviderHealth } from '../model/ProviderHealth';
 import { providerHealthSearch } from '../utils/search';
+import { ProviderHealthBloc } from '../bloc/ProviderHealthBloc';
 import { FieldSearchText } from '../widgets/atoms/FieldSearchText';
 import { useTextController } from '../widgets/atoms/TextController';
 import { ProviderHealthList } from '../widgets/molecules/ProviderHealthList';

@@ -1,13 +1,13 @@
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RequestingDoctorBloc } from '../bloc/RequestingDoctorBloc';
 import { upper } from '../model/json';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { storeAddedDoctor } from '../utils/requestingDoctorData';
 import { doctorSearch } from '../utils/search';
+import { RequestingDoctorBloc } from '../bloc/RequestingDoctorBloc';
 import { ButtonPrimary, ButtonSecondary } from '../widgets/atoms/Button';
 import { DialogFrame, showDialog } from '../widgets/atoms/dialogs';
 import { Field } from '../widgets/atoms/Field';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuthBloc } from '../bloc/useAuthBloc';
 import { modalWait } from '../utils/modalWait';
 import { nav } from '../utils/nav';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { useAuthBloc } from '../bloc/useAuthBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';

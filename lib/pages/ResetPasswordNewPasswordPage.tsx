@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAuthBloc } from '../bloc/useAuthBloc';
 import { nav } from '../utils/nav';
 import { useRouteArgs } from '../utils/useRouteArgs';
+import { useAuthBloc } from '../bloc/useAuthBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';

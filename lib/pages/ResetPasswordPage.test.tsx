@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { overlayCount } from '../utils/nav';
 import { pressBack, renderApp, stackNames } from '../test/render';
 import { standInForFile } from '../test/standIn';
-import { overlayCount } from '../utils/nav';
 
 const standIn = standInForFile();
 

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { typeResetPassword } from '../api/AuthApi';
-import { useAuthBloc } from '../bloc/useAuthBloc';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
+import { typeResetPassword } from '../api/AuthApi';
+import { useAuthBloc } from '../bloc/useAuthBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Button } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';

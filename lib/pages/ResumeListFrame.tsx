@@ -9,12 +9,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { BulletinResumeBloc, BY_FILTER } from '../bloc/BulletinResumeBloc';
-import type { BulletinResume } from '../model/BulletinResume';
 import { type FilterRecord, filterText } from '../model/bulletinFilter';
+import type { BulletinResume } from '../model/BulletinResume';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
+import { BulletinResumeBloc, BY_FILTER } from '../bloc/BulletinResumeBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { BulletinResumeArea } from '../widgets/molecules/BulletinResumeArea';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../MyApp';
-import * as startDecision from '../utils/functions/startDecision';
 import { DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
+import * as startDecision from '../utils/functions/startDecision';
 import { ConnectionNotifier, createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { navigationRef } from '../utils/nav';
+import { MyApp } from '../MyApp';
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 
-import { StatusGuideBloc } from '../bloc/StatusGuideBloc';
 import type { StatusGuide } from '../model/StatusGuide';
+import { StatusGuideBloc } from '../bloc/StatusGuideBloc';
 import { PickerArea, PickerScreen, useReferencePicker } from '../widgets/molecules/ReferencePicker';
 import { StatusGuideList } from '../widgets/molecules/StatusGuideList';
 

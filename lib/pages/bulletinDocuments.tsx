@@ -4,8 +4,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AttachmentApi } from '../api/AttachmentApi';
-import { BulletinApi } from '../api/BulletinApi';
 import type { Bulletin } from '../model/Bulletin';
 import { documents } from '../platform/documents';
 import type { PendingDocument } from '../platform/documents/types';
@@ -13,6 +11,8 @@ import { DOCUMENT_PAUSE_MS } from '../utils/durations';
 import { colors } from '../utils/functions/theme';
 import { modalWait } from '../utils/modalWait';
 import { nav } from '../utils/nav';
+import { AttachmentApi } from '../api/AttachmentApi';
+import { BulletinApi } from '../api/BulletinApi';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../widgets/atoms/ModalConfirm';

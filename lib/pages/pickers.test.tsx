@@ -1,11 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AccommodationDAO } from '../dao/AccommodationDAO';
-import { GroupServiceDAO } from '../dao/GroupServiceDAO';
-import { GroupServicePlaceAttendanceDAO } from '../dao/GroupServicePlaceAttendanceDAO';
-import { PlaceAttendanceDAO } from '../dao/PlaceAttendanceDAO';
-import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
 import { Accommodation } from '../model/Accommodation';
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
@@ -14,14 +9,17 @@ import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { elapse, elapseUntil, renderWidget, settleLists, stackNames } from '../test/render';
-import { standInForFile, signInAs } from '../test/standIn';
+import type { RouteName } from '../utils/functions/routeArgs';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
-import type { RouteName } from '../utils/functions/routeArgs';
 import { nav, type RouteParams } from '../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../utils/requestingDoctorData';
+import { AccommodationDAO } from '../dao/AccommodationDAO';
+import { GroupServiceDAO } from '../dao/GroupServiceDAO';
+import { GroupServicePlaceAttendanceDAO } from '../dao/GroupServicePlaceAttendanceDAO';
+import { PlaceAttendanceDAO } from '../dao/PlaceAttendanceDAO';
+import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
 import { recentChoicesKey } from '../bloc/recentChoices';
 import { FieldSearch, type FieldSearchProps } from '../widgets/atoms/FieldSearch';
 import { useTextController } from '../widgets/atoms/TextController';
@@ -33,11 +31,12 @@ import { ProcedureCodePage } from './ProcedureCodePage';
 import { ProviderHealthPage } from './ProviderHealthPage';
 import { RequestingDoctorPage } from './RequestingDoctorPage';
 import { StatusGuidePage } from './StatusGuidePage';
-
+import demoOrigins from '../assets/json/bulletinOrigin.json';
 import demoPlaces from '../assets/json/placeAttendance.json';
 import demoPlans from '../assets/json/providerHealth.json';
 import demoStatuses from '../assets/json/statusGuide.json';
-import demoOrigins from '../assets/json/bulletinOrigin.json';
+import { elapse, elapseUntil, renderWidget, settleLists, stackNames } from '../test/render';
+import { standInForFile, signInAs } from '../test/standIn';
 
 const screens = {
   '/requestingDoctor': RequestingDoctorPage,

@@ -1,7 +1,7 @@
 // The bulletins of the tests, built from the JSON ones the stand-in's tests
 // use (service/test/bulletinJson.ts).
-import { bulletinJson } from '../../service/test/bulletinJson';
 import { Bulletin } from '../model/Bulletin';
+import { bulletinJson } from '../../service/test/bulletinJson';
 
 export { sentBulletinJson } from '../../service/test/bulletinJson';
 

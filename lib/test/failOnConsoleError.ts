@@ -3,8 +3,8 @@
 // test leaves running when it ends (a list's next batch of rows, the last
 // frames of a fade) is drawn inside act before the tree is unmounted; an error
 // printed later still fails the next test of the file, or the file itself.
-import { act } from 'react';
 import { format } from 'node:util';
+import { act } from 'react';
 
 /** A little over a list's batching period (50 ms) and an animation frame. */
 const LEFT_RUNNING_MS = 80;

@@ -9,12 +9,12 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from '../MyApp';
 import type { RouteName } from '../utils/functions/routeArgs';
 import { theme } from '../utils/functions/theme';
 import { ConnectionNotifier, createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { navigationRef, nav, onNavigationStateChange, OverlayHost, type RouteParams } from '../utils/nav';
 import { paperSettings } from '../widgets/atoms/paperSettings';
+import { MyApp } from '../MyApp';
 
 export interface RenderOptions {
   /** The connectivity flag's first value (default true). */

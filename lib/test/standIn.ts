@@ -5,11 +5,10 @@
 //   const standIn = standInForFile();
 //   beforeEach(() => signInAs('ana.souza'));
 //   it('...', async () => { await standIn.fault({ path: '/bulletin', status: 500 }); ... });
-import { createStandIn } from '../../service/server';
-import { awaitInAct } from './actScope';
 import { Auth } from '../model/Auth';
 import { setSettingsForTests } from '../platform/config/index.node';
-
+import { awaitInAct } from './actScope';
+import { createStandIn } from '../../service/server';
 import demoSession from '../assets/json/auth.json';
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;

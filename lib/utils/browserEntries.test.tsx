@@ -3,11 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { browserHistoryForTests } from '../platform/browserBack/index.node';
-import { renderWidget, stackNames } from '../test/render';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { useBrowserBack, withBrowserEntry } from './browserEntries';
 import { nav, overlayCount } from './nav';
+import { renderWidget, stackNames } from '../test/render';
 
 const settle = () =>
   act(async () => {

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { pressBack, renderWidget, stackNames } from '../test/render';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalDialog } from '../widgets/atoms/ModalDialog';
 import { nav, overlayCount } from './nav';
+import { pressBack, renderWidget, stackNames } from '../test/render';
 
 // Stand-ins for two screens of the table, so that only nav itself is under test.
 const Second = () => <Text>segunda</Text>;

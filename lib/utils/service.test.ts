@@ -2,11 +2,9 @@ import { strToU8 } from 'fflate';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { redacted } from '../../service/entry';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
 import { setSettingsForTests } from '../platform/config/index.node';
-import { standInForFile } from '../test/standIn';
 import {
   buildHeaders,
   callService,
@@ -17,6 +15,8 @@ import {
   ServiceTimeoutError,
   streamService,
 } from './service';
+import { redacted } from '../../service/entry';
+import { standInForFile } from '../test/standIn';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const APP_HEADERS = ['content-type', 'authorization', 'uid', 'rda', 'apikey'];

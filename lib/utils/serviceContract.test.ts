@@ -4,7 +4,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { contract, METHODS, type Operation } from '../../service/contract/contract';
+import { newAttachment } from '../model/attachmentName';
+import { defaultFilter, draftFilter, paymentFilter, pendencyFilter } from '../model/bulletinFilter';
+import { uploads } from '../platform/upload';
+import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { AccommodationApi } from '../api/AccommodationApi';
 import { ApplicationConfigApi } from '../api/ApplicationConfigApi';
 import { AttachmentApi } from '../api/AttachmentApi';
@@ -22,13 +25,10 @@ import { priceRequest, ProcedureCodeApi } from '../api/ProcedureCodeApi';
 import { ProviderHealthApi } from '../api/ProviderHealthApi';
 import { RequestingDoctorApi } from '../api/RequestingDoctorApi';
 import { StatusGuideApi } from '../api/StatusGuideApi';
-import { newAttachment } from '../model/attachmentName';
-import { defaultFilter, draftFilter, paymentFilter, pendencyFilter } from '../model/bulletinFilter';
-import { uploads } from '../platform/upload';
-import { setUploadsRootForTests } from '../platform/upload/index.node';
+import { buildHeaders, headerRule, JSON_CONTENT_TYPE, RULES, type Method } from './service';
+import { contract, METHODS, type Operation } from '../../service/contract/contract';
 import { completeBulletin } from '../test/completeBulletin';
 import { signInAs, standInForFile } from '../test/standIn';
-import { buildHeaders, headerRule, JSON_CONTENT_TYPE, RULES, type Method } from './service';
 
 const standIn = standInForFile();
 

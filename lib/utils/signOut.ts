@@ -1,5 +1,5 @@
-import { AuthApi } from '../api/AuthApi';
 import { Auth } from '../model/Auth';
+import { AuthApi } from '../api/AuthApi';
 import { clearWorkingCopy } from '../bloc/workingCopy';
 import { nav } from './nav';
 

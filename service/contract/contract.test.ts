@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 
-import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from '../test/harness';
 import { allValid, runContractCheck } from './check';
 import { contract, DOCUMENT_PATH, wholeAmounts } from './contract';
+import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from '../test/harness';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const JSON_TYPE = 'application/json; charset=utf-8';

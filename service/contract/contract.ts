@@ -3,10 +3,9 @@
 // body) is what the document says. Schemas are JSON Schema 2020-12, as OpenAPI 3.1 writes them, checked
 // by Ajv; two extensions of the document are checked here too: `x-key-order` (the members of an object
 // in this order) and `x-decimal-amounts` (amounts written with a fractional part, 150.0).
+import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import { parse } from 'yaml';
 
 export type Method = 'GET' | 'POST' | 'DELETE';

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { hashPassword } from '../passwords';
+import { storedForm } from '../bulletinForm';
 import { columns, COLUMN_NAMES, numberOf } from '../bulletins';
 import { ymd } from '../dates';
-import { storedForm } from '../bulletinForm';
+import type { Db } from '../db';
+import { hashPassword } from '../passwords';
 import { sampleBulletins, SAMPLE_PLAN_CODES, type SeedReference } from './bulletins';
 import { SAMPLE_MEMBERS } from './members';
 import { generateReference, type Link, type Scale } from './reference';

@@ -9,6 +9,7 @@ import {
   setPassword,
   type Member,
 } from '../accounts';
+import type { Db } from '../db';
 import {
   errorBody,
   json,
@@ -21,7 +22,6 @@ import {
   type RouteKit,
 } from '../http';
 import { endSession, openSession, refreshSession, type IssuedToken } from '../sessions';
-import type { Db } from '../db';
 
 /** The session as the app stores it: keys in this order, "crm" only for registrations that have one. */
 function sessionJson(db: Db, member: Member, token: IssuedToken) {

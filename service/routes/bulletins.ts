@@ -1,3 +1,4 @@
+import { shapeProblems, storedForm, textOf, type Json } from '../bulletinForm';
 import {
   bulletinByNumber,
   deleteBulletin,
@@ -5,10 +6,9 @@ import {
   recordReceived,
   replaceBulletin,
 } from '../bulletins';
-import { shapeProblems, storedForm, textOf, type Json } from '../bulletinForm';
 import { critiques } from '../critiques';
-import { dayOffset, ymd } from '../dates';
 import { APP_ORIGIN, DRAFT_STATUS, SENT_STATUS } from '../data/statuses';
+import { dayOffset, ymd } from '../dates';
 import {
   errorBody,
   json,

@@ -1,4 +1,5 @@
 import { bulletinByNumber } from '../bulletins';
+import type { Db } from '../db';
 import { issueLink } from '../documents';
 import {
   HttpError,
@@ -9,7 +10,6 @@ import {
   type RouteKit,
   type StandInContext,
 } from '../http';
-import type { Db } from '../db';
 import { callerRda } from './bulletins';
 
 const empty = (c: StandInContext) => c.body(null, 200, { 'content-type': JSON_TYPE, 'content-length': '0' });

@@ -1,6 +1,6 @@
+import type { Db } from '../db';
 import { HttpError, json, errorBody, readObject, SESSION_UID_RDA, type RouteKit } from '../http';
 import { lineTotal, porteOf, unitPrice } from '../pricing';
-import type { Db } from '../db';
 
 /**
  * Procedures that usually come together with a code. The fixed codes have their own list; any other code

@@ -1,6 +1,6 @@
 import { resumeOf, type BulletinRow } from '../bulletins';
-import { documentFor, issueLink } from '../documents';
 import { DRAFT_STATUS } from '../data/statuses';
+import { documentFor, issueLink } from '../documents';
 import {
   errorBody,
   HttpError,

@@ -1,7 +1,7 @@
-import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { Bulletin, Procedure } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();

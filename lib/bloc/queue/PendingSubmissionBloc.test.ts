@@ -1,10 +1,10 @@
-import { BulletinDAO } from './BulletinDAO';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { completeBulletin } from '../../test/completeBulletin';
-import { signInAs, standInForFile } from '../../test/standIn';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { BulletinDAO } from './BulletinDAO';
 import type { QueueRow } from './BulletinDAO';
 import { PendingSubmissionBloc } from './PendingSubmissionBloc';
+import { completeBulletin } from '../../test/completeBulletin';
+import { signInAs, standInForFile } from '../../test/standIn';
 
 // The stand-in issues the session; the queue is read from the phone alone.
 standInForFile();

@@ -1,7 +1,7 @@
-import { BulletinDAO, type QueueRow } from './BulletinDAO';
 import { Auth } from '../../model/Auth';
-import { SimpleBloc } from '../../utils/simple_bloc';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
+import { SimpleBloc } from '../../utils/simple_bloc';
+import { BulletinDAO, type QueueRow } from './BulletinDAO';
 import { forgetSent } from './bulletinSending';
 import { findCopies } from './copyCheck';
 import { queueOwnerOf } from './queueOwner';

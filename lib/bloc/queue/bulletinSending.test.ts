@@ -1,28 +1,28 @@
+
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-import { BulletinApi } from '../../api/BulletinApi';
-import { BulletinDAO, type QueueOwner } from './BulletinDAO';
+import { newAttachment } from '../../model/attachmentName';
 import { Auth } from '../../model/Auth';
 import { Attachment, type Bulletin } from '../../model/Bulletin';
-import { newAttachment } from '../../model/attachmentName';
+import { setFilesRootForTests } from '../../platform/files/index.node';
 import { uploads } from '../../platform/upload';
 import { attachmentsFolderForTests, setUploadsRootForTests } from '../../platform/upload/index.node';
-import { setFilesRootForTests } from '../../platform/files/index.node';
-import { completeBulletin } from '../../test/completeBulletin';
-import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
 import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
+import { BulletinApi } from '../../api/BulletinApi';
+import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { beginWizard, endWizard, leftWorkingCopy } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
+import { completeBulletin } from '../../test/completeBulletin';
+import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
 
 const standIn = standInForFile();
 let ana: QueueOwner;

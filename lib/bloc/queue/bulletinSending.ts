@@ -1,15 +1,15 @@
-import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
 import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { compactDate } from '../../utils/format';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
-import { saveWorkingCopy } from '../workingCopy';
 import { NoSessionError } from '../../utils/service';
+import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
+import { saveWorkingCopy } from '../workingCopy';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { findCopies, summaryOf } from './copyCheck';
-import { queueMemory } from './queueMemory';
 import { removeSentAttachmentFiles, uploadQueuedAttachments } from './queuedAttachments';
+import { queueMemory } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 
 // The one decision of an official sending, for the confirmation screen and the

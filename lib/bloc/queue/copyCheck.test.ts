@@ -1,12 +1,12 @@
-import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinResume } from '../../model/BulletinResume';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { completeBulletin } from '../../test/completeBulletin';
-import { signInAs, standInForFile } from '../../test/standIn';
+import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
-import { compactDate } from '../../utils/format';
+import { BulletinApi } from '../../api/BulletinApi';
 import { findCopies, looksLikeCopy, sameInFull } from './copyCheck';
+import { completeBulletin } from '../../test/completeBulletin';
+import { signInAs, standInForFile } from '../../test/standIn';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());

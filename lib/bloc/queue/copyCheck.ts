@@ -1,8 +1,8 @@
-import { BulletinApi } from '../../api/BulletinApi';
-import { BulletinResumeApi } from '../../api/BulletinResumeApi';
 import type { Bulletin } from '../../model/Bulletin';
 import { BulletinResume } from '../../model/BulletinResume';
 import { compactDate } from '../../utils/format';
+import { BulletinApi } from '../../api/BulletinApi';
+import { BulletinResumeApi } from '../../api/BulletinResumeApi';
 
 // Whether the service already holds a bulletin: among the member's official
 // bulletins sent in a span of days, one whose summary matches this one on

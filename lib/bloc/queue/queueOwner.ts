@@ -1,5 +1,5 @@
-import type { QueueOwner } from './BulletinDAO';
 import { type Auth, isDemoUser } from '../../model/Auth';
+import type { QueueOwner } from './BulletinDAO';
 
 /**
  * The owner under whom the signed-in member's bulletins are queued: his uid

@@ -1,8 +1,8 @@
+import type { Attachment, Bulletin } from '../../model/Bulletin';
+import { uploads } from '../../platform/upload';
 import { AttachmentApi } from '../../api/AttachmentApi';
 import { heldByOpenWizard } from '../attachmentCopies';
 import { BulletinDAO } from './BulletinDAO';
-import type { Attachment, Bulletin } from '../../model/Bulletin';
-import { uploads } from '../../platform/upload';
 
 // A bulletin queued offline carries only the records of its attachments: their
 // files never reached the service. They are uploaded before the bulletin is

@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BulletinDAO, SEALED_WITH_LOST_KEY, type QueueOwner } from './BulletinDAO';
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
 import { replaceKeyForTests } from '../../platform/secureStorage/index.node';
-import { completeBulletin } from '../../test/completeBulletin';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { sealQueueText } from '../../utils/model/queueText';
+import { BulletinDAO, SEALED_WITH_LOST_KEY, type QueueOwner } from './BulletinDAO';
+import { completeBulletin } from '../../test/completeBulletin';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();

@@ -2,7 +2,6 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AttachmentUploads } from '../../bloc/attachmentUploads';
 import type { Attachment } from '../../model/Bulletin';
 import type { CropRegion, CropScreen } from '../../platform/crop/types';
 import { ATTACHMENT_CROP } from '../../utils/cropOptions';
@@ -10,13 +9,14 @@ import { colors } from '../../utils/functions/theme';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
+import { AttachmentUploads } from '../../bloc/attachmentUploads';
+import { ButtonFilled } from '../../widgets/atoms/Button';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { AttachmentResume } from '../../widgets/molecules/AttachmentResume';
 import { showBottomSheet } from '../../widgets/molecules/BottomSheet';
 import { showUploadNotice } from '../../widgets/molecules/UploadNotice';
 import { type StepFields, WizardStep } from './WizardStep';
-import { ButtonFilled } from '../../widgets/atoms/Button';
 
 const ID = 'attachment-step';
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { forgetQueueMemoryForTests } from '../../bloc/queue/queueMemory';
-import { queueOwnerOf } from '../../bloc/queue/queueOwner';
-import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
-import { BulletinApi } from '../../api/BulletinApi';
 import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { completeBulletin } from '../../test/completeBulletin';
-import { pressBack, renderApp, stackNames } from '../../test/render';
-import { signInAs, standInForFile } from '../../test/standIn';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { compactDate, dateText } from '../../utils/format';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
+import { BulletinApi } from '../../api/BulletinApi';
+import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
+import { forgetQueueMemoryForTests } from '../../bloc/queue/queueMemory';
+import { queueOwnerOf } from '../../bloc/queue/queueOwner';
 import { NOT_SAVED, twinText, UNCONFIRMED } from './sendingDialogs';
+import { completeBulletin } from '../../test/completeBulletin';
+import { pressBack, renderApp, stackNames } from '../../test/render';
+import { signInAs, standInForFile } from '../../test/standIn';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());

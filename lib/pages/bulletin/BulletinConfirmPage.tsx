@@ -5,12 +5,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
 import type { Bulletin } from '../../model/Bulletin';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
+import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
+import { saveWorkingCopy } from '../../bloc/workingCopy';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
 import { ButtonPrimary, ButtonSecondary } from '../../widgets/atoms/Button';
 import { ButtonBottom } from '../../widgets/atoms/ButtonNext';
@@ -29,7 +30,6 @@ import {
   showTwin,
 } from './sendingDialogs';
 import { PressGuard } from './WizardStep';
-import { saveWorkingCopy } from '../../bloc/workingCopy';
 
 const pictures = {
   done: require('../../assets/images/concluido.png'),

@@ -2,17 +2,17 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { ProcedureLines } from '../../bloc/procedureLines';
 import type { Procedure } from '../../model/Bulletin';
 import type { ProcedureCode } from '../../model/ProcedureCode';
 import { colors } from '../../utils/functions/theme';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
+import { ProcedureLines } from '../../bloc/procedureLines';
+import { ButtonFilled } from '../../widgets/atoms/Button';
 import { showBottomSheet } from '../../widgets/molecules/BottomSheet';
 import { ProcedureResume } from '../../widgets/molecules/ProcedureResume';
 import { WizardStep } from './WizardStep';
-import { ButtonFilled } from '../../widgets/atoms/Button';
 
 const ID = 'procedure-step';
 

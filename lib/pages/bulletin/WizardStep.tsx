@@ -13,6 +13,11 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
+import type { Bulletin } from '../../model/Bulletin';
+import { useBrowserBack } from '../../utils/browserEntries';
+import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
+import { colors } from '../../utils/functions/theme';
+import { nav, overlayCount } from '../../utils/nav';
 import {
   beginWizard,
   endWizard,
@@ -20,11 +25,6 @@ import {
   saveWorkingCopy,
   stepReached,
 } from '../../bloc/workingCopy';
-import type { Bulletin } from '../../model/Bulletin';
-import { useBrowserBack } from '../../utils/browserEntries';
-import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
-import { colors } from '../../utils/functions/theme';
-import { nav, overlayCount } from '../../utils/nav';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
 import { ButtonBottom, ButtonNext } from '../../widgets/atoms/ButtonNext';
 import { showDialog } from '../../widgets/atoms/dialogs';

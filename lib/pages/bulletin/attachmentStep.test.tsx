@@ -19,12 +19,12 @@ import {
 import type { PickedFile } from '../../platform/pickers/types';
 import { uploads } from '../../platform/upload';
 import { setDiskFullForTests, setUploadsRootForTests } from '../../platform/upload/index.node';
-import { beginWizard } from '../../bloc/workingCopy';
-import { renderApp, stackNames } from '../../test/render';
-import { standInForFile, signInAs } from '../../test/standIn';
 import { connectionFlag } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
+import { beginWizard } from '../../bloc/workingCopy';
+import { renderApp, stackNames } from '../../test/render';
+import { standInForFile, signInAs } from '../../test/standIn';
 
 const standIn = standInForFile();
 beforeAll(async () => {

@@ -5,14 +5,14 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { type DraftOutcome, saveDraft, type DraftSaveSteps } from '../../bloc/draftSave';
+import type { Bulletin } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
+import { type DraftOutcome, saveDraft, type DraftSaveSteps } from '../../bloc/draftSave';
 import { refuseDraft } from '../../widgets/atoms/ButtonNext';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
-import type { Bulletin } from '../../model/Bulletin';
 import { draftRowKeptText, showOps } from './sendingDialogs';
 
 const draftPicture = require('../../assets/images/icone_rascunho.png');

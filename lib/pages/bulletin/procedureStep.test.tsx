@@ -4,16 +4,16 @@ import { Accommodation } from '../../model/Accommodation';
 import { Bulletin, Procedure } from '../../model/Bulletin';
 import { GroupService } from '../../model/GroupService';
 import { PlaceAttendance } from '../../model/PlaceAttendance';
+import { ProcedureCode } from '../../model/ProcedureCode';
 import { ProviderHealth } from '../../model/ProviderHealth';
 import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { renderApp, stackNames } from '../../test/render';
-import { standInForFile, signInAs } from '../../test/standIn';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav } from '../../utils/nav';
 import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
-import { ProcedureCode } from '../../model/ProcedureCode';
+import { renderApp, stackNames } from '../../test/render';
+import { standInForFile, signInAs } from '../../test/standIn';
 
 const standIn = standInForFile();
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { completeBulletin } from '../../test/completeBulletin';
-import { elapse, renderApp, stackNames } from '../../test/render';
-import { signInAs, standInForFile } from '../../test/standIn';
 import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
 import { resumeQuestion, RESUME_TITLE, stepsUpTo } from './resumeWizard';
+import { completeBulletin } from '../../test/completeBulletin';
+import { elapse, renderApp, stackNames } from '../../test/render';
+import { signInAs, standInForFile } from '../../test/standIn';
 
 jest.setTimeout(30_000);
 

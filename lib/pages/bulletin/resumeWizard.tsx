@@ -6,13 +6,13 @@
 //   if (await offerLeftWorkingCopy()) return;   // the wizard is open again
 import React from 'react';
 
+import { nav } from '../../utils/nav';
 import {
   discardLeftWorkingCopy,
   leftWorkingCopy,
   type LeftWorkingCopy,
   resumeLeftWorkingCopy,
 } from '../../bloc/workingCopy';
-import { nav } from '../../utils/nav';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
 import { type StepName, WALK, WIZARD_STEPS } from './steps';

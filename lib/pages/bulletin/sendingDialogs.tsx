@@ -6,11 +6,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SendingOutcome, SendingStage } from '../../bloc/queue/bulletinSending';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { amountText, dateText } from '../../utils/format';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
+import type { SendingOutcome, SendingStage } from '../../bloc/queue/bulletinSending';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';

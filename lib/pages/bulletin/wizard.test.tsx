@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BulletinApi } from '../../api/BulletinApi';
 import { Accommodation } from '../../model/Accommodation';
 import { Bulletin, Procedure } from '../../model/Bulletin';
 import { GroupService } from '../../model/GroupService';
@@ -9,14 +8,15 @@ import { ProviderHealth } from '../../model/ProviderHealth';
 import { RequestingDoctor } from '../../model/RequestingDoctor';
 import { browserHistoryForTests } from '../../platform/browserBack/index.node';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { pressBack, renderApp, stackNames } from '../../test/render';
-import { standInForFile, signInAs } from '../../test/standIn';
 import type { RouteName } from '../../utils/functions/routeArgs';
 import { connectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
 import { REQUESTING_DOCTOR_KEY } from '../../utils/requestingDoctorData';
+import { BulletinApi } from '../../api/BulletinApi';
+import { pressBack, renderApp, stackNames } from '../../test/render';
+import { standInForFile, signInAs } from '../../test/standIn';
 
 // A walk through several screens over real sockets takes a while on a busy machine.
 jest.setTimeout(30_000);

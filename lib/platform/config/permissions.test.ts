@@ -1,8 +1,8 @@
+import { getPrebuildConfigAsync } from '@expo/prebuild-config';
+import { AndroidConfig, compileModsAsync } from 'expo/config-plugins';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { getPrebuildConfigAsync } from '@expo/prebuild-config';
-import { AndroidConfig, compileModsAsync } from 'expo/config-plugins';
 
 import { ANDROID_PERMISSIONS, LEGACY_STORAGE_MAX_SDK } from '../../../app.config';
 

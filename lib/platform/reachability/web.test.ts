@@ -1,5 +1,5 @@
-import { standInForFile } from '../../test/standIn';
 import { probeLimits, reachability } from './index.web';
+import { standInForFile } from '../../test/standIn';
 
 // The browser build's configuration module is the node one here (hoisted above the imports).
 jest.mock('../config', () => jest.requireActual('../config/index.node'), { virtual: true });

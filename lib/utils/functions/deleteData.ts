@@ -1,3 +1,4 @@
+import type { Database } from '../../platform/sqlite/types';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
@@ -8,7 +9,6 @@ import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
 import { ProviderHealthProcedureCodeDAO } from '../../dao/ProviderHealthProcedureCodeDAO';
 import { RequestingDoctorDAO } from '../../dao/RequestingDoctorDAO';
 import { TypeGuideDAO } from '../../dao/TypeGuideDAO';
-import type { Database } from '../../platform/sqlite/types';
 
 /**
  * Empties the ten reference tables that the data package fills, links first.

@@ -1,19 +1,19 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
+import { Bulletin } from '../../model/Bulletin';
+import { ProviderHealth } from '../../model/ProviderHealth';
+import { DatabaseHelper } from '../model/DatabaseHelper';
+import { setSettingsForTests } from '../../platform/config/index.node';
+import { files, setFilesRootForTests } from '../../platform/files/index.node';
+import { AccommodationDAO } from '../../dao/AccommodationDAO';
+import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
+import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
+import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
 import { isSafeEntryName, loadData, MAX_ENTRY_BYTES, openArchive } from './loadData';
 import { crc32 } from './packageZip';
 import { runDataLoad } from './runDataLoad';
-import { AccommodationDAO } from '../../dao/AccommodationDAO';
-import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
-import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
-import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
-import { Bulletin } from '../../model/Bulletin';
-import { ProviderHealth } from '../../model/ProviderHealth';
-import { files, setFilesRootForTests } from '../../platform/files/index.node';
-import { setSettingsForTests } from '../../platform/config/index.node';
 import { standInForFile, signInAs } from '../../test/standIn';
 import { serviceTimeLimits } from '../service';
-import { DatabaseHelper } from '../model/DatabaseHelper';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());

@@ -1,6 +1,14 @@
-import { deleteData } from './deleteData';
-import { JsonArraySlicer } from './jsonArraySlices';
-import { inflateEntry, OfflinePackageError, zipDirectory, type ZipEntry } from './packageZip';
+import { Accommodation } from '../../model/Accommodation';
+import { GroupService } from '../../model/GroupService';
+import { isJsonObject, type JsonObject } from '../../model/json';
+import { PlaceAttendance } from '../../model/PlaceAttendance';
+import { ProcedureCode } from '../../model/ProcedureCode';
+import { ProviderHealth } from '../../model/ProviderHealth';
+import { RequestingDoctor } from '../../model/RequestingDoctor';
+import { TypeGuide } from '../../model/TypeGuide';
+import { DatabaseHelper } from '../model/DatabaseHelper';
+import { files } from '../../platform/files';
+import type { Database, PreparedInsert } from '../../platform/sqlite/types';
 import { AccommodationDAO } from '../../dao/AccommodationDAO';
 import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
 import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
@@ -11,17 +19,9 @@ import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
 import { ProviderHealthProcedureCodeDAO } from '../../dao/ProviderHealthProcedureCodeDAO';
 import { RequestingDoctorDAO } from '../../dao/RequestingDoctorDAO';
 import { TypeGuideDAO } from '../../dao/TypeGuideDAO';
-import { Accommodation } from '../../model/Accommodation';
-import { GroupService } from '../../model/GroupService';
-import { isJsonObject, type JsonObject } from '../../model/json';
-import { PlaceAttendance } from '../../model/PlaceAttendance';
-import { ProcedureCode } from '../../model/ProcedureCode';
-import { ProviderHealth } from '../../model/ProviderHealth';
-import { RequestingDoctor } from '../../model/RequestingDoctor';
-import { TypeGuide } from '../../model/TypeGuide';
-import { files } from '../../platform/files';
-import type { Database, PreparedInsert } from '../../platform/sqlite/types';
-import { DatabaseHelper } from '../model/DatabaseHelper';
+import { deleteData } from './deleteData';
+import { JsonArraySlicer } from './jsonArraySlices';
+import { inflateEntry, OfflinePackageError, zipDirectory, type ZipEntry } from './packageZip';
 
 // Loading the offline data package. The archive's directory is read and
 // every needed file looked up before anything in the database changes; then,

@@ -1,6 +1,6 @@
 import type { Bulletin } from '../../model/Bulletin';
-import { asObject } from '../../model/json';
 import { dayOf } from '../../model/day';
+import { asObject } from '../../model/json';
 import type { CropOptions } from '../../platform/crop/types';
 import type { PickedFile } from '../../platform/pickers/types';
 

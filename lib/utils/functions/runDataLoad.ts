@@ -1,6 +1,6 @@
-import { loadData } from './loadData';
-import { DownloadOfflineDataApi } from '../../api/DownloadOfflineDataApi';
 import { files } from '../../platform/files';
+import { DownloadOfflineDataApi } from '../../api/DownloadOfflineDataApi';
+import { loadData } from './loadData';
 
 /** What a run of the loading screen achieved. */
 export type DataLoadOutcome = 'loaded' | 'notDownloaded' | 'failed';

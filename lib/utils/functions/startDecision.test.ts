@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AuthApi } from '../../api/AuthApi';
-import { serviceTimeLimits } from '../service';
-import { setFilesRootForTests, setModificationTimeForTests, files } from '../../platform/files/index.node';
-import { standInForFile } from '../../test/standIn';
-import { AUTH_KEY, Prefs } from '../model/Prefs';
 import { supportWhatsapp } from '../model/ConnectionNotifier';
+import { AUTH_KEY, Prefs } from '../model/Prefs';
+import { setFilesRootForTests, setModificationTimeForTests, files } from '../../platform/files/index.node';
+import { AuthApi } from '../../api/AuthApi';
+import { standInForFile } from '../../test/standIn';
+import { serviceTimeLimits } from '../service';
 import { decideStart, offlineZipPath } from './startDecision';
 
 const standIn = standInForFile();

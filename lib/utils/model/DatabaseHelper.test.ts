@@ -1,11 +1,11 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 
-import BetterSqlite3 from 'better-sqlite3';
 
-import { DATABASE_NAME, DatabaseHelper, SCHEMA_STATEMENTS, UPGRADES } from './DatabaseHelper';
-import { openQueueText } from './queueText';
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
 import { secureStorage } from '../../platform/secureStorage/index.node';
+import { DATABASE_NAME, DatabaseHelper, SCHEMA_STATEMENTS, UPGRADES } from './DatabaseHelper';
+import { openQueueText } from './queueText';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();

@@ -9,9 +9,9 @@ import { TextInput } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
 import { type TextCapitalization, TextBox } from './Field';
-import { iconActionBox } from './IconAction';
 import type { FocusNode } from './FocusNode';
 import type { Validator } from './Form';
+import { iconActionBox } from './IconAction';
 import type { TextController } from './TextController';
 
 export interface FieldPasswordProps {

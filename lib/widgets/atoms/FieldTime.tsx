@@ -10,8 +10,8 @@
 //     validator={(v) => (v === '' ? 'Hora obrigatória' : undefined)} onSubmited={recompute} />
 import React, { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
 import { TimeEntrySubmit } from 'react-native-paper-dates/lib/module/Time/timeEntrySubmit';
+import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
 
 import { formatTime, parseTime } from './dateText';
 import type { FocusNode } from './FocusNode';

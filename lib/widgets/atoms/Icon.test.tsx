@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { IconButton, PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
+import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { theme } from '../../utils/functions/theme';
 import NamedIcon, { Icon } from './Icon';

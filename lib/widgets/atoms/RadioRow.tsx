@@ -4,6 +4,7 @@
 //     value={type} onChange={setType} testID="guide-type" />
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '../../utils/functions/theme';
 import { RadioMark } from './SelectionMark';
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { pressBack, renderWidget, stackNames } from '../../test/render';
 import { modalWait } from '../../utils/modalWait';
 import { nav, overlayCount } from '../../utils/nav';
 import { showDialog } from './dialogs';
@@ -10,6 +9,7 @@ import { ModalAlert } from './ModalAlert';
 import { ModalConfirm } from './ModalConfirm';
 import { ModalConfirmOrCancel } from './ModalConfirmOrCancel';
 import { ModalDialog } from './ModalDialog';
+import { pressBack, renderWidget, stackNames } from '../../test/render';
 
 function open(show: () => void) {
   return function Opener() {

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Modal, Text } from 'react-native';
 
-import { pressBack, renderWidget, stackNames } from '../../test/render';
 import { nav, overlayCount } from '../../utils/nav';
 import { ButtonNext } from './ButtonNext';
+import { Field } from './Field';
 import { FieldDate } from './FieldDate';
 import { FieldSearch } from './FieldSearch';
 import { FieldSearchText } from './FieldSearchText';
 import { FieldTime } from './FieldTime';
-import { Field } from './Field';
 import { Form, useForm } from './Form';
 import { TextController } from './TextController';
+import { pressBack, renderWidget, stackNames } from '../../test/render';
 
 describe('FieldDate', () => {
   it.each([

@@ -10,10 +10,10 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
-import type { UploadResult } from '../../bloc/attachmentUploads';
 import type { Attachment } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
+import type { UploadResult } from '../../bloc/attachmentUploads';
 import { ButtonPrimary, ButtonSecondary } from '../atoms/Button';
 import { DialogContent, DialogFrame, showDialog } from '../atoms/dialogs';
 import { IconAction } from '../atoms/IconAction';

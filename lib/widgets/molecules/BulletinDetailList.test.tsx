@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Bulletin } from '../../model/Bulletin';
-import { renderWidget } from '../../test/render';
-import { sentBulletinJson } from '../../test/completeBulletin';
 import { nav } from '../../utils/nav';
 import { BulletinDetailList } from './BulletinDetailList';
+import { sentBulletinJson } from '../../test/completeBulletin';
+import { renderWidget } from '../../test/render';
 
 const show = (over: Record<string, unknown> = {}) =>
   renderWidget(

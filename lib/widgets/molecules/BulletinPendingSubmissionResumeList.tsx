@@ -10,10 +10,10 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
 import type { Bulletin } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { useOnline } from '../../utils/model/ConnectionNotifier';
+import type { QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
 import { ResumeButton, ResumeCard } from './ResumeCard';
 import { ResumeList } from './ResumeList';
 

@@ -11,13 +11,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FetchContext, ReferenceBloc } from '../../bloc/ReferenceBloc';
-import { recentChoices, type RecentPicker, recentRows, rememberChoice } from '../../bloc/recentChoices';
 import { colors } from '../../utils/functions/theme';
 import { ConnectionNotifier, isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { nav } from '../../utils/nav';
 import type { SearchIndex } from '../../utils/search';
 import type { BlocState } from '../../utils/simple_bloc';
+import { recentChoices, type RecentPicker, recentRows, rememberChoice } from '../../bloc/recentChoices';
+import type { FetchContext, ReferenceBloc } from '../../bloc/ReferenceBloc';
 import { AppBarCustom } from '../atoms/AppBarCustom';
 
 // Any list holder of the family, whatever its record type.
