@@ -40,9 +40,12 @@ export const NO_CONNECTION_REASON = 'sem conexão com a internet.';
  */
 export function uploadFailureReason(error: unknown, online: boolean): string {
   if (error instanceof UploadRefusedError) {
-    return error.serviceMessage.trim() !== '' ? error.serviceMessage : 'o serviço recusou o arquivo, sem dizer o motivo.';
+    return error.serviceMessage.trim() !== ''
+      ? error.serviceMessage
+      : 'o serviço recusou o arquivo, sem dizer o motivo.';
   }
-  if (error instanceof UploadAnswerError) return `o serviço respondeu com um erro (HTTP ${error.httpStatus}).`;
+  if (error instanceof UploadAnswerError)
+    return `o serviço respondeu com um erro (HTTP ${error.httpStatus}).`;
   if (error instanceof NotKeptFileError) return 'o arquivo não está mais guardado no aparelho.';
   if (error instanceof NoSessionError) return 'a sessão terminou. Entre novamente.';
   if (!online) return NO_CONNECTION_REASON;
@@ -67,6 +70,21 @@ export type LeaveCheck = null | 'Upload de arquivo em andamento.' | 'Anexo com f
 export type RemovalOutcome = 'removed' | 'refused' | 'failed';
 
 type Api = Pick<typeof AttachmentApi, 'delete'>;
+
+// Tests only: how many additions (picked, cancelled or failed) have ended. A pick shows nothing on the
+// screen when it is cancelled, so a test waits for this count rather than for a fixed time.
+let addsEnded = 0;
+
+/** How many additions have ended so far, whatever their outcome; only tests read it. */
+export function addsEndedForTests(): number {
+  return addsEnded;
+}
+
+function countedAdd(adding: Promise<AddOutcome>): Promise<AddOutcome> {
+  return adding.finally(() => {
+    addsEnded += 1;
+  });
+}
 
 export class AttachmentUploads {
   private readonly list: Attachment[];
@@ -155,7 +173,20 @@ export class AttachmentUploads {
   }
 
   /** "Câmera" / "Galeria": pick, crop, keep a copy and add it. */
-  async addImage(source: ImageSource, options: CropOptions, screen: CropScreen): Promise<AddOutcome> {
+  addImage(source: ImageSource, options: CropOptions, screen: CropScreen): Promise<AddOutcome> {
+    return countedAdd(this.pickImageAndAdd(source, options, screen));
+  }
+
+  /** "Arquivo PDF": pick one PDF, keep a copy and add it. */
+  addPdf(): Promise<AddOutcome> {
+    return countedAdd(this.pickPdfAndAdd());
+  }
+
+  private async pickImageAndAdd(
+    source: ImageSource,
+    options: CropOptions,
+    screen: CropScreen,
+  ): Promise<AddOutcome> {
     let picked: PickedFile | null;
     try {
       picked = await pickers.pickImage(source);
@@ -178,8 +209,7 @@ export class AttachmentUploads {
     }
   }
 
-  /** "Arquivo PDF": pick one PDF, keep a copy and add it. */
-  async addPdf(): Promise<AddOutcome> {
+  private async pickPdfAndAdd(): Promise<AddOutcome> {
     let picked: PickedFile | null;
     try {
       picked = await pickers.pickPdf();

@@ -22,6 +22,7 @@ import { setDiskFullForTests, setUploadsRootForTests } from '../../platform/uplo
 import { connectionFlag } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
+import { addsEndedForTests } from '../../bloc/attachmentUploads';
 import { beginWizard } from '../../bloc/workingCopy';
 import { renderApp, stackNames } from '../../test/render';
 import { standInForFile, signInAs } from '../../test/standIn';
@@ -108,11 +109,14 @@ async function open(b: Bulletin) {
   return b;
 }
 
+/** Opens the sheet, picks a source and waits until that addition has ended, however it ends. */
 async function attach(source: 'camera' | 'gallery' | 'pdf') {
   await press(`${ID}-attach`);
   expect(screen.getByText('Câmera')).toBeTruthy();
   expect(screen.getByText('Galeria')).toBeTruthy();
+  const ended = addsEndedForTests();
   await press(`${ID}-source-${source}`);
+  await until(() => addsEndedForTests() > ended);
   await settle();
 }
 
