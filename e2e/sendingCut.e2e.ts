@@ -18,7 +18,10 @@ interface Logged {
   path: string;
 }
 
-const UNCONFIRMED_ROW = 'Envio não confirmado: a cooperativa pode já ter recebido este boletim.';
+// Not confirmed: at first without a number, then, once the list's own check has read the service, naming
+// the bulletin it found. Which of the two the page shows depends on how fast that check answers.
+const UNCONFIRMED_ROW =
+  /^Envio não confirmado: a cooperativa (pode já ter recebido este boletim|já tem um boletim com os mesmos dados, o \d+)\.$/;
 
 const acceptedFor = async (patient: string) =>
   ((await control('GET', '/bulletins')) as Received[]).filter(
