@@ -35,7 +35,7 @@ export interface Operation {
   /** Changes something at the service (sends, deletes, e-mails, changes a password). */
   write: boolean;
   headers: HeaderSet;
-  spec: Json;
+  definition: Json;
 }
 
 export interface Contract {
@@ -122,10 +122,13 @@ export function wholeAmounts(text: string, keys: readonly string[]): string[] {
   return [...text.matchAll(pattern)].map((m) => `${m[1]}: ${m[2]}`);
 }
 
-function headerSetOf(document: Json, spec: Json, pathItem: Json): HeaderSet {
-  const security = (spec.security ?? document.security ?? []) as Json[];
+function headerSetOf(document: Json, definition: Json, pathItem: Json): HeaderSet {
+  const security = (definition.security ?? document.security ?? []) as Json[];
   const session = security.some((s) => 'bearer' in s);
-  const params = [...((pathItem.parameters as unknown[]) ?? []), ...((spec.parameters as unknown[]) ?? [])]
+  const params = [
+    ...((pathItem.parameters as unknown[]) ?? []),
+    ...((definition.parameters as unknown[]) ?? []),
+  ]
     .map((p) => resolve(document, p))
     .filter((p) => p.in === 'header');
   const others: Record<string, boolean> = {};
@@ -137,7 +140,8 @@ function headerSetOf(document: Json, spec: Json, pathItem: Json): HeaderSet {
     session,
     uid: params.some((p) => p.name === 'uid'),
     rda: params.some((p) => p.name === 'rda'),
-    contentType: typeof spec['x-content-type'] === 'string' ? (spec['x-content-type'] as string) : null,
+    contentType:
+      typeof definition['x-content-type'] === 'string' ? (definition['x-content-type'] as string) : null,
     others,
   };
 }
@@ -193,28 +197,28 @@ export function buildContract(document: Json): Contract {
   for (const [template, item] of Object.entries((document.paths ?? {}) as Json)) {
     const pathItem = item as Json;
     for (const method of METHODS) {
-      const spec = pathItem[method.toLowerCase()] as Json | undefined;
-      if (!spec) continue;
+      const definition = pathItem[method.toLowerCase()] as Json | undefined;
+      if (!definition) continue;
       const op: Operation = {
         method,
         template,
-        operationId: String(spec.operationId),
-        write: spec['x-write'] === true,
-        headers: headerSetOf(document, spec, pathItem),
-        spec,
+        operationId: String(definition.operationId),
+        write: definition['x-write'] === true,
+        headers: headerSetOf(document, definition, pathItem),
+        definition,
       };
       operations.push(op);
       matchers.push({ re: templateMatcher(template), op });
     }
   }
   // Every schema compiled now, so that a mistake in the document shows at once rather than at the call.
-  for (const { spec } of operations) {
-    for (const declared of Object.values((spec.responses ?? {}) as Json)) {
+  for (const { definition } of operations) {
+    for (const declared of Object.values((definition.responses ?? {}) as Json)) {
       for (const media of Object.values((resolve(document, declared).content ?? {}) as Json)) {
         if ((media as Json).schema) validator((media as Json).schema as Json);
       }
     }
-    const body = (spec.requestBody as Json | undefined)?.content as Json | undefined;
+    const body = (definition.requestBody as Json | undefined)?.content as Json | undefined;
     for (const media of Object.values(body ?? {}))
       if ((media as Json).schema) validator((media as Json).schema as Json);
   }
@@ -232,7 +236,7 @@ export function buildContract(document: Json): Contract {
   const checkAnswer = (answer: Answer): string | null => {
     const op = operationFor(answer.method, answer.path);
     if (!op) return `${answer.method} ${answer.path}: not in the document`;
-    const responses = (op.spec.responses ?? {}) as Json;
+    const responses = (op.definition.responses ?? {}) as Json;
     const declared = responses[String(answer.status)];
     if (!declared)
       return `status ${answer.status} not in the document (${Object.keys(responses).join(', ')})`;
@@ -262,7 +266,7 @@ export function buildContract(document: Json): Contract {
   const checkRequestText = (method: Method, path: string, text: string): string | null => {
     const op = operationFor(method, path);
     if (!op) return `${method} ${path}: not in the document`;
-    const body = op.spec.requestBody as Json | undefined;
+    const body = op.definition.requestBody as Json | undefined;
     const media = (body?.content as Json | undefined)?.['application/json'] as Json | undefined;
     if (!media) return `${method} ${path}: the document has no JSON body`;
     let data: unknown;
