@@ -3,7 +3,7 @@
 // floor, a page with one bare <input> whose every key is timed the same way.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback } from 'react';
+import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -38,9 +38,8 @@ function Picker() {
     index: doctorSearch,
   });
   const query = useTextController();
-  const onChanged = useCallback((t: string) => picker.search(t), [picker]);
   return (
-    <PickerScreen title="Solicitante" testID={ID} search={<FieldSearchText controller={query} hint="Pequisar Solicitante" onChanged={onChanged} testID={`${ID}-search`} />}>
+    <PickerScreen title="Solicitante" testID={ID} search={<FieldSearchText controller={query} hint="Pequisar Solicitante" onChanged={picker.search} testID={`${ID}-search`} />}>
       <PickerArea picker={picker} errorText="erro" testID={ID}>
         {(list) => <Rows list={list} />}
       </PickerArea>

@@ -66,6 +66,37 @@ describe('requesting doctor search', () => {
   });
 });
 
+describe('narrowing while typing', () => {
+  // Names drawn from a few parts, so that words repeat, share prefixes and
+  // appear in other records' names; every prefix of each typed text is searched
+  // in turn on one index and compared with a fresh index.
+  const parts = ['ANA', 'ANAIS', 'JOÃO', 'JOANA', 'MARIA', 'MARIANA', 'SILVA', 'SILVEIRA', 'LIMA', 'SÁ'];
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+  const records = Array.from({ length: 300 }, (_, i) => {
+    const name = Array.from({ length: 2 + (next() % 3) }, () => parts[next() % parts.length]).join(' ');
+    return new RequestingDoctor({ codigo: String(500 + i), descricao: name, crm: String(next() % 100000), cbo: '225151' });
+  });
+  const typedTexts = ['maria silva', 'ana ana', 'joana jo', 'sil ana maria', 'sa  lima', 'anais an 5', 'silva silveira'];
+
+  it.each(typedTexts)('typing %j letter by letter, then erasing it, finds what a fresh search finds', (typed) => {
+    const index = doctorSearch(records);
+    const prefixes = [...typed].map((_, i) => typed.slice(0, i + 1));
+    for (const text of [...prefixes, ...prefixes.slice(0, -1).reverse()]) {
+      expect(index.search(text)).toEqual(doctorSearch(records).search(text));
+    }
+  });
+
+  it('narrows a whole-text search on the whole text', () => {
+    const groups = ['ANESTESIA GERAL', 'ANESTESIA LOCAL', 'GERAL ANESTESIA'].map(
+      (descricao, i) => new GroupService({ codigo: String(i + 1), descricao }),
+    );
+    const index = groupServiceSearch(groups);
+    const found = ['a', 'anestesia', 'anestesia ', 'anestesia g'].map((t) => index.search(t).length);
+    expect(found).toEqual([3, 3, 2, 1]);
+  });
+});
+
 describe('service group search', () => {
   const groups = [
     new GroupService({ codigo: '01', descricao: 'CIRURGIA GERAL' }),

@@ -144,8 +144,12 @@ export class SearchIndex<T> {
     if (words.length === 0) {
       hits = base ? base.hits : this.everyRecord();
     } else if (base) {
-      // Every record that matches the longer text matched its prefix, so only those are tested again.
-      hits = this.check(base.hits, words);
+      // Every record that matches the longer text matched its prefix, so only those are tested
+      // again, and only on the words the prefix did not already hold: typing on extends the last
+      // word or starts a new one, and leaves the words before it as they were.
+      const held = new Set(this.mode === 'words' ? distinctWords(base.text) : [base.text]);
+      const fresh = words.filter((w) => !held.has(w));
+      hits = fresh.length === 0 ? base.hits : this.check(base.hits, fresh);
     } else {
       // The longest word is usually the rarest: one pass over the joined keys finds its records.
       const [first, ...rest] = [...words].sort((a, b) => b.length - a.length);

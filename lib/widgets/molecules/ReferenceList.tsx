@@ -1,16 +1,22 @@
-// The scrolling rows of a reference picker: one white card per record, drawn
-// by a virtualised list. Rows have a fixed height (scaled with the text size),
-// so the list places any row without measuring; a row is drawn again only
-// when its record changes, and rows are reused from one list to the next.
+// The scrolling rows of a reference picker: one white card per record. Rows
+// have a fixed height (scaled with the text size), so the list knows where
+// every row stands without measuring and draws only the rows on screen and
+// half a screen either side, each placed at its own offset. Rows are kept in
+// a fixed set of slots, slot = index modulo the slot count: scrolling moves a
+// row's slot only when the row leaves the window, and a search that changes
+// the list redraws the slots with their new records instead of closing rows
+// and opening new ones.
 //
 //   <ReferenceList list={doctors} title={(d) => d.descricao} subtitle={(d) => `CRM: ${d.crm}`}
 //     keyOf={(d) => d.codigo} onTap={choose} refreshing={busy} onRefresh={refresh} testID="picker-requestingDoctor" />
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
-  FlatList,
-  type ListRenderItem,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -43,6 +49,8 @@ const TITLE_LINE = 22;
 const SUBTITLE_LINE = 20;
 const CARD_PADDING = 12;
 const GAP = 6;
+/** Above the first row and below the last. */
+const CONTENT_PADDING = GAP / 2;
 
 /** The height of one row, for a text size scaled by `fontScale`. */
 export function rowHeight(
@@ -81,6 +89,8 @@ interface RowProps<T> {
   height: number;
   titleLines: number;
   subtitleLines: number;
+  /** Where a windowed row stands in the rows' area; the recent rows stand in the flow. */
+  top?: number;
   testID: string;
 }
 
@@ -92,6 +102,7 @@ function RowView<T>({
   height,
   titleLines,
   subtitleLines,
+  top,
   testID,
 }: RowProps<T>) {
   const main = title(item);
@@ -109,9 +120,10 @@ function RowView<T>({
     </>
   );
   const size = cardSize(height);
+  const place = top === undefined ? null : placeAt(top);
   return onTap ? (
     <Pressable
-      style={({ pressed }) => [styles.card, size, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, size, place, pressed && styles.pressed]}
       onPress={() => onTap(item)}
       accessibilityRole="button"
       android_ripple={{ color: colors.primaryLight }}
@@ -120,7 +132,7 @@ function RowView<T>({
       {body}
     </Pressable>
   ) : (
-    <View style={[styles.card, size]} accessible testID={testID}>
+    <View style={[styles.card, size, place]} accessible testID={testID}>
       {body}
     </View>
   );
@@ -137,12 +149,32 @@ function cardSize(rowHeight: number): { height: number } {
   return size;
 }
 
+/** A windowed row's place: absolute, at `top` in the rows' area. */
+function placeAt(top: number): { position: 'absolute'; top: number; left: number; right: number } {
+  return { position: 'absolute', top, left: 0, right: 0 };
+}
+
 const Row = React.memo(RowView) as typeof RowView;
 
-// Rows are keyed by their place in the list, so that a search that changes
-// the list redraws the rows on screen with their new records instead of
-// closing them and opening new ones.
-const keyOfPlace = (_: unknown, index: number) => String(index);
+/**
+ * The rows drawn for a list of `count` rows of `rowHeight` whose area is
+ * scrolled `scrolled` dp past its top in a viewport `viewport` dp tall: those
+ * on screen and half a screen either side, never past the list's ends; and
+ * the number of slots, enough for every window of that viewport.
+ */
+export function rowWindow(
+  count: number,
+  rowHeight: number,
+  viewport: number,
+  scrolled: number,
+): { first: number; last: number; slots: number } {
+  const onScreen = Math.ceil(viewport / rowHeight) + 1;
+  const margin = Math.ceil(onScreen / 2);
+  const slots = onScreen + 2 * margin;
+  // A list that shrank under a scrolled area still shows its last rows.
+  const topRow = Math.min(Math.max(0, Math.floor(scrolled / rowHeight)), Math.max(0, count - onScreen));
+  return { first: Math.max(0, topRow - margin), last: Math.min(count, topRow + onScreen + margin), slots };
+}
 
 export function ReferenceList<T>(props: ReferenceListProps<T>) {
   const {
@@ -159,36 +191,27 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     subtitleLines = 1,
     testID,
   } = props;
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, height: windowHeight } = useWindowDimensions();
   const height = rowHeight(subtitle !== undefined, fontScale, titleLines, subtitleLines);
   const heading = headingHeight(fontScale);
   const recentCount = list.length > 0 ? (recent?.length ?? 0) : 0;
   // The recent rows and the two headings stand above the rows, all of known height.
   const headerLength = recentCount > 0 ? 2 * heading + recentCount * height : 0;
 
-  const renderItem: ListRenderItem<T> = useCallback(
-    ({ item }) => (
-      <Row
-        item={item}
-        title={title}
-        subtitle={subtitle}
-        onTap={onTap}
-        height={height}
-        titleLines={titleLines}
-        subtitleLines={subtitleLines}
-        testID={`${testID}-row-${keyOf(item)}`}
-      />
-    ),
-    [title, subtitle, onTap, height, titleLines, subtitleLines, testID, keyOf],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({
-      length: height,
-      offset: headerLength + height * index,
-      index,
-    }),
+  // The viewport is the window until the list has been laid out.
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [scrolled, setScrolled] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
+  // Only a change of the window's first row draws again, not every scrolled dp.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const into = e.nativeEvent.contentOffset.y - CONTENT_PADDING - headerLength;
+      setScrolled(Math.max(0, Math.floor(into / height)) * height);
+    },
     [height, headerLength],
   );
+  const { first, last, slots } = rowWindow(list.length, height, viewport ?? windowHeight, scrolled);
+
   const header = useMemo(
     () =>
       recentCount > 0 && recent ? (
@@ -224,29 +247,53 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     [refreshing, onRefresh],
   );
 
+  const rows: React.ReactElement[] = [];
+  for (let index = first; index < last; index += 1) {
+    const item = list[index];
+    rows.push(
+      <Row
+        key={index % slots}
+        item={item}
+        title={title}
+        subtitle={subtitle}
+        onTap={onTap}
+        height={height}
+        titleLines={titleLines}
+        subtitleLines={subtitleLines}
+        top={index * height}
+        testID={`${testID}-row-${keyOf(item)}`}
+      />,
+    );
+  }
+  const areaHeight = list.length * height;
+  const area = useMemo(() => ({ height: areaHeight, position: 'relative' as const }), [areaHeight]);
+
   return (
-    <FlatList
-      data={list}
-      renderItem={renderItem}
-      keyExtractor={keyOfPlace}
-      getItemLayout={getItemLayout}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={3}
+    <ScrollView
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
-      ListHeaderComponent={header ?? undefined}
-      ListEmptyComponent={empty ?? undefined}
       contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
       style={styles.list}
       testID={`${testID}-list`}
-    />
+    >
+      {list.length === 0 ? (
+        (empty ?? null)
+      ) : (
+        <>
+          {header}
+          <View style={area}>{rows}</View>
+        </>
+      )}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingVertical: GAP / 2 },
+  content: { paddingVertical: CONTENT_PADDING },
   emptyContent: { flexGrow: 1 },
   card: {
     marginHorizontal: 8,
