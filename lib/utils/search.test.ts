@@ -75,17 +75,33 @@ describe('narrowing while typing', () => {
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
   const records = Array.from({ length: 300 }, (_, i) => {
     const name = Array.from({ length: 2 + (next() % 3) }, () => parts[next() % parts.length]).join(' ');
-    return new RequestingDoctor({ codigo: String(500 + i), descricao: name, crm: String(next() % 100000), cbo: '225151' });
+    return new RequestingDoctor({
+      codigo: String(500 + i),
+      descricao: name,
+      crm: String(next() % 100000),
+      cbo: '225151',
+    });
   });
-  const typedTexts = ['maria silva', 'ana ana', 'joana jo', 'sil ana maria', 'sa  lima', 'anais an 5', 'silva silveira'];
+  const typedTexts = [
+    'maria silva',
+    'ana ana',
+    'joana jo',
+    'sil ana maria',
+    'sa  lima',
+    'anais an 5',
+    'silva silveira',
+  ];
 
-  it.each(typedTexts)('typing %j letter by letter, then erasing it, finds what a fresh search finds', (typed) => {
-    const index = doctorSearch(records);
-    const prefixes = [...typed].map((_, i) => typed.slice(0, i + 1));
-    for (const text of [...prefixes, ...prefixes.slice(0, -1).reverse()]) {
-      expect(index.search(text)).toEqual(doctorSearch(records).search(text));
-    }
-  });
+  it.each(typedTexts)(
+    'typing %j letter by letter, then erasing it, finds what a fresh search finds',
+    (typed) => {
+      const index = doctorSearch(records);
+      const prefixes = [...typed].map((_, i) => typed.slice(0, i + 1));
+      for (const text of [...prefixes, ...prefixes.slice(0, -1).reverse()]) {
+        expect(index.search(text)).toEqual(doctorSearch(records).search(text));
+      }
+    },
+  );
 
   it('narrows a whole-text search on the whole text', () => {
     const groups = ['ANESTESIA GERAL', 'ANESTESIA LOCAL', 'GERAL ANESTESIA'].map(
