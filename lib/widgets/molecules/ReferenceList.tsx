@@ -212,28 +212,23 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
   );
   const { first, last, slots } = rowWindow(list.length, height, viewport ?? windowHeight, scrolled);
 
+  // What every row of this list is drawn with, its record and place aside.
+  const look = useMemo(
+    () => ({ title, subtitle, onTap, height, titleLines, subtitleLines }),
+    [title, subtitle, onTap, height, titleLines, subtitleLines],
+  );
   const header = useMemo(
     () =>
       recentCount > 0 && recent ? (
         <View testID={`${testID}-recent`}>
           <Heading text="Recentes" height={heading} testID={`${testID}-recent-heading`} />
           {recent.map((item) => (
-            <Row
-              key={keyOf(item)}
-              item={item}
-              title={title}
-              subtitle={subtitle}
-              onTap={onTap}
-              height={height}
-              titleLines={titleLines}
-              subtitleLines={subtitleLines}
-              testID={`${testID}-recent-${keyOf(item)}`}
-            />
+            <Row key={keyOf(item)} item={item} {...look} testID={`${testID}-recent-${keyOf(item)}`} />
           ))}
           <Heading text="Todos" height={heading} testID={`${testID}-all-heading`} />
         </View>
       ) : null,
-    [recentCount, recent, heading, keyOf, title, subtitle, onTap, height, titleLines, subtitleLines, testID],
+    [recentCount, recent, heading, keyOf, look, testID],
   );
   const refreshControl = useMemo(
     () => (
@@ -254,12 +249,7 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
       <Row
         key={index % slots}
         item={item}
-        title={title}
-        subtitle={subtitle}
-        onTap={onTap}
-        height={height}
-        titleLines={titleLines}
-        subtitleLines={subtitleLines}
+        {...look}
         top={index * height}
         testID={`${testID}-row-${keyOf(item)}`}
       />,
