@@ -15,17 +15,36 @@ const OUT = join(root, 'bench', '.out', 'picker');
 const COUNT = 20_000;
 const TYPED = ['MARIA SILVA', 'JOSE', 'ANA PAULA', 'CARLOS ALBERTO', '52123', 'SOUZA LIMA'];
 
-type Bench = { bench: { start(json: string): Promise<void>; startBare(): Promise<void>; take(): number[] } };
+type Bench = {
+  bench: {
+    start(json: string): Promise<void>;
+    startWithoutRows(json: string): Promise<void>;
+    startBare(): Promise<void>;
+    take(): number[];
+  };
+};
+type Kind = 'picker' | 'withoutRows' | 'bare';
 type Page = Awaited<ReturnType<typeof openChromium>>['page'];
-/** Rounds of the typed sequence, the picker and the bare input taking turns. */
+/** Rounds of the typed sequence, the picker, the screen without rows and the bare input taking turns. */
 const ROUNDS = 3;
 
 function doctors(): string {
-  const first = ['MARIA', 'JOSÉ', 'ANA', 'JOÃO', 'ANTÔNIO', 'FRANCISCA', 'CARLOS', 'PAULO', 'LUCAS', 'JULIANA'];
+  const first = [
+    'MARIA',
+    'JOSÉ',
+    'ANA',
+    'JOÃO',
+    'ANTÔNIO',
+    'FRANCISCA',
+    'CARLOS',
+    'PAULO',
+    'LUCAS',
+    'JULIANA',
+  ];
   const middle = ['PAULA', 'ALBERTO', 'CRISTINA', 'HENRIQUE', 'LUÍSA', ''];
   const last = ['SILVA', 'SANTOS', 'OLIVEIRA', 'SOUZA', 'LIMA', 'COSTA', 'ARAÚJO', 'CONCEIÇÃO', 'RIBEIRO'];
   let s = 7;
-  const pick = <T,>(list: T[]) => list[(s = (s * 1664525 + 1013904223) >>> 0) % list.length];
+  const pick = <T>(list: T[]) => list[(s = (s * 1664525 + 1013904223) >>> 0) % list.length];
   return JSON.stringify(
     Array.from({ length: COUNT }, (_, i) => ({
       codigo: String(100000 + i),
@@ -95,12 +114,14 @@ async function typeAll(page: Page): Promise<{ keys: number; latencies: number[] 
 }
 
 /** One fresh page of either kind, typed through once. */
-async function round(json: string, bare: boolean): Promise<{ keys: number; latencies: number[] }> {
+async function round(json: string, kind: Kind): Promise<{ keys: number; latencies: number[] }> {
   const chromium = await openChromium(OUT, join(OUT, 'index.html'));
   try {
     const page = chromium.page;
     await page.setViewportSize({ width: 412, height: 915 });
-    if (bare) await page.evaluate(() => (window as unknown as Bench).bench.startBare());
+    if (kind === 'bare') await page.evaluate(() => (window as unknown as Bench).bench.startBare());
+    else if (kind === 'withoutRows')
+      await page.evaluate((list) => (window as unknown as Bench).bench.startWithoutRows(list), json);
     else await page.evaluate((list) => (window as unknown as Bench).bench.start(list), json);
     return await typeAll(page);
   } finally {
@@ -110,24 +131,28 @@ async function round(json: string, bare: boolean): Promise<{ keys: number; laten
 
 export async function benchPickerPaint(): Promise<void> {
   console.log(
-    `Keystroke to paint, requesting-doctor picker over ${COUNT.toLocaleString('en')} doctors in Chromium, next to a page with one bare <input> (${ROUNDS} rounds each, taking turns)`,
+    `Keystroke to paint, requesting-doctor picker over ${COUNT.toLocaleString('en')} doctors in Chromium, next to the same screen without rows and a page with one bare <input> (${ROUNDS} rounds each, taking turns)`,
   );
   await build();
   const json = doctors();
   const picker: number[] = [];
+  const withoutRows: number[] = [];
   const bare: number[] = [];
   const medians: { picker: number; bare: number }[] = [];
   let keys = 0;
   for (let i = 0; i < ROUNDS; i += 1) {
-    const p = await round(json, false);
-    const b = await round(json, true);
+    const p = await round(json, 'picker');
+    const w = await round(json, 'withoutRows');
+    const b = await round(json, 'bare');
     keys = p.keys;
     picker.push(...p.latencies);
+    withoutRows.push(...w.latencies);
     bare.push(...b.latencies);
     medians.push({ picker: percentile(p.latencies, 50), bare: percentile(b.latencies, 50) });
   }
   const ms = (list: number[], n: number) => `${percentile(list, n).toFixed(1)} ms`;
-  const ratio = (n: number) => (percentile(picker, n) / percentile(bare, n)).toFixed(2);
+  const over = (list: number[], n: number) => (percentile(list, n) / percentile(bare, n)).toFixed(2);
+  const ratio = (n: number) => over(picker, n);
   console.log(
     `  picker: ${keys} keystrokes a round, ${picker.length} painted in all: median ${ms(picker, 50)}, p95 ${ms(picker, 95)}, worst ${ms(picker, 100)} (target median ≤ 16.7 ms)`,
   );
@@ -135,6 +160,9 @@ export async function benchPickerPaint(): Promise<void> {
     `  floor, one bare <input>: ${bare.length} painted: median ${ms(bare, 50)}, p95 ${ms(bare, 95)}, worst ${ms(bare, 100)}`,
   );
   console.log(`  picker / bare input: median ${ratio(50)}×, p95 ${ratio(95)}× (target ≤ 1.5× each)`);
+  console.log(
+    `  the same screen and search, no rows drawn: median ${ms(withoutRows, 50)}, p95 ${ms(withoutRows, 95)}; / bare input: median ${over(withoutRows, 50)}×, p95 ${over(withoutRows, 95)}×`,
+  );
   console.log(
     `  medians by round, picker / bare: ${medians.map((m) => `${m.picker.toFixed(1)} / ${m.bare.toFixed(1)}`).join(', ')} ms`,
   );

@@ -1,6 +1,8 @@
 // Runs in Chromium: the requesting-doctor picker's search field and rows, as
-// the picker composes them, over a master list handed in by the bench; or the
-// floor, a page with one bare <input> whose every key is timed the same way.
+// the picker composes them, over a master list handed in by the bench; the
+// same screen with the search but no rows drawn, which is what the framework
+// and the screen cost by themselves; or the floor, a page with one bare
+// <input> whose every key is timed the same way.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -19,11 +21,14 @@ import { RequestingDoctorList } from '../../lib/widgets/molecules/RequestingDoct
 
 const ID = 'picker-requestingDoctor';
 let doctors: RequestingDoctor[] = [];
+/** Off for the screen without rows: the search runs and its list is committed, but nothing is drawn. */
+let drawRows = true;
 /** Called after each commit of the rows, with the first row's title. */
 let committed: (first: string) => void = () => undefined;
 
 function Rows({ list }: { list: RequestingDoctor[] }) {
   React.useEffect(() => committed(list[0]?.descricao ?? ''), [list]);
+  if (!drawRows) return null;
   return <RequestingDoctorList list={list} onTap={() => undefined} refreshing={false} onRefresh={() => undefined} empty={null} testID={ID} />;
 }
 
@@ -110,10 +115,16 @@ function startBare(): Promise<void> {
   return Promise.resolve();
 }
 
+/** The picker's screen and search, with no rows drawn. */
+function startWithoutRows(json: string): Promise<void> {
+  drawRows = false;
+  return start(json);
+}
+
 function take(): number[] {
   const out = latencies;
   latencies = [];
   return out;
 }
 
-Object.assign(window, { bench: { start, startBare, take } });
+Object.assign(window, { bench: { start, startWithoutRows, startBare, take } });
