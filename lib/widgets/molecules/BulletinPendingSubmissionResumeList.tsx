@@ -77,58 +77,54 @@ export function BulletinPendingSubmissionResumeList({
         ['Local: ', b.localAtendimento?.nome ?? ''],
         ['Paciente: ', b.paciente],
       ];
+      // A readable row opens its bulletin; what differs is its buttons and the notice under the lines.
+      const card = (side: React.ReactNode, notice: React.ReactNode) => (
+        <ResumeCard
+          lines={lines}
+          onPress={() => onOpen(b)}
+          accessibilityHint="Abre os detalhes do boletim"
+          side={side}
+          testID={id}
+        >
+          {notice}
+        </ResumeCard>
+      );
       if (row.sentAs !== undefined) {
-        return (
-          <ResumeCard
-            lines={lines}
-            onPress={() => onOpen(b)}
-            accessibilityHint="Abre os detalhes do boletim"
-            side={
-              <ResumeButton
-                label="OK"
-                tone="primary"
-                minWidth={90}
-                onPress={() => onDismissSent(row)}
-                testID={`${id}-dismiss`}
-              />
-            }
-            testID={id}
-          >
+        return card(
+          <ResumeButton
+            label="OK"
+            tone="primary"
+            minWidth={90}
+            onPress={() => onDismissSent(row)}
+            testID={`${id}-dismiss`}
+          />,
+          <>
             <Text style={styles.sent} testID={`${id}-sent`}>{`Boletim ${row.sentAs} enviado`}</Text>
             {row.sentTwin ? (
               <Text style={styles.unconfirmed} testID={`${id}-twin`}>
                 {twinText(row.sentAs, row.sentTwin)}
               </Text>
             ) : null}
-          </ResumeCard>
+          </>,
         );
       }
-      return (
-        <ResumeCard
-          lines={lines}
-          onPress={() => onOpen(b)}
-          accessibilityHint="Abre os detalhes do boletim"
-          side={
-            <>
-              <ResumeButton
-                label="ENVIAR"
-                tone="primary"
-                minWidth={90}
-                onPress={() => (online ? onSend(b) : onOffline())}
-                testID={`${id}-send`}
-              />
-              <ResumeButton label="EDITAR" tone="light" minWidth={90} onPress={() => onEdit(b)} testID={`${id}-edit`} />
-              {remove}
-            </>
-          }
-          testID={id}
-        >
-          {b.unconfirmedSince !== undefined ? (
-            <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
-              {heldAs?.has(row.id) ? heldRowText(heldAs.get(row.id)!) : UNCONFIRMED_ROW}
-            </Text>
-          ) : null}
-        </ResumeCard>
+      return card(
+        <>
+          <ResumeButton
+            label="ENVIAR"
+            tone="primary"
+            minWidth={90}
+            onPress={() => (online ? onSend(b) : onOffline())}
+            testID={`${id}-send`}
+          />
+          <ResumeButton label="EDITAR" tone="light" minWidth={90} onPress={() => onEdit(b)} testID={`${id}-edit`} />
+          {remove}
+        </>,
+        b.unconfirmedSince !== undefined ? (
+          <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
+            {heldAs?.has(row.id) ? heldRowText(heldAs.get(row.id)!) : UNCONFIRMED_ROW}
+          </Text>
+        ) : null,
       );
     },
     [online, heldAs, onOffline, onSend, onEdit, onDelete, onDismissSent, onOpen],
