@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { baseURL, control, expect, pickFirst, signInToHome, test, typeTime } from './fixtures';
+import {
+  addProcedure,
+  baseURL,
+  control,
+  expect,
+  fillAttendance,
+  fillGuide,
+  fillPatient,
+  signInToHome,
+  test,
+} from './fixtures';
 
 // Names that appear nowhere in the stand-in's sample data.
 const QUEUED = 'ROSALINDA QUEIROZ DO SELO';
@@ -134,33 +144,13 @@ function hits(stores: Stored[], names: string[]): string[] {
 /** The guide and patient steps of a new bulletin; `done` takes it to the confirmation and queues it. */
 async function enterBulletin(page: Page, patient: string, done: boolean): Promise<void> {
   await page.getByTestId('home-newBulletin').click();
-  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
-  await page.getByRole('radio', { name: 'SADT' }).click();
-  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
-  await page.getByTestId('guide-password').fill('AB12');
-  await page.getByTestId('guide-number').fill('771122');
-  await page.getByTestId('wizard-guide-next').click();
-
-  await page.getByTestId('patient-name').fill(patient);
-  await page.getByTestId('patient-registration').fill('0054321');
-  await page.getByRole('radio', { name: 'Não' }).click();
-  await page.getByTestId('wizard-patient-next').click();
+  await fillGuide(page, '771122');
+  await fillPatient(page, patient, '0054321');
   await expect(page.getByTestId('wizard-attendance')).toBeVisible();
   if (!done) return;
 
-  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
-  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
-  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
-  await page.getByTestId('attendance-date').click();
-  await page.getByTestId('date-picker-ok').click();
-  await typeTime(page, 'attendance-start', '07', '30');
-  await typeTime(page, 'attendance-end', '09', '15');
-  await page.getByTestId('wizard-attendance-next').click();
-
-  await page.getByTestId('procedure-step-add').click();
-  const code = page.getByTestId(/^picker-procedureCode-row-/).first();
-  await expect(code).toBeVisible();
-  await code.click();
+  await fillAttendance(page, '07:30', '09:15');
+  await addProcedure(page);
   await expect(page.getByTestId('procedure-step-line-0')).toBeVisible();
   await page.getByTestId('wizard-procedure-next').click();
   await expect(page.getByTestId('wizard-attachment')).toBeVisible();

@@ -43,9 +43,21 @@ export async function smallTargets(page: Page): Promise<string[]> {
       'input:not([type=hidden])',
       'select',
       'textarea',
-      ...['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option', 'slider', 'spinbutton', 'combobox', 'searchbox', 'textbox'].map(
-        (r) => `[role=${r}]`,
-      ),
+      ...[
+        'button',
+        'link',
+        'checkbox',
+        'radio',
+        'switch',
+        'tab',
+        'menuitem',
+        'option',
+        'slider',
+        'spinbutton',
+        'combobox',
+        'searchbox',
+        'textbox',
+      ].map((r) => `[role=${r}]`),
     ].join(',');
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
@@ -56,7 +68,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (box.width === 0 && box.height === 0) continue;
       if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
       const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-      const name = (el.getAttribute('aria-label') ?? el.innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const name = (el.getAttribute('aria-label') ?? el.innerText ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40);
       const id = el.dataset.testid ? ` [${el.dataset.testid}]` : '';
       found.push(`${role} "${name}"${id} ${Math.round(box.width)}×${Math.round(box.height)}`);
     }
@@ -71,7 +86,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
  * for it (and a page closed and opened again never sees finish).
  */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .disableRules(['color-contrast'])
+    .analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -157,7 +175,11 @@ export async function signInToHome(page: Page): Promise<void> {
  * Opens a screen on top of the home screen through the navigation object that
  * the stack hands the home screen, for the screens no control of the home opens.
  */
-export async function openOverHome(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
+export async function openOverHome(
+  page: Page,
+  name: string,
+  params?: Record<string, unknown>,
+): Promise<void> {
   await page.getByTestId('home').evaluate(
     (node, [screen, args]) => {
       const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
@@ -215,6 +237,55 @@ export async function typeTime(page: Page, field: string, hours: string, minutes
 /** The bytes of a small PDF named after its patient. */
 export const samplePdf = (patient: string) => Buffer.from(`%PDF-1.4\n% laudo de ${patient}\n%%EOF\n`);
 
+// ---- the steps of a new bulletin, in rows the sample data accepts (offline too: the pickers then read the phone's database) ----
+
+/** The guide step: the first service group and plan, a password and the guide's number; then on. */
+export async function fillGuide(page: Page, guideNumber: string): Promise<void> {
+  await expect(page.getByTestId('wizard-guide')).toBeVisible();
+  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
+  await page.getByRole('radio', { name: 'SADT' }).click();
+  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
+  await page.getByTestId('guide-password').fill('AB12');
+  await page.getByTestId('guide-number').fill(guideNumber);
+  await page.getByTestId('wizard-guide-next').click();
+}
+
+/** The patient step: name and registration, not a newborn; then on. */
+export async function fillPatient(page: Page, patient: string, registration: string): Promise<void> {
+  await expect(page.getByTestId('wizard-patient')).toBeVisible();
+  await page.getByTestId('patient-name').fill(patient);
+  await page.getByTestId('patient-registration').fill(registration);
+  await page.getByRole('radio', { name: 'Não' }).click();
+  await page.getByTestId('wizard-patient-next').click();
+}
+
+/** The attendance step: the first place, doctor and accommodation, today, from `start` to `end` ("hh:mm"); then on. */
+export async function fillAttendance(page: Page, start: string, end: string): Promise<void> {
+  await expect(page.getByTestId('wizard-attendance')).toBeVisible();
+  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
+  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
+  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
+  await page.getByTestId('attendance-date').click();
+  await page.getByTestId('date-picker-ok').click();
+  const [startHours, startMinutes] = start.split(':');
+  const [endHours, endMinutes] = end.split(':');
+  await typeTime(page, 'attendance-start', startHours, startMinutes);
+  await typeTime(page, 'attendance-end', endHours, endMinutes);
+  await page.getByTestId('wizard-attendance-next').click();
+}
+
+/** Adds the `nth` row of the procedure picker as a line of the procedure step; its code. */
+export async function addProcedure(page: Page, nth = 0): Promise<string> {
+  await page.getByTestId('procedure-step-add').click();
+  const row = page.getByTestId(/^picker-procedureCode-row-/).nth(nth);
+  await expect(row).toBeVisible();
+  const code = /\d{8}/.exec(await row.innerText())?.[0] ?? '';
+  expect(code).not.toBe('');
+  await row.click();
+  await expect(page.getByTestId('picker-procedureCode')).toHaveCount(0);
+  return code;
+}
+
 /**
  * "NOVO BOLETIM" and every step through the real pickers, one procedure line
  * and one PDF, up to the confirmation screen, the PDF's upload ending as `upload`
@@ -226,37 +297,12 @@ export async function walkToConfirm(
   upload: 'done' | 'failed',
 ): Promise<{ code: string }> {
   await page.getByTestId('home-newBulletin').click();
-  await expect(page.getByTestId('wizard-guide')).toBeVisible();
-  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
-  await page.getByRole('radio', { name: 'SADT' }).click();
-  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
-  await page.getByTestId('guide-password').fill('AB12');
-  await page.getByTestId('guide-number').fill('445566');
-  await page.getByTestId('wizard-guide-next').click();
-
-  await expect(page.getByTestId('wizard-patient')).toBeVisible();
-  await page.getByTestId('patient-name').fill(patient);
-  await page.getByTestId('patient-registration').fill('0098765');
-  await page.getByRole('radio', { name: 'Não' }).click();
-  await page.getByTestId('wizard-patient-next').click();
-
-  await expect(page.getByTestId('wizard-attendance')).toBeVisible();
-  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
-  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
-  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
-  await page.getByTestId('attendance-date').click();
-  await page.getByTestId('date-picker-ok').click();
-  await typeTime(page, 'attendance-start', '10', '05');
-  await typeTime(page, 'attendance-end', '11', '40');
-  await page.getByTestId('wizard-attendance-next').click();
+  await fillGuide(page, '445566');
+  await fillPatient(page, patient, '0098765');
+  await fillAttendance(page, '10:05', '11:40');
 
   await expect(page.getByTestId('wizard-procedure')).toBeVisible();
-  await page.getByTestId('procedure-step-add').click();
-  const row = page.getByTestId(/^picker-procedureCode-row-/).first();
-  await expect(row).toBeVisible();
-  const code = /\d{8}/.exec(await row.innerText())?.[0] ?? '';
-  expect(code).not.toBe('');
-  await row.click();
+  const code = await addProcedure(page);
   await expect(page.getByTestId('procedure-step-count')).toHaveText('Adicionado 1 procedimento(s)');
   await page.getByTestId('wizard-procedure-next').click();
 

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, pickFirst, look, signInToHome, test, typeTime } from './fixtures';
+import {
+  addProcedure,
+  control,
+  expect,
+  fillAttendance,
+  fillGuide,
+  fillPatient,
+  look,
+  signInToHome,
+  test,
+} from './fixtures';
 
 interface Received {
   text: string;
@@ -25,31 +35,10 @@ const receivedFor = async (patient: string) =>
  */
 async function newBulletinToConfirm(page: Page, patient: string, file = false): Promise<void> {
   await page.getByTestId('home-newBulletin').click();
-  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
-  await page.getByRole('radio', { name: 'SADT' }).click();
-  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
-  await page.getByTestId('guide-password').fill('AB12');
-  await page.getByTestId('guide-number').fill('998877');
-  await page.getByTestId('wizard-guide-next').click();
-
-  await page.getByTestId('patient-name').fill(patient);
-  await page.getByTestId('patient-registration').fill('0012345');
-  await page.getByRole('radio', { name: 'Não' }).click();
-  await page.getByTestId('wizard-patient-next').click();
-
-  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
-  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
-  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
-  await page.getByTestId('attendance-date').click();
-  await page.getByTestId('date-picker-ok').click();
-  await typeTime(page, 'attendance-start', '07', '30');
-  await typeTime(page, 'attendance-end', '09', '15');
-  await page.getByTestId('wizard-attendance-next').click();
-
-  await page.getByTestId('procedure-step-add').click();
-  const code = page.getByTestId(/^picker-procedureCode-row-/).first();
-  await expect(code).toBeVisible();
-  await code.click();
+  await fillGuide(page, '998877');
+  await fillPatient(page, patient, '0012345');
+  await fillAttendance(page, '07:30', '09:15');
+  await addProcedure(page);
   await expect(page.getByTestId('procedure-step-line-0')).toBeVisible();
   await page.getByTestId('wizard-procedure-next').click();
 

@@ -4,7 +4,16 @@
 // above the heap after the first bulletin means something is kept per bulletin.
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, pickFirst, signInToHome, test, typeTime } from '../../e2e/fixtures';
+import {
+  addProcedure,
+  expect,
+  fillAttendance,
+  fillGuide,
+  fillPatient,
+  pickFirst,
+  signInToHome,
+  test,
+} from '../../e2e/fixtures';
 
 const BULLETINS = 10;
 
@@ -15,41 +24,12 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Takes the first row of the procedure picker's search for `text`. */
-async function addProcedure(page: Page, nth: number): Promise<void> {
-  await page.getByTestId('procedure-step-add').click();
-  const row = page.getByTestId(/^picker-procedureCode-row-/).nth(nth);
-  await expect(row).toBeVisible();
-  await row.click();
-  await expect(page.getByTestId('picker-procedureCode')).toHaveCount(0);
-}
-
 /** One bulletin from "NOVO BOLETIM" to "Tudo certo!" and back home. */
 async function enterAndSend(page: Page, patient: string): Promise<void> {
   await page.getByTestId('home-newBulletin').click();
-  await expect(page.getByTestId('wizard-guide')).toBeVisible();
-  await pickFirst(page, 'guide-group', 'picker-groupService', 'CIRURGIA GERAL');
-  await page.getByRole('radio', { name: 'SADT' }).click();
-  await pickFirst(page, 'guide-plan', 'picker-providerHealth', 'SAÚDE VIVA NACIONAL');
-  await page.getByTestId('guide-password').fill('AB12');
-  await page.getByTestId('guide-number').fill('445566');
-  await page.getByTestId('wizard-guide-next').click();
-
-  await expect(page.getByTestId('wizard-patient')).toBeVisible();
-  await page.getByTestId('patient-name').fill(patient);
-  await page.getByTestId('patient-registration').fill('0098765');
-  await page.getByRole('radio', { name: 'Não' }).click();
-  await page.getByTestId('wizard-patient-next').click();
-
-  await expect(page.getByTestId('wizard-attendance')).toBeVisible();
-  await pickFirst(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
-  await pickFirst(page, 'attendance-doctor', 'picker-requestingDoctor');
-  await pickFirst(page, 'attendance-accommodation', 'picker-accommodation');
-  await page.getByTestId('attendance-date').click();
-  await page.getByTestId('date-picker-ok').click();
-  await typeTime(page, 'attendance-start', '10', '05');
-  await typeTime(page, 'attendance-end', '11', '40');
-  await page.getByTestId('wizard-attendance-next').click();
+  await fillGuide(page, '445566');
+  await fillPatient(page, patient, '0098765');
+  await fillAttendance(page, '10:05', '11:40');
 
   await expect(page.getByTestId('wizard-procedure')).toBeVisible();
   await addProcedure(page, 0);
@@ -97,8 +77,14 @@ test('a day of use keeps no heap per bulletin', async ({ page }) => {
   const end = await heapAfterCollection(cdp);
 
   const ratio = end / heaps[0];
-  console.log(`Day of use on the web (Chromium): ${BULLETINS} bulletins of two procedures, the eight pickers, the search and a detail`);
-  console.log(`  JS heap after a forced collection: signed in ${mib(signedIn)}, after the first bulletin ${mib(heaps[0])}, at the end ${mib(end)}`);
+  console.log(
+    `Day of use on the web (Chromium): ${BULLETINS} bulletins of two procedures, the eight pickers, the search and a detail`,
+  );
+  console.log(
+    `  JS heap after a forced collection: signed in ${mib(signedIn)}, after the first bulletin ${mib(heaps[0])}, at the end ${mib(end)}`,
+  );
   console.log(`  after each bulletin: ${heaps.map(mib).join(', ')}`);
-  console.log(`  end / after the first bulletin: ${ratio.toFixed(2)}× (target ≤ 1.5×); per bulletin after the first: ${mib((heaps[heaps.length - 1] - heaps[0]) / (BULLETINS - 1))}`);
+  console.log(
+    `  end / after the first bulletin: ${ratio.toFixed(2)}× (target ≤ 1.5×); per bulletin after the first: ${mib((heaps[heaps.length - 1] - heaps[0]) / (BULLETINS - 1))}`,
+  );
 });
