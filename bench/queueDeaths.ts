@@ -18,19 +18,8 @@ import { performance } from 'node:perf_hooks';
 import type { ListedRow, PhoneCommand, PhoneMessage, PhoneSetup } from './queuePhone';
 import { GENUINE, indexOf, planned } from './queuePlan';
 import type { SendingOutcome } from '../lib/bloc/queue/bulletinSending';
+import { Prng } from '../service/data/prng';
 import { createStandIn } from '../service/server';
-
-/** A small seeded generator, so that a run can be repeated. */
-function generator(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Fault =
   | 'none'
@@ -60,7 +49,9 @@ const DEATH_SHARE = 0.22;
 const MAX_ROUNDS = 40;
 
 export async function benchQueueDeaths(seed = 20261221): Promise<void> {
-  const random = generator(seed);
+  // Seeded, so that a run can be repeated.
+  const prng = new Prng(seed);
+  const random = () => prng.next();
   const pickFault = (): Fault => {
     let r = random();
     for (const [fault, share] of FAULTS) if ((r -= share) < 0) return fault;

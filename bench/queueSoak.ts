@@ -28,22 +28,11 @@ import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platfo
 import { completeBulletin } from '../lib/test/completeBulletin';
 import { offlineMode } from '../lib/utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../lib/utils/model/DatabaseHelper';
+import { Prng } from '../service/data/prng';
 import { createStandIn } from '../service/server';
 
 const BULLETINS = 200;
 const MAX_ROUNDS = 60;
-
-/** A small seeded generator, so that a run can be repeated. */
-function generator(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Fault =
   'none' | 'dropBefore' | 'storeThenDrop' | 'error500' | 'refusal' | 'deleteRefused' | 'uploadDropped';
@@ -98,7 +87,9 @@ export async function benchQueueSoak(
   mode: 'sealed' | 'plain' = 'sealed',
   report = true,
 ): Promise<SoakTime> {
-  const random = generator(seed);
+  // Seeded, so that a run can be repeated.
+  const prng = new Prng(seed);
+  const random = () => prng.next();
   forgetQueueMemoryForTests();
   const restore = queueTexts(mode);
   const pick = (): Fault => {
