@@ -10,13 +10,12 @@
 //   values|json <zip>      the batch insert alone, in either statement form
 //   hostile <zip>          loadData of a package it must refuse
 //   download <url>         the app's download of an answer it must refuse
-import { strFromU8, unzipSync } from 'fflate';
 import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { PACKAGE_TABLES, rowsOf } from './package';
+import { replaceTables, secondRunMs, tablesOf } from './package';
 import { DownloadOfflineDataApi } from '../lib/api/DownloadOfflineDataApi';
 import { Auth } from '../lib/model/Auth';
 import { setSettingsForTests } from '../lib/platform/config/index.node';
@@ -72,21 +71,7 @@ async function floor(insertMode: 'values' | 'json'): Promise<number> {
   });
   await db.exec('PRAGMA foreign_keys = OFF');
   for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
-  const run = async () => {
-    const unpacked = unzipSync(zip);
-    const tables = PACKAGE_TABLES.map((t) => ({
-      ...t,
-      rows: rowsOf(JSON.parse(strFromU8(unpacked[t.file])) as Record<string, unknown>[], t.columns),
-    }));
-    await db.transaction(async (tx) => {
-      for (const t of tables) await tx.run(`DELETE FROM ${t.table}`);
-      for (const t of tables) await tx.batchInsert(t.table, t.columns, t.rows, 'replace');
-    });
-  };
-  await run();
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
+  const ms = await secondRunMs(() => replaceTables(db, tablesOf(zip)));
   await db.close();
   return ms;
 }
@@ -131,11 +116,7 @@ async function download(): Promise<number> {
 }
 
 async function insertOnly(insertMode: 'values' | 'json'): Promise<number> {
-  const unpacked = unzipSync(new Uint8Array(readFileSync(zipFile)));
-  const tables = PACKAGE_TABLES.map((t) => ({
-    ...t,
-    rows: rowsOf(JSON.parse(strFromU8(unpacked[t.file])) as Record<string, unknown>[], t.columns),
-  }));
+  const tables = tablesOf(new Uint8Array(readFileSync(zipFile)));
   const path = join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'trivelo.db');
   const db = connection(nodeDriver(path), {
     maxVariables: 32766,
@@ -144,15 +125,7 @@ async function insertOnly(insertMode: 'values' | 'json'): Promise<number> {
   });
   await db.exec('PRAGMA foreign_keys = OFF');
   for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
-  const run = () =>
-    db.transaction(async (tx) => {
-      for (const t of tables) await tx.run(`DELETE FROM ${t.table}`);
-      for (const t of tables) await tx.batchInsert(t.table, t.columns, t.rows, 'replace');
-    });
-  await run();
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
+  const ms = await secondRunMs(() => replaceTables(db, tables));
   await db.close();
   return ms;
 }

@@ -3,7 +3,6 @@
 // batch insert alone in either statement form, and the baseline of one
 // executeAsync per row.
 import { openDatabaseAsync } from 'expo-sqlite';
-import { strFromU8, unzipSync } from 'fflate';
 
 import { files } from '../../lib/platform/files';
 import { connection } from '../../lib/platform/sqlite/connection';
@@ -12,18 +11,10 @@ import { WEB_PRAGMAS } from '../../lib/platform/sqlite/index.web';
 import type { SqlValue } from '../../lib/platform/sqlite/types';
 import { loadData } from '../../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../../lib/utils/model/DatabaseHelper';
-import { PACKAGE_TABLES, rowsOf } from '../package';
+import { PACKAGE_TABLES, replaceTables, secondRunMs, tablesOf } from '../package';
 
 async function packageBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
-}
-
-function tablesOf(zip: Uint8Array) {
-  const unpacked = unzipSync(zip);
-  return PACKAGE_TABLES.map((t) => ({
-    ...t,
-    rows: rowsOf(JSON.parse(strFromU8(unpacked[t.file])) as Record<string, unknown>[], t.columns),
-  }));
 }
 
 /** The loader twice (the second run, a reload over a full database, is timed). */
@@ -53,15 +44,7 @@ async function insertOnly(url: string, insertMode: 'values' | 'json', maxRows: n
   });
   for (const pragma of WEB_PRAGMAS) await db.exec(pragma);
   for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
-  const run = () =>
-    db.transaction(async (tx) => {
-      for (const t of tables) await tx.run(`DELETE FROM ${t.table}`);
-      for (const t of tables) await tx.batchInsert(t.table, t.columns, t.rows, 'replace');
-    });
-  await run();
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
+  const ms = await secondRunMs(() => replaceTables(db, tables));
   await db.close();
   return { ms, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
 }
@@ -81,18 +64,11 @@ async function floor(url: string, insertMode: 'values' | 'json', maxRows: number
   for (const pragma of WEB_PRAGMAS) await db.exec(pragma);
   for (const statement of SCHEMA_STATEMENTS) await db.exec(statement);
   let rows = 0;
-  const run = async () => {
+  const ms = await secondRunMs(() => {
     const tables = tablesOf(zip);
     rows = tables.reduce((n, t) => n + t.rows.length, 0);
-    await db.transaction(async (tx) => {
-      for (const t of tables) await tx.run(`DELETE FROM ${t.table}`);
-      for (const t of tables) await tx.batchInsert(t.table, t.columns, t.rows, 'replace');
-    });
-  };
-  await run();
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
+    return replaceTables(db, tables);
+  });
   await db.close();
   return { ms, rows };
 }
