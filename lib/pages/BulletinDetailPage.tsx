@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
@@ -8,6 +8,7 @@ import { useRouteArgs } from '../utils/useRouteArgs';
 import { BulletinBloc } from '../bloc/BulletinBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { IconAction } from '../widgets/atoms/IconAction';
+import { Loading } from '../widgets/atoms/Loading';
 import { statusColours } from '../widgets/atoms/statusColours';
 import { showActionMenu } from '../widgets/molecules/ActionMenu';
 import { BulletinDetailList } from '../widgets/molecules/BulletinDetailList';
@@ -90,14 +91,7 @@ export function BulletinDetailPage() {
       </View>
       <View style={styles.area}>
         {state.kind === 'waiting' ? (
-          <View style={styles.center}>
-            <ActivityIndicator
-              size="large"
-              color={colors.primary}
-              accessibilityLabel="Carregando"
-              testID={`${ID}-progress`}
-            />
-          </View>
+          <Loading style={styles.center} testID={`${ID}-progress`} />
         ) : state.kind === 'error' ? (
           <View style={styles.center}>
             <Text style={styles.error} testID={`${ID}-error`}>

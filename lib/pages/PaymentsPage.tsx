@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
@@ -17,6 +17,7 @@ import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { MONTH_NAMES, setCalendarLocale, WEEKDAY_NAMES_SHORT } from '../widgets/atoms/calendarLocale';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { IconAction } from '../widgets/atoms/IconAction';
+import { Loading } from '../widgets/atoms/Loading';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { useTextController } from '../widgets/atoms/TextController';
 import { touchBox } from '../widgets/atoms/TouchFrame';
@@ -141,16 +142,7 @@ export function PaymentsPage() {
 
   let calendarArea: React.ReactNode;
   if (periods.state.kind === 'waiting') {
-    calendarArea = (
-      <View style={styles.waiting}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando"
-          testID={`${ID}-progress`}
-        />
-      </View>
-    );
+    calendarArea = <Loading style={styles.waiting} testID={`${ID}-progress`} />;
   } else if (periods.state.kind === 'error') {
     calendarArea = (
       <Text style={styles.error} testID={`${ID}-error`}>

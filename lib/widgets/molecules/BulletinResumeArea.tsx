@@ -5,12 +5,13 @@
 //   <BulletinResumeArea state={state} listRef={scroll} testID="search" />
 //   <BulletinResumeArea state={state} errorText="..." emptyText="..." renderList={(list) => <Cards list={list} />} testID="draft" />
 import React from 'react';
-import { ActivityIndicator, type FlatList, StyleSheet, Text, View } from 'react-native';
+import { type FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { BulletinResume } from '../../model/BulletinResume';
 import { colors } from '../../utils/functions/theme';
 import type { BlocState } from '../../utils/simple_bloc';
 import { BulletinResumeList } from './BulletinResumeList';
+import { Loading } from '../atoms/Loading';
 
 export interface BulletinResumeAreaProps {
   state: BlocState<BulletinResume[]>;
@@ -35,14 +36,7 @@ export function BulletinResumeArea({
 }: BulletinResumeAreaProps) {
   if (state.kind === 'waiting') {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando"
-          testID={`${testID}-progress`}
-        />
-      </View>
+      <Loading style={styles.center} testID={`${testID}-progress`} />
     );
   }
   if (state.kind === 'error') {

@@ -9,7 +9,7 @@
 //     <PickerArea picker={picker} errorText="..." testID="picker-groupService">{(list) => <GroupServiceList list={list} ... />}</PickerArea>
 //   </PickerScreen>
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../utils/functions/theme';
 import { ConnectionNotifier, isOnlineNow } from '../../utils/model/ConnectionNotifier';
@@ -19,6 +19,7 @@ import type { BlocState } from '../../utils/simple_bloc';
 import { recentChoices, type RecentPicker, recentRows, rememberChoice } from '../../bloc/recentChoices';
 import type { FetchContext, ReferenceBloc } from '../../bloc/ReferenceBloc';
 import { AppBarCustom } from '../atoms/AppBarCustom';
+import { Loading } from '../atoms/Loading';
 
 // Any list holder of the family, whatever its record type.
 type AnyBloc = ReferenceBloc<any>;
@@ -216,14 +217,7 @@ export function PickerArea<T>({ picker, errorText, testID, children }: PickerAre
   const { state } = picker;
   if (state.kind === 'waiting') {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando"
-          testID={`${testID}-progress`}
-        />
-      </View>
+      <Loading style={styles.center} testID={`${testID}-progress`} />
     );
   }
   if (state.kind === 'error') {
