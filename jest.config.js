@@ -51,7 +51,10 @@ module.exports = {
   // a screen file holds about a gigabyte until it dies, and dying that big takes a loaded machine
   // longer than the half second Jest gives its workers at the end, so it would be killed and the
   // run would say a worker "failed to exit gracefully"; a fresh one leaves at once. It also keeps
-  // the workers from holding most of the machine's memory between them.
+  // the workers from holding most of the machine's memory between them. A replacement started just
+  // before the end may still be starting when the pool asks it to end; the pool is patched
+  // (patches/jest-worker+29.7.0.patch, lib/test/workerEnd.test.ts) to stop such a child at once and
+  // to start no replacement once it is ending.
   workerIdleMemoryLimit: '1MB',
   projects: [
     {
