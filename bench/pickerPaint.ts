@@ -1,6 +1,7 @@
 // Keystroke to paint in Chromium: the requesting-doctor picker over 20,000
 // doctors, the time from a key press in its search field to the painted frame
-// that shows the new rows, over a typed sequence.
+// that shows the new rows, over a typed sequence; next to the same screen
+// without rows, the same work written into plain elements, and one bare input.
 import * as esbuild from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -19,13 +20,14 @@ type Bench = {
   bench: {
     start(json: string): Promise<void>;
     startWithoutRows(json: string): Promise<void>;
+    startPlain(json: string): Promise<void>;
     startBare(): Promise<void>;
     take(): number[];
   };
 };
-type Kind = 'picker' | 'withoutRows' | 'bare';
+type Kind = 'picker' | 'withoutRows' | 'plain' | 'bare';
 type Page = Awaited<ReturnType<typeof openChromium>>['page'];
-/** Rounds of the typed sequence, the picker, the screen without rows and the bare input taking turns. */
+/** Rounds of the typed sequence, the four pages taking turns. */
 const ROUNDS = 3;
 
 function doctors(): string {
@@ -120,6 +122,8 @@ async function round(json: string, kind: Kind): Promise<{ keys: number; latencie
     const page = chromium.page;
     await page.setViewportSize({ width: 412, height: 915 });
     if (kind === 'bare') await page.evaluate(() => (window as unknown as Bench).bench.startBare());
+    else if (kind === 'plain')
+      await page.evaluate((list) => (window as unknown as Bench).bench.startPlain(list), json);
     else if (kind === 'withoutRows')
       await page.evaluate((list) => (window as unknown as Bench).bench.startWithoutRows(list), json);
     else await page.evaluate((list) => (window as unknown as Bench).bench.start(list), json);
@@ -131,27 +135,31 @@ async function round(json: string, kind: Kind): Promise<{ keys: number; latencie
 
 export async function benchPickerPaint(): Promise<void> {
   console.log(
-    `Keystroke to paint, requesting-doctor picker over ${COUNT.toLocaleString('en')} doctors in Chromium, next to the same screen without rows and a page with one bare <input> (${ROUNDS} rounds each, taking turns)`,
+    `Keystroke to paint, requesting-doctor picker over ${COUNT.toLocaleString('en')} doctors in Chromium, next to the same screen without rows, the same work in plain elements and a page with one bare <input> (${ROUNDS} rounds each, taking turns)`,
   );
   await build();
   const json = doctors();
   const picker: number[] = [];
   const withoutRows: number[] = [];
+  const plain: number[] = [];
   const bare: number[] = [];
   const medians: { picker: number; bare: number }[] = [];
   let keys = 0;
   for (let i = 0; i < ROUNDS; i += 1) {
     const p = await round(json, 'picker');
     const w = await round(json, 'withoutRows');
+    const f = await round(json, 'plain');
     const b = await round(json, 'bare');
     keys = p.keys;
     picker.push(...p.latencies);
     withoutRows.push(...w.latencies);
+    plain.push(...f.latencies);
     bare.push(...b.latencies);
     medians.push({ picker: percentile(p.latencies, 50), bare: percentile(b.latencies, 50) });
   }
   const ms = (list: number[], n: number) => `${percentile(list, n).toFixed(1)} ms`;
-  const over = (list: number[], n: number) => (percentile(list, n) / percentile(bare, n)).toFixed(2);
+  const over = (list: number[], n: number, floor = bare) =>
+    (percentile(list, n) / percentile(floor, n)).toFixed(2);
   const ratio = (n: number) => over(picker, n);
   console.log(
     `  picker: ${keys} keystrokes a round, ${picker.length} painted in all: median ${ms(picker, 50)}, p95 ${ms(picker, 95)}, worst ${ms(picker, 100)} (target median ≤ 16.7 ms)`,
@@ -163,6 +171,10 @@ export async function benchPickerPaint(): Promise<void> {
   console.log(
     `  the same screen and search, no rows drawn: median ${ms(withoutRows, 50)}, p95 ${ms(withoutRows, 95)}; / bare input: median ${over(withoutRows, 50)}×, p95 ${over(withoutRows, 95)}×`,
   );
+  console.log(
+    `  floor of the same work, no framework (one <input>, the same search, the rows of a keystroke's frame written into plain elements): median ${ms(plain, 50)}, p95 ${ms(plain, 95)}; / bare input: median ${over(plain, 50)}×, p95 ${over(plain, 95)}×`,
+  );
+  console.log(`  picker / that floor: median ${over(picker, 50, plain)}×, p95 ${over(picker, 95, plain)}×`);
   console.log(
     `  medians by round, picker / bare: ${medians.map((m) => `${m.picker.toFixed(1)} / ${m.bare.toFixed(1)}`).join(', ')} ms`,
   );

@@ -1,8 +1,9 @@
 // Runs in Chromium: the requesting-doctor picker's search field and rows, as
 // the picker composes them, over a master list handed in by the bench; the
 // same screen with the search but no rows drawn, which is what the framework
-// and the screen cost by themselves; or the floor, a page with one bare
-// <input> whose every key is timed the same way.
+// and the screen cost by themselves; the same search and rows on screen
+// written into plain elements, the floor of the same work; or the floor of any
+// typing, a page with one bare <input>. Every key is timed the same way.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -12,10 +13,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { RequestingDoctorBloc } from '../../lib/bloc/RequestingDoctorBloc';
 import { RequestingDoctor } from '../../lib/model/RequestingDoctor';
-import { theme } from '../../lib/utils/functions/theme';
+import { colors, theme } from '../../lib/utils/functions/theme';
 import { doctorSearch } from '../../lib/utils/search';
 import { FieldSearchText } from '../../lib/widgets/atoms/FieldSearchText';
 import { useTextController } from '../../lib/widgets/atoms/TextController';
+import { rowHeight, rowWindow } from '../../lib/widgets/molecules/ReferenceList';
 import { PickerArea, PickerScreen, useReferencePicker } from '../../lib/widgets/molecules/ReferencePicker';
 import { RequestingDoctorList } from '../../lib/widgets/molecules/RequestingDoctorList';
 
@@ -115,6 +117,65 @@ function startBare(): Promise<void> {
   return Promise.resolve();
 }
 
+/**
+ * The floor of the same work without any framework: a bar, one input and the
+ * list's box where the picker has them, the picker's search, and the rows that
+ * the picker draws in a keystroke's frame written into plain elements of the
+ * same look. A keystroke costs at least this much wherever its rows are shown.
+ */
+function startPlain(json: string): Promise<void> {
+  doctors = (JSON.parse(json) as unknown[]).map((e) => RequestingDoctor.fromJson(e));
+  const index = doctorSearch(doctors);
+  const font = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+  const place = (element: HTMLElement, css: string) => {
+    element.style.cssText = css;
+    return element;
+  };
+  const bar = place(document.createElement('div'), `height:56px;background:${colors.primary}`);
+  const input = place(
+    document.createElement('input'),
+    `display:block;box-sizing:border-box;margin:14px 8px 6px;width:396px;height:56px;padding:0 52px 0 16px;font:16px ${font};border:1px solid ${colors.grey};border-radius:4px`,
+  );
+  input.dataset.testid = `${ID}-search`;
+  const box = place(document.createElement('div'), `position:relative;height:${915 - 132}px;overflow:auto`);
+  const height = rowHeight(true, 1);
+  const { first, last } = rowWindow(doctors.length, height, 915 - 132, 0, false);
+  const rows = Array.from({ length: last - first }, (_, i) => {
+    const row = place(
+      document.createElement('div'),
+      `position:absolute;top:${3 + i * height}px;left:8px;right:8px;height:${height - 6}px;margin:3px 0;box-sizing:border-box;display:flex;flex-direction:column;justify-content:center;padding:0 16px;background:${colors.white};border-radius:4px;box-shadow:0 1px 2px rgba(0,0,0,0.12)`,
+    );
+    row.setAttribute('role', 'button');
+    row.tabIndex = 0;
+    const line = `white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:${font}`;
+    const title = place(document.createElement('div'), `${line};font-size:16px;line-height:22px;color:${colors.black}`);
+    const subtitle = place(document.createElement('div'), `${line};font-size:14px;line-height:20px;color:${colors.greyText}`);
+    row.append(title, subtitle);
+    box.append(row);
+    return { row, title, subtitle };
+  });
+  const show = (list: RequestingDoctor[]) =>
+    rows.forEach(({ row, title, subtitle }, i) => {
+      const doctor = list[i];
+      row.style.display = doctor ? 'flex' : 'none';
+      if (doctor) {
+        title.textContent = doctor.descricao;
+        subtitle.textContent = `CRM: ${doctor.crm} - CBO: ${doctor.cbo}`;
+      }
+    });
+  show(doctors);
+  document.body.append(bar, input, box);
+  document.addEventListener('keydown', (e) => (pressedAt = e.timeStamp), true);
+  input.addEventListener('input', () => {
+    show(input.value === '' ? doctors : index.search(input.value));
+    if (pressedAt === 0) return;
+    const from = pressedAt;
+    pressedAt = 0;
+    void painted().then((at) => latencies.push(at - from));
+  });
+  return Promise.resolve();
+}
+
 /** The picker's screen and search, with no rows drawn. */
 function startWithoutRows(json: string): Promise<void> {
   drawRows = false;
@@ -127,4 +188,4 @@ function take(): number[] {
   return out;
 }
 
-Object.assign(window, { bench: { start, startWithoutRows, startBare, take } });
+Object.assign(window, { bench: { start, startWithoutRows, startPlain, startBare, take } });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ReferenceList, rowHeight, rowWindow } from './ReferenceList';
@@ -74,8 +74,10 @@ describe('the rows a reference list draws', () => {
     ['a list shorter than the screen', 5, 72, 720, 0, [0, 5, 23]],
     ['a list that shrank under a scrolled area', 30, 72, 720, 72 * 500, [13, 30, 23]],
     ['an empty list', 0, 72, 720, 0, [0, 0, 23]],
-  ])('%s', (_, count, height, viewport, scrolled, [first, last, slots]) => {
-    expect(rowWindow(count, height, viewport, scrolled)).toEqual({ first, last, slots });
+    ['scrolled to row 100, without the margins', 1000, 72, 720, 7200, [100, 111, 23], false],
+    ['near the end, without the margins', 1000, 72, 720, 72 * 995, [989, 1000, 23], false],
+  ])('%s', (_, count, height, viewport, scrolled, [first, last, slots], margins = true) => {
+    expect(rowWindow(count, height, viewport, scrolled, margins)).toEqual({ first, last, slots });
   });
 });
 
@@ -120,14 +122,27 @@ describe('a reference list over many records', () => {
     expect(tapped).toEqual(['3', '1502']);
   });
 
-  it('shows the last rows when a shorter list replaces a scrolled one', () => {
+  it('draws a new list with the rows on screen first, and the rows around them once that is painted', async () => {
+    fontScaleOne();
+    renderWidget(<Searched initial={records(2000)} />);
+    layOut();
+    scrollTo(ROW * 100 + 10);
+    replaceList(records(2000, 50_000));
+    const shifted = (w: { first: number; last: number }) => range(50_000 + w.first, 50_000 + w.last);
+    const onScreen = rowWindow(2000, ROW, VIEWPORT, ROW * 100, false);
+    expect(drawn()).toEqual(shifted(onScreen));
+    await waitFor(() => expect(drawn()).toEqual(shifted(rowWindow(2000, ROW, VIEWPORT, ROW * 100))));
+    expect(onScreen.last - onScreen.first).toBeLessThan(drawn().length);
+  });
+
+  it('shows the last rows when a shorter list replaces a scrolled one', async () => {
     fontScaleOne();
     renderWidget(<Searched initial={records(2000)} />);
     layOut();
     scrollTo(ROW * 1200);
     replaceList(records(40));
     expect(drawn()).toContain('39');
-    expect(drawn()).toEqual(range(rowWindow(40, ROW, VIEWPORT, ROW * 1200).first, 40));
+    await waitFor(() => expect(drawn()).toEqual(range(rowWindow(40, ROW, VIEWPORT, ROW * 1200).first, 40)));
   });
 });
 

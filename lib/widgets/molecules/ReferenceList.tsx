@@ -5,11 +5,12 @@
 // a fixed set of slots, slot = index modulo the slot count: scrolling moves a
 // row's slot only when the row leaves the window, and a search that changes
 // the list redraws the slots with their new records instead of closing rows
-// and opening new ones.
+// and opening new ones; it redraws the rows on screen first, and the half
+// screens around them once that frame has been painted.
 //
 //   <ReferenceList list={doctors} title={(d) => d.descricao} subtitle={(d) => `CRM: ${d.crm}`}
 //     keyOf={(d) => d.codigo} onTap={choose} refreshing={busy} onRefresh={refresh} testID="picker-requestingDoctor" />
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -159,21 +160,53 @@ const Row = React.memo(RowView) as typeof RowView;
 /**
  * The rows drawn for a list of `count` rows of `rowHeight` whose area is
  * scrolled `scrolled` dp past its top in a viewport `viewport` dp tall: those
- * on screen and half a screen either side, never past the list's ends; and
- * the number of slots, enough for every window of that viewport.
+ * on screen and, with `margins`, half a screen either side, never past the
+ * list's ends; and the number of slots, enough for every window of that
+ * viewport with its margins.
  */
 export function rowWindow(
   count: number,
   rowHeight: number,
   viewport: number,
   scrolled: number,
+  margins = true,
 ): { first: number; last: number; slots: number } {
   const onScreen = Math.ceil(viewport / rowHeight) + 1;
   const margin = Math.ceil(onScreen / 2);
   const slots = onScreen + 2 * margin;
+  const drawnMargin = margins ? margin : 0;
   // A list that shrank under a scrolled area still shows its last rows.
   const topRow = Math.min(Math.max(0, Math.floor(scrolled / rowHeight)), Math.max(0, count - onScreen));
-  return { first: Math.max(0, topRow - margin), last: Math.min(count, topRow + onScreen + margin), slots };
+  return {
+    first: Math.max(0, topRow - drawnMargin),
+    last: Math.min(count, topRow + onScreen + drawnMargin),
+    slots,
+  };
+}
+
+/**
+ * Whether the margins around the rows on screen are drawn for `list`. A new
+ * list (a keystroke's search) is drawn first with the rows on screen only, so
+ * that the frame the member waits for carries no more than what they see; the
+ * margins follow once that frame has been painted. The first list draws them
+ * at once.
+ */
+function useMarginsFor<T>(list: readonly T[]): boolean {
+  const [widened, setWidened] = useState(list);
+  const narrow = widened !== list;
+  useEffect(() => {
+    if (!narrow) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before the paint; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWidened(list), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [narrow, list]);
+  return !narrow;
 }
 
 export function ReferenceList<T>(props: ReferenceListProps<T>) {
@@ -210,7 +243,8 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     },
     [height, headerLength],
   );
-  const { first, last, slots } = rowWindow(list.length, height, viewport ?? windowHeight, scrolled);
+  const margins = useMarginsFor(list);
+  const { first, last, slots } = rowWindow(list.length, height, viewport ?? windowHeight, scrolled, margins);
 
   // What every row of this list is drawn with, its record and place aside.
   const look = useMemo(
