@@ -10,7 +10,7 @@
 //
 //   <ReferenceList list={doctors} title={(d) => d.descricao} subtitle={(d) => `CRM: ${d.crm}`}
 //     keyOf={(d) => d.codigo} onTap={choose} refreshing={busy} onRefresh={refresh} testID="picker-requestingDoctor" />
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -291,28 +291,42 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
   }
   const areaHeight = list.length * height;
   const area = useMemo(() => ({ height: areaHeight, position: 'relative' as const }), [areaHeight]);
-
-  return (
-    <ScrollView
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-      contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
-      style={styles.list}
-      testID={`${testID}-list`}
-    >
-      {list.length === 0 ? (
-        (empty ?? null)
-      ) : (
-        <>
-          {header}
-          <View style={area}>{rows}</View>
-        </>
-      )}
-    </ScrollView>
+  const content = (
+    <>
+      {header}
+      <View style={area}>{rows}</View>
+    </>
   );
+
+  // A new list redraws the rows, not the scrolling frame around them: the
+  // frame is the same element until one of its own props changes, and the
+  // rows reach it through the context.
+  const isEmpty = list.length === 0;
+  const scroller = useMemo(
+    () => (
+      <ScrollView
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+        contentContainerStyle={isEmpty ? styles.emptyContent : styles.content}
+        style={styles.list}
+        testID={`${testID}-list`}
+      >
+        {isEmpty ? (empty ?? null) : <Drawn />}
+      </ScrollView>
+    ),
+    [onLayout, onScroll, refreshControl, isEmpty, empty, testID],
+  );
+  return <DrawnRows.Provider value={content}>{scroller}</DrawnRows.Provider>;
+}
+
+/** What the scrolling frame of a reference list draws inside it. */
+const DrawnRows = React.createContext<React.ReactNode>(null);
+
+function Drawn() {
+  return useContext(DrawnRows);
 }
 
 const styles = StyleSheet.create({
