@@ -8,6 +8,7 @@ import pt from 'react-native-paper-dates/lib/module/translations/pt';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { bootSplash } from './platform/bootSplash';
 import { reachability } from './platform/reachability';
 import { AppStatusBar } from './platform/statusBar';
 import { withBrowserEntry } from './utils/browserEntries';
@@ -25,6 +26,11 @@ registerTranslation('en', en);
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator();
+
+/** The page's own splash stays up until the first screen has been drawn in its place. */
+function firstScreenDrawn(): void {
+  requestAnimationFrame(() => bootSplash.remove());
+}
 
 /** The application below the connectivity flag: theme, locale, screens and overlays. */
 export function MyApp({
@@ -53,7 +59,12 @@ export function MyApp({
     <SafeAreaProvider style={styles.root}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <AppStatusBar />
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={onNavigationStateChange}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          onStateChange={onNavigationStateChange}
+          onReady={firstScreenDrawn}
+        >
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
             {table.map(([name, entry, component]) => (
               <Stack.Screen

@@ -1,5 +1,6 @@
 // Draws the application's pictures from the vector drawings below and writes
-// them as PNG files under lib/assets/images/ (run with `npm run assets`).
+// them as PNG files under lib/assets/images/, and the splash's logo for the
+// browser's first paint as public/splash-logo.svg (run with `npm run assets`).
 // Letters are drawn as strokes so that the result does not depend on the
 // fonts installed on the machine.
 import { Resvg } from '@resvg/resvg-js';
@@ -118,7 +119,10 @@ const badgeCircle = (fill: string, inner: string) =>
   `<circle cx="180" cy="180" r="40" fill="${fill}" stroke="${WHITE}" stroke-width="6"/>${inner}`;
 
 const newBulletin = tile(
-  badgeCircle(GREEN, `<path d="M180 160 V200 M160 180 H200" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>`),
+  badgeCircle(
+    GREEN,
+    `<path d="M180 160 V200 M160 180 H200" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>`,
+  ),
 );
 
 const search = tile(`
@@ -137,8 +141,11 @@ const payments = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="25
   </svg>`;
 
 const pendencies = tile(
-  badgeCircle(AMBER, `<path d="M180 158 V186" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
-    <circle cx="180" cy="202" r="6" fill="${WHITE}"/>`),
+  badgeCircle(
+    AMBER,
+    `<path d="M180 158 V186" stroke="${WHITE}" stroke-width="10" stroke-linecap="round"/>
+    <circle cx="180" cy="202" r="6" fill="${WHITE}"/>`,
+  ),
 );
 
 const pencil = (x: number, y: number, scale: number) => `
@@ -191,6 +198,12 @@ const pictures: [name: string, svg: string, width: number][] = [
   ['concluido.png', success, 320],
   ['opss.png', critiques, 360],
 ];
+
+// The browser's first paint shows the splash's logo before the app has started (public/index.html).
+const PUBLIC = join(__dirname, '..', 'public');
+mkdirSync(PUBLIC, { recursive: true });
+writeFileSync(join(PUBLIC, 'splash-logo.svg'), `${logo(WHITE, WHITE).replace(/\s*\n\s*/g, ' ')}\n`);
+console.log('public/splash-logo.svg');
 
 mkdirSync(OUT, { recursive: true });
 for (const [name, svg, width] of pictures) {

@@ -7,7 +7,7 @@ const { buildSettingsKey } = require('./buildSettingsKey') as { buildSettingsKey
 
 const root = join(__dirname, '..');
 
-const SOURCES = ['lib', 'index.ts', 'app.config.ts', '.env', 'package-lock.json', 'patches', 'metro.config.js', 'babel.config.js'];
+const SOURCES = ['lib', 'public', 'index.ts', 'app.config.ts', '.env', 'package-lock.json', 'patches', 'metro.config.js', 'babel.config.js'];
 
 function newestMtime(path: string): number {
   const st = statSync(path);

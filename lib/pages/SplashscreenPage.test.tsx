@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { bootSplash, setBootSplashForTests } from '../platform/bootSplash/index.node';
 import { DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
 import * as startDecision from '../utils/functions/startDecision';
 import { ConnectionNotifier, createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { navigationRef } from '../utils/nav';
+import { fadeRemainder } from '../utils/useFadeInThenReplace';
 import { MyApp } from '../MyApp';
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
@@ -63,6 +65,40 @@ describe('SplashscreenPage', () => {
   });
 
   it.each([
+    ['a third of the way', 300],
+    ['almost over', 790],
+    ['over before the app ran', 2000],
+  ])("goes on with a fade the page began %s, and takes the page's splash away", async (_, faded) => {
+    const decide = jest.spyOn(startDecision, 'decideStart');
+    setBootSplashForTests(faded);
+    try {
+      render(
+        <ConnectionNotifier flag={createConnectionFlag(true)}>
+          <MyApp />
+        </ConnectionNotifier>,
+      );
+      const left = Math.max(0, FADE_IN_MS - faded);
+      await act(async () => {
+        jest.advanceTimersByTime(Math.max(0, left - 20));
+      });
+      if (left > 20) expect(decide).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(40);
+      });
+      // The decision runs once the fade has run its 800 ms in all, counted from the page's first paint.
+      expect(decide).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(DECISION_PAUSE_MS + 50);
+      });
+      expect(stackNames()).toEqual(['/login']);
+      expect(bootSplash.fadeElapsedMs()).toBeNull();
+    } finally {
+      decide.mockRestore();
+      setBootSplashForTests(null);
+    }
+  });
+
+  it.each([
     [true, '/login'],
     [false, 'OfflineSystem'],
   ])(
@@ -85,4 +121,18 @@ describe('SplashscreenPage', () => {
       }
     },
   );
+});
+
+describe('the rest of a fade that has already run', () => {
+  const whole = (p: number) => fadeRemainder(0).easing(p);
+  it.each([0, 200, 400, 799, 800, 5000])('after %d ms it goes on along the whole curve', (elapsed) => {
+    const { from, duration, easing } = fadeRemainder(elapsed);
+    const done = Math.min(1, elapsed / FADE_IN_MS);
+    expect(duration).toBe(Math.round(FADE_IN_MS * (1 - done)));
+    expect(from).toBeCloseTo(whole(done), 6);
+    // Part way through the rest, the opacity is the whole fade's at the same moment.
+    for (const t of [0, 0.25, 0.5, 1]) {
+      expect(from + (1 - from) * easing(t)).toBeCloseTo(whole(done + t * (1 - done)), 6);
+    }
+  });
 });

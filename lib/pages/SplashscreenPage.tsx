@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { bootSplash } from '../platform/bootSplash';
 import { decideStart, startFallback } from '../utils/functions/startDecision';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
@@ -9,9 +11,13 @@ import { useFadeInThenReplace } from '../utils/useFadeInThenReplace';
 const logo = require('../assets/images/logo_fundo_escuro.png');
 
 export function SplashscreenPage() {
+  // In a browser the page painted this splash before the app ran; this screen
+  // goes on with its fade from where it has got to.
+  const [faded] = useState(() => bootSplash.fadeElapsedMs());
   const opacity = useFadeInThenReplace(
     () => decideStart(connectionFlag().value),
     () => startFallback(connectionFlag().value),
+    faded,
   );
 
   return (
@@ -24,7 +30,12 @@ export function SplashscreenPage() {
           accessibilityRole="image"
           accessibilityLabel="Velmora"
         />
-        <ProgressBar indeterminate color={colors.white} style={styles.progress} accessibilityLabel="Carregando" />
+        <ProgressBar
+          indeterminate
+          color={colors.white}
+          style={styles.progress}
+          accessibilityLabel="Carregando"
+        />
       </Animated.View>
     </View>
   );
