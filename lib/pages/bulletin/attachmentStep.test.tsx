@@ -248,6 +248,8 @@ describe('attaching a PDF', () => {
     }
     await attach('pdf');
     expect(count()).toBe('Adicionado 1 arquivo(s)');
+    // Its upload ends here, not after the test, where the screen would draw outside of it.
+    await until(() => stateOf(0) === 'done');
   });
 
   it('adds nothing when the pick is cancelled', async () => {
