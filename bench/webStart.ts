@@ -102,7 +102,20 @@ export async function benchWebStart(): Promise<void> {
   const server = await service.listen(0, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   // Interactive: the login's field accepts typing (after the splash's own fade and pause).
+  // The field is watched for on every frame of the page: a locator's own wait
+  // looks again only every 500 ms once it has waited a while, and would add up
+  // to that much to the figure. The fill then finds it at once and types.
   const login = async (page: import('playwright-core').Page) => {
+    await page.waitForFunction(
+      () => {
+        const field = document.querySelector<HTMLInputElement>('[data-testid="login-user"]');
+        if (!field || field.disabled || field.readOnly) return false;
+        const box = field.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden';
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
     await page.getByTestId('login-user').fill('x', { timeout: 120_000 });
   };
   const blankPage = async () => undefined;
