@@ -28,7 +28,11 @@ async function open(count = 2): Promise<{ result: Promise<unknown> }> {
   act(() => {
     result = nav.push('/draft');
   });
-  await waitFor(() => expect(countLine()).toBe(`Você possui ${count} rascunho(s)`));
+  // The count reads 0 while the list is still loading: wait for the load to end too.
+  await waitFor(() => {
+    expect(screen.queryByTestId('draft-progress')).toBeNull();
+    expect(countLine()).toBe(`Você possui ${count} rascunho(s)`);
+  });
   return { result };
 }
 
