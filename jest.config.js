@@ -39,11 +39,13 @@ const platformMapper = {
     '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
 };
 
-// Watch plugins belong at the top level, not in a project.
-const { watchPlugins, ...android } = getAndroidPreset();
+// Watch plugins and passWithNoTests belong at the top level, not in a project (Jest warns of an
+// unknown option there).
+const { watchPlugins, passWithNoTests, ...android } = getAndroidPreset();
 
 module.exports = {
   watchPlugins,
+  passWithNoTests,
   // A guard against a hang, not a speed check: screen tests walk whole flows against a real service and
   // can take seconds on a loaded machine.
   testTimeout: 30_000,
