@@ -3,6 +3,8 @@ import { test as base, type BrowserContext, expect, type Locator, type Page } fr
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { clockIsFaked } from '../scripts/chromium';
+
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://localhost:8799';
 
 /** Calls a loopback-only control of the stand-in service. */
@@ -127,6 +129,15 @@ const fullGlyphs = (): Record<string, number> =>
   ) as Record<string, number>;
 
 export const test = base.extend<{ fresh: void }>({
+  // On a run whose clock is moved (a chosen date), the browser runs on the real one: its pages get
+  // the moved time, running on, before the first of them opens.
+  context: async ({ context }, run) => {
+    if (clockIsFaked()) {
+      await context.clock.install({ time: Date.now() });
+      await context.clock.resume();
+    }
+    await run(context);
+  },
   // A screen that draws an icon the app's font lacks fails the test that showed it.
   page: async ({ page }, run) => {
     const missing = new Set<string>();

@@ -14,3 +14,20 @@ export function chromiumPath(): string {
   }
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
 }
+
+/**
+ * Whether this process's clock is moved by libfaketime (a test run on a chosen date). Chromium
+ * starts very slowly under it, so the browser is started without it and its pages get the moved
+ * clock from Playwright instead (`e2e/fixtures.ts`).
+ */
+export function clockIsFaked(): boolean {
+  return /faketime/.test(process.env.LD_PRELOAD ?? '');
+}
+
+/** The environment Chromium is started with: this one, without libfaketime. */
+export function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
+  if (clockIsFaked()) delete env.LD_PRELOAD;
+  return env;
+}

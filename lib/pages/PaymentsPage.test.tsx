@@ -4,17 +4,29 @@ import { StyleSheet } from 'react-native';
 import { openedDocuments } from '../platform/documents/index.node';
 import { compactDate, dateText } from '../utils/format';
 import { overlayCount } from '../utils/nav';
+import { HARD_DAYS, moveClockTo, restoreClock } from '../test/clock';
 import { renderApp, stackNames } from '../test/render';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+
+// The calendar opens on today and the sample payments are dated from it: the file runs on a
+// fixed ordinary day, and the calendar's own tests again on each of the hard days. Moved before
+// the stand-in starts, so that its sample data is dated from the same day.
+const ORDINARY_DAY = '2027-06-15T12:00:00';
+let today: Date;
+let Y: number;
+function onDay(at: string) {
+  moveClockTo(at);
+  today = new Date();
+  Y = today.getFullYear();
+}
+beforeAll(() => onDay(ORDINARY_DAY));
+afterAll(restoreClock);
 
 const standIn = standInForFile();
 beforeEach(async () => {
   openedDocuments.length = 0;
   await signInAs('ana.souza');
 });
-
-const today = new Date();
-const Y = today.getFullYear();
 const iso = (d: Date) => {
   const k = compactDate(d);
   return `${k.slice(0, 4)}-${k.slice(4, 6)}-${k.slice(6, 8)}`;
@@ -66,17 +78,43 @@ function lastPayDay(): Date {
   return new Date(Y, today.getMonth() - 1, 25);
 }
 
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+/** Turns the calendar from today's month back to the month of `d`. */
+async function showMonthOf(d: Date) {
+  await turn('left', monthIndex(today) - monthIndex(d));
+}
+
 /** Shows the sample's latest pay day in the calendar and taps it. */
 async function tapLastPayDay(): Promise<Date> {
   const pay = lastPayDay();
-  if (pay.getMonth() !== today.getMonth()) await turn('left');
+  await showMonthOf(pay);
   await waitFor(() => expect(dot(pay)).toBeTruthy());
   fireEvent.press(screen.getByTestId(day(pay)));
   await settle(30);
   return pay;
 }
 
-describe('the payments calendar', () => {
+/** How many years the calendar has asked for after showing each month of `shown`, in turn. */
+function yearsAsked(shown: Date[]): number {
+  let asks = 1;
+  for (let i = 1; i < shown.length; i++) if (shown[i].getFullYear() !== shown[i - 1].getFullYear()) asks++;
+  return asks;
+}
+
+/** The first days of the months from today's back to the one `n` months before, today's first. */
+function monthsBack(n: number): Date[] {
+  return Array.from({ length: n + 1 }, (_, i) => new Date(Y, today.getMonth() - i, 1));
+}
+
+describe.each(HARD_DAYS)('the payments calendar on %s', (at) => {
+  beforeEach(async () => {
+    onDay(at);
+    await standIn.reset();
+    await signInAs('ana.souza');
+  });
+  afterAll(() => onDay(ORDINARY_DAY));
+
   it('opened on a pay day lists that payment at once, with one dot per pay day and today focused', async () => {
     const other = new Date(Y, today.getMonth(), today.getDate() === 1 ? 2 : 1);
     await periods([payment(today, { glosado: 0, cobrado: 1000000, repassado: 0.5 }), payment(other)]);
@@ -93,24 +131,22 @@ describe('the payments calendar', () => {
   });
 
   it('shows the later of two payments of one day, and the empty text for a day without any', async () => {
-    const pay = new Date(Y, today.getMonth(), 1);
-    const other = new Date(Y, today.getMonth(), 2);
-    const list = [payment(pay, { repassado: 10 }), payment(pay, { repassado: 20 })];
-    await periods(today.getDate() === 1 ? list.map((p) => ({ ...p, periodo: compactDate(other) })) : list);
+    // The day before today, which may be in last month or last year.
+    const pay = new Date(Y, today.getMonth(), today.getDate() - 1);
+    await periods([payment(pay, { repassado: 10 }), payment(pay, { repassado: 20 })], { times: 2 });
     await open();
-    const paid = today.getDate() === 1 ? other : pay;
-    if (today.getDate() !== 1) {
-      expect(screen.getByText(`Nenhum pagamento no dia ${shown(today)}`)).toBeTruthy();
-    }
-    fireEvent.press(screen.getByTestId(day(paid)));
+    expect(screen.getByText(`Nenhum pagamento no dia ${shown(today)}`)).toBeTruthy();
+    await showMonthOf(pay);
+    await waitFor(() => expect(dot(pay)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(day(pay)));
     await settle(30);
     expect(screen.getAllByTestId('payments-payment')).toHaveLength(1);
     expect(screen.getByTestId('payments-passedOn').props.children).toBe('R$ 20,00');
-    // The focused day moves to the tapped one; today keeps its grey circle.
-    expect(circle(paid)).toBe('#549D73');
-    if (!sameDay(paid, today)) expect(circle(today)).toBe('#BDBDBD');
+    // The focused day moves to the tapped one; today keeps its grey circle when it is on screen.
+    expect(circle(pay)).toBe('#549D73');
+    if (pay.getMonth() === today.getMonth()) expect(circle(today)).toBe('#BDBDBD');
     // Tapping the selected day again changes nothing.
-    fireEvent.press(screen.getByTestId(day(paid)));
+    fireEvent.press(screen.getByTestId(day(pay)));
     await settle(30);
     expect(screen.getByTestId('payments-passedOn').props.children).toBe('R$ 20,00');
   });
@@ -135,13 +171,15 @@ describe('the payments calendar', () => {
     await open();
     const pay = await tapLastPayDay();
     const charged = screen.getByTestId('payments-charged').props.children;
-    // To December of last year, whose pay days arrive, and back.
-    await turn('left', pay.getMonth() + 1);
-    await waitFor(async () => expect(await periodCalls()).toBe(2));
-    await waitFor(() => expect(dot(new Date(Y - 1, 11, 25))).toBeTruthy());
+    // On to December of the year before the pay day's, whose pay days arrive, and back.
+    const december = new Date(pay.getFullYear() - 1, 11, 1);
+    const there = monthsBack(monthIndex(today) - monthIndex(december));
+    await turn('left', monthIndex(pay) - monthIndex(december));
+    await waitFor(async () => expect(await periodCalls()).toBe(yearsAsked(there)));
+    await waitFor(() => expect(dot(new Date(december.getFullYear(), 11, 25))).toBeTruthy());
     expect(screen.getByTestId('payments-charged').props.children).toBe(charged);
-    await turn('right', pay.getMonth() + 1);
-    await waitFor(async () => expect(await periodCalls()).toBe(3));
+    await turn('right', monthIndex(pay) - monthIndex(december));
+    await waitFor(async () => expect(await periodCalls()).toBe(yearsAsked(there) + 1));
     await waitFor(() => expect(dot(pay)).toBeTruthy());
     expect(screen.getByTestId('payments-charged').props.children).toBe(charged);
     expect(screen.getByTestId('payments-payment')).toBeTruthy();
@@ -190,10 +228,6 @@ describe('the payments calendar', () => {
     }
   });
 });
-
-function sameDay(a: Date, b: Date) {
-  return compactDate(a) === compactDate(b);
-}
 
 describe('the e-mail dialog', () => {
   it("starts with the member's address, requires one, sends the typed one and keeps it for next time", async () => {

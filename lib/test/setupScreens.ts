@@ -5,6 +5,10 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { ReadableStream, TransformStream, WritableStream } from 'node:stream/web';
 
+// A clock a test can move to a chosen day (clock.ts), in place before anything is imported.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
+require('./clock').installMovableClock();
+
 Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
 const timing = globalThis.performance as unknown as Record<string, unknown>;
 if (typeof timing.markResourceTiming !== 'function') {
