@@ -5,7 +5,7 @@
 //     ...fields and buttons...
 //   </LoginBackground>
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../utils/functions/theme';
@@ -23,7 +23,7 @@ export interface LoginBackgroundProps {
 export function LoginBackground({ appBar, children, footer, testID }: LoginBackgroundProps) {
   return (
     <View style={styles.screen} role="main" testID={testID}>
-      <ImageBackground source={ground} resizeMode="cover" imageStyle={styles.picture} style={StyleSheet.absoluteFill} />
+      <Image source={ground} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.picture]} />
       {appBar}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
         <ScrollView
@@ -42,7 +42,7 @@ export function LoginBackground({ appBar, children, footer, testID }: LoginBackg
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  picture: { opacity: 0.5 },
+  picture: { width: '100%', height: '100%', opacity: 0.5 },
   fill: { flex: 1 },
   content: { flexGrow: 1, padding: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });
