@@ -3,7 +3,7 @@ import { test as base, type BrowserContext, expect, type Locator, type Page } fr
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { clockIsFaked } from '../scripts/chromium';
+import { clockOffsetMs } from '../scripts/chromium';
 
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://localhost:8799';
 
@@ -128,14 +128,28 @@ const fullGlyphs = (): Record<string, number> =>
     ),
   ) as Record<string, number>;
 
+/** Runs in a page: `Date` moved by `offset` ms, with the same prototype so that `instanceof` holds. */
+function moveClock(offset: number) {
+  const Real = Date;
+  const Moved = function (this: unknown, ...args: unknown[]) {
+    if (!new.target) return new Real(Real.now() + offset).toString();
+    return Reflect.construct(Real, args.length === 0 ? [Real.now() + offset] : args, new.target) as Date;
+  } as unknown as DateConstructor;
+  Object.defineProperties(Moved, {
+    prototype: { value: Real.prototype },
+    now: { value: () => Real.now() + offset },
+    parse: { value: Real.parse },
+    UTC: { value: Real.UTC },
+  });
+  globalThis.Date = Moved;
+}
+
 export const test = base.extend<{ fresh: void }>({
   // On a run whose clock is moved (a chosen date), the browser runs on the real one: its pages get
-  // the moved time, running on, before the first of them opens.
+  // the moved time, running on, before any of their scripts run.
   context: async ({ context }, run) => {
-    if (clockIsFaked()) {
-      await context.clock.install({ time: Date.now() });
-      await context.clock.resume();
-    }
+    const offset = clockOffsetMs();
+    if (offset !== 0) await context.addInitScript(moveClock, offset);
     await run(context);
   },
   // A screen that draws an icon the app's font lacks fails the test that showed it.

@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Debian's chromium found on PATH, or CHROMIUM_PATH; the tests never download a browser. */
@@ -22,6 +22,18 @@ export function chromiumPath(): string {
  */
 export function clockIsFaked(): boolean {
   return /faketime/.test(process.env.LD_PRELOAD ?? '');
+}
+
+/** How far this process's clock is moved from the real one, in milliseconds (0 when it is not). */
+export function clockOffsetMs(): number {
+  if (!clockIsFaked()) return 0;
+  const real = Number(
+    execFileSync(process.execPath, ['-e', 'process.stdout.write(String(Date.now()))'], {
+      env: browserEnv() as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    }),
+  );
+  return Date.now() - real;
 }
 
 /** The environment Chromium is started with: this one, without libfaketime. */
