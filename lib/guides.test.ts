@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 import { ROUTE_ARGS } from './utils/functions/routeArgs';
 
-// The guides (docs/architecture.md, the READMEs under lib/ and service/) name
+// The guides (docs/architecture.md, the README and those under lib/, service/ and bench/) name
 // files, functions and routes: every link, every backticked file, name or
 // route, and every quoted route must still exist, so that a rename that
 // forgets its guide fails here. Fenced code blocks are examples and are not
@@ -16,6 +16,11 @@ const ALLOWED = new Set([
   'lib/pages/XPage.tsx', // the placeholder of the screen recipe
   '/x', // its route
   'service/.data/standin.db', // written by the stand-in when it runs
+  'bench/.out/', // written by the benchmarks
+  'dist/', // the web builds
+  'dist-e2e/',
+  'e2e/screenshots/', // taken by the browser tests
+  'android/', // written by expo prebuild
   '.env', // the developer's own
   'index.html', // the page of the web build
   'Forwarded', // a header, which the stand-in reads in lower case
@@ -50,9 +55,11 @@ function withoutComments(text: string): string {
 const tracked = walk(ROOT);
 const CODE_FOLDERS = ['lib', 'service', 'e2e', 'bench', 'scripts'];
 const inside = (folder: string) => (f: string) => relative(ROOT, f).startsWith(folder + '/');
+const GUIDE_FOLDERS = ['lib', 'service', 'bench'];
 const guides = [
   join(ROOT, 'docs/architecture.md'),
-  ...tracked.filter((f) => f.endsWith('/README.md') && (inside('lib')(f) || inside('service')(f))),
+  join(ROOT, 'README.md'),
+  ...tracked.filter((f) => f.endsWith('/README.md') && GUIDE_FOLDERS.some((d) => inside(d)(f))),
 ];
 
 /**
@@ -97,7 +104,9 @@ function pathExists(path: string, guideDir: string): boolean {
   const bare = path.replace(/\/$/, '').replace(/^(\.\.\/)+/, '');
   if (bare.includes('*')) {
     const pattern = new RegExp(
-      `(^|/)${escape(bare).replace(/\\\*\\\*\//g, '(.*/)?').replace(/\\\*/g, '[^/]*')}$`,
+      `(^|/)${escape(bare)
+        .replace(/\\\*\\\*\//g, '(.*/)?')
+        .replace(/\\\*/g, '[^/]*')}$`,
     );
     return tracked.some((f) => pattern.test(relative(ROOT, f)));
   }
@@ -110,7 +119,8 @@ function pathExists(path: string, guideDir: string): boolean {
   );
 }
 
-const FILE = /^index\.(native|web|node)$|^[\w.@-]*(\/[\w.*@-]*)*\.(ts|tsx|js|mjs|json|md|html|png|ttf|db)$|^[\w.*@-]+(\/[\w.*@-]*)+$/;
+const FILE =
+  /^index\.(native|web|node)$|^[\w.@-]*(\/[\w.*@-]*)*\.(ts|tsx|js|mjs|json|md|html|png|ttf|db)$|^[\w.*@-]+(\/[\w.*@-]*)+$/;
 const CHAIN = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)(?:<[^>]*>)?(?:\(.*\))*$/;
 const ROUTE_CALL = /(?:useRouteArgs|nav\.\w+|renderApp)\(\s*'([^']+)'/g;
 const ROUTE_ROW = /^'([^']+)':\s*(?:screen\(|\w+Args\b|noArgs\b)/;
@@ -119,7 +129,12 @@ const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
   Record<string, string>
 >;
 const packageScripts = Object.keys(packageJson.scripts);
-const packages = new Set([...Object.keys(packageJson.dependencies), ...Object.keys(packageJson.devDependencies)]);
+const packages = new Set([
+  ...Object.keys(packageJson.dependencies),
+  ...Object.keys(packageJson.devDependencies),
+]);
+/** npm's own commands, which need no script. */
+const NPM_COMMANDS = new Set(['ci', 'install', 'rebuild']);
 const MEDIA_TYPE = /^(application|text|multipart|image)\/[\w.+-]+(;.*)?$/;
 
 /** Paths the stand-in serves (its route literals), with their parameters as "*"; the controls' under their prefix. */
@@ -138,7 +153,10 @@ const servicePaths = new Set(
 /** Why a path beginning "/" is neither a route of the app nor one the stand-in serves. */
 function missingPath(path: string): string | undefined {
   if ((ROUTE_ARGS as Record<string, unknown>)[path] !== undefined) return undefined;
-  const bare = path.replace(/\?.*$/, '').replace(/\/<[^>]+>(\.\w+)?/g, '/*').replace(/\/:\w+/g, '/*');
+  const bare = path
+    .replace(/\?.*$/, '')
+    .replace(/\/<[^>]+>(\.\w+)?/g, '/*')
+    .replace(/\/:\w+/g, '/*');
   const known =
     bare === CONTROL_PREFIX + '/' ||
     [...servicePaths].some((p) => p === bare || (bare.endsWith('/') && p.startsWith(bare)));
@@ -150,13 +168,17 @@ function missingInSpan(span: string, guideDir: string): string[] {
   const text = span.trim();
   if (ALLOWED.has(text) || ALLOWED.has(text.replace(/\(.*\)$/, ''))) return [];
   if (MEDIA_TYPE.test(text)) return [];
-  if (text.startsWith('@') || packages.has(text)) return packages.has(text) ? [] : [`no package ${text} in package.json`];
-  const npm = /^npm (?:run )?([\w:-]+)/.exec(text);
-  if (npm) return packageScripts.includes(npm[1]) ? [] : [`no script "${npm[1]}" in package.json`];
+  if (text.startsWith('@') || packages.has(text))
+    return packages.has(text) ? [] : [`no package ${text} in package.json`];
+  const npm = /^npm (run )?([\w:-]+)/.exec(text);
+  if (npm && !npm[1] && NPM_COMMANDS.has(npm[2])) return [];
+  if (npm) return packageScripts.includes(npm[2]) ? [] : [`no script "${npm[2]}" in package.json`];
   const routeRow = ROUTE_ROW.exec(text);
   const routes = [...text.matchAll(ROUTE_CALL)].map((m) => m[1]);
   if (routeRow) routes.push(routeRow[1]);
-  const wrong = routes.filter((r) => !ALLOWED.has(r) && (ROUTE_ARGS as Record<string, unknown>)[r] === undefined);
+  const wrong = routes.filter(
+    (r) => !ALLOWED.has(r) && (ROUTE_ARGS as Record<string, unknown>)[r] === undefined,
+  );
   const problems = wrong.map((r) => `"${r}" is no route of ROUTE_ARGS`);
   if (routes.length > 0) return problems;
   if (text.startsWith('/')) {
@@ -168,7 +190,8 @@ function missingInSpan(span: string, guideDir: string): string[] {
   if (fixed !== text && /\//.test(fixed) && FILE.test(fixed.replace(/\/$/, '') + '/x')) {
     return pathExists(fixed, guideDir) ? [] : [`no file or folder ${fixed}`];
   }
-  if (FILE.test(text) && !/^\d/.test(text)) return pathExists(text, guideDir) ? [] : [`no file or folder ${text}`];
+  if (FILE.test(text) && !/^\d/.test(text))
+    return pathExists(text, guideDir) ? [] : [`no file or folder ${text}`];
   const chain = CHAIN.exec(text);
   if (chain && !/^\d/.test(text)) {
     const why = missingName(chain[1]);
@@ -193,12 +216,14 @@ function findings(guide: string): Finding[] {
     .forEach((line, i) => {
       if (/^\s*```/.test(line)) fenced = !fenced;
       if (fenced || /^\s*```/.test(line)) return;
-      const at = (what: string, why: string) => found.push({ guide: relative(ROOT, guide), line: i + 1, what, why });
+      const at = (what: string, why: string) =>
+        found.push({ guide: relative(ROOT, guide), line: i + 1, what, why });
       const prose = line.replace(/`[^`]*`/g, '');
       for (const m of line.matchAll(/\]\(([^)\s]+)\)/g)) {
         const target = m[1].replace(/#.*$/, '');
         if (/^[a-z]+:/.test(m[1]) || target === '') continue;
-        if (!existsSync(resolve(dir, target))) at(m[1], `the link leads nowhere from ${relative(ROOT, dir)}/`);
+        if (!existsSync(resolve(dir, target)))
+          at(m[1], `the link leads nowhere from ${relative(ROOT, dir)}/`);
       }
       for (const m of line.matchAll(/`([^`]+)`/g)) for (const why of missingInSpan(m[1], dir)) at(m[1], why);
       // A route of the app quoted in the text ("/bulletinConfirm").
@@ -213,7 +238,13 @@ function findings(guide: string): Finding[] {
 describe('the guides', () => {
   it('are found', () => {
     expect(guides.map((g) => relative(ROOT, g))).toEqual(
-      expect.arrayContaining(['docs/architecture.md', 'lib/pages/bulletin/README.md', 'service/README.md']),
+      expect.arrayContaining([
+        'docs/architecture.md',
+        'README.md',
+        'lib/pages/bulletin/README.md',
+        'service/README.md',
+        'bench/README.md',
+      ]),
     );
   });
 
@@ -231,6 +262,7 @@ describe('the guides', () => {
     ['a route in a table row', "'/drafts': noArgs"],
     ['a service path', '/bulletin-drafts-count'],
     ['a script', 'npm run lints'],
+    ["a script named like one of npm's commands", 'npm run ci'],
     ['a placeholder path', 'lib/platfrm/<name>/'],
   ])('catch %s (%s)', (_kind, span) => {
     expect(missingInSpan(span, join(ROOT, 'lib/pages/bulletin'))).toHaveLength(1);
@@ -251,6 +283,8 @@ describe('the guides', () => {
     'StepFields.blocked()',
     "nav.push('/x', args)",
     'npm test',
+    'npm ci',
+    'npm rebuild better-sqlite3',
     '*.test.ts',
   ])('let %s pass', (span) => {
     expect(missingInSpan(span, join(ROOT, 'lib/pages/bulletin'))).toEqual([]);
