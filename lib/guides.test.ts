@@ -78,12 +78,22 @@ const words = new Set(allCode.match(/[A-Za-z_$][\w$]*/g));
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The files that declare `name` at their top level. */
-function declaring(name: string): string[] {
-  const declared = new RegExp(
+/** A declaration of `name` in a module's text. */
+const declaration = (name: string) =>
+  new RegExp(
     `\\b(?:class|interface|type|function|const|let|enum)\\s+${escape(name)}\\b|export\\s*\\{[^}]*\\b${escape(name)}\\b`,
   );
+
+/** The files that declare `name` at their top level. */
+function declaring(name: string): string[] {
+  const declared = declaration(name);
   return [...code].filter(([, text]) => declared.test(text)).map(([f]) => f);
+}
+
+/** Whether a file that the line links declares `name`: a case table of a test ("`PICKERS` of home.e2e.ts"). */
+function declaredIn(name: string, linked: readonly string[]): boolean {
+  const declared = declaration(name);
+  return linked.some((f) => SOURCE.test(f) && declared.test(withoutComments(readFileSync(f, 'utf8'))));
 }
 
 /** Why a chain of names ("BulletinApi.sendBulletin") does not exist, or undefined when it does. */
@@ -163,8 +173,8 @@ function missingPath(path: string): string | undefined {
   return known ? undefined : `"${path}" is no route of ROUTE_ARGS and no path the stand-in serves`;
 }
 
-/** What in one backticked text names something that is gone. */
-function missingInSpan(span: string, guideDir: string): string[] {
+/** What in one backticked text names something that is gone; `linked` are the files its line links. */
+function missingInSpan(span: string, guideDir: string, linked: readonly string[] = []): string[] {
   const text = span.trim();
   if (ALLOWED.has(text) || ALLOWED.has(text.replace(/\(.*\)$/, ''))) return [];
   if (MEDIA_TYPE.test(text)) return [];
@@ -195,7 +205,7 @@ function missingInSpan(span: string, guideDir: string): string[] {
   const chain = CHAIN.exec(text);
   if (chain && !/^\d/.test(text)) {
     const why = missingName(chain[1]);
-    return why ? [why] : [];
+    return why && !declaredIn(chain[1], linked) ? [why] : [];
   }
   return [];
 }
@@ -219,13 +229,16 @@ function findings(guide: string): Finding[] {
       const at = (what: string, why: string) =>
         found.push({ guide: relative(ROOT, guide), line: i + 1, what, why });
       const prose = line.replace(/`[^`]*`/g, '');
+      const linked: string[] = [];
       for (const m of line.matchAll(/\]\(([^)\s]+)\)/g)) {
         const target = m[1].replace(/#.*$/, '');
         if (/^[a-z]+:/.test(m[1]) || target === '') continue;
         if (!existsSync(resolve(dir, target)))
           at(m[1], `the link leads nowhere from ${relative(ROOT, dir)}/`);
+        else linked.push(resolve(dir, target));
       }
-      for (const m of line.matchAll(/`([^`]+)`/g)) for (const why of missingInSpan(m[1], dir)) at(m[1], why);
+      for (const m of line.matchAll(/`([^`]+)`/g))
+        for (const why of missingInSpan(m[1], dir, linked)) at(m[1], why);
       // A route of the app quoted in the text ("/bulletinConfirm").
       for (const m of prose.matchAll(/"(\/[A-Za-z][\w/-]*)"/g)) {
         const why = missingPath(m[1]);
@@ -288,5 +301,44 @@ describe('the guides', () => {
     '*.test.ts',
   ])('let %s pass', (span) => {
     expect(missingInSpan(span, join(ROOT, 'lib/pages/bulletin'))).toEqual([]);
+  });
+
+  it('take a name that a test linked on the same line declares, as the name of its case table', () => {
+    const home = join(ROOT, 'e2e/home.e2e.ts');
+    expect(missingInSpan('PICKERS', ROOT, [home])).toEqual([]);
+    expect(missingInSpan('PICKERS', ROOT)).toHaveLength(1);
+    expect(missingInSpan('PICKER', ROOT, [home])).toHaveLength(1);
+  });
+});
+
+describe('the picker recipe', () => {
+  const GUIDE = join(ROOT, 'docs/architecture.md');
+  const HEADING = '## Adding a picker';
+  /** The parts of the picker the recipe takes as its model, as its files name them. */
+  const MODEL =
+    /\b(?:GroupServicePage|GroupServiceBloc|GroupServiceApi|GroupServiceDAO|GroupServiceList|groupServiceSearch)\b|'\/group-service'|grupo_servico\.json/;
+
+  /** The files the recipe links, from the root. */
+  function named(): Set<string> {
+    const lines = readFileSync(GUIDE, 'utf8').split('\n');
+    const start = lines.indexOf(HEADING);
+    expect(start).toBeGreaterThan(0);
+    const end = lines.findIndex((l, i) => i > start && l.startsWith('## '));
+    const text = lines.slice(start, end).join('\n');
+    return new Set(
+      [...text.matchAll(/\]\(([^)#\s]+)\)/g)].map((m) => relative(ROOT, resolve(dirname(GUIDE), m[1]))),
+    );
+  }
+
+  // A file that names a part of the model picker (comments aside, tests included) is one that a new
+  // picker is written into too: the recipe must lead there.
+  it('leads to every file that the picker it copies is written into', () => {
+    const touching = tracked
+      .filter((f) => SOURCE.test(f) && CODE_FOLDERS.some((d) => inside(d)(f)) && f !== __filename)
+      .filter((f) => MODEL.test(withoutComments(readFileSync(f, 'utf8'))))
+      .map((f) => relative(ROOT, f));
+    expect(touching.length).toBeGreaterThan(20);
+    const recipe = named();
+    expect(touching.filter((f) => !recipe.has(f))).toEqual([]);
   });
 });
