@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 import { ROUTE_ARGS } from './utils/functions/routeArgs';
 
-// The guides (docs/architecture.md, the READMEs under lib/ and service/) name
+// The guides (docs/architecture.md, the README and those under lib/, service/ and bench/) name
 // files, functions and routes: every link, every backticked file, name or
 // route, and every quoted route must still exist, so that a rename that
 // forgets its guide fails here. Fenced code blocks are examples and are not
@@ -16,6 +16,11 @@ const ALLOWED = new Set([
   'lib/pages/XPage.tsx', // the placeholder of the screen recipe
   '/x', // its route
   'service/.data/standin.db', // written by the stand-in when it runs
+  'bench/.out/', // written by the benchmarks
+  'dist/', // the web builds
+  'dist-e2e/',
+  'e2e/screenshots/', // taken by the browser tests
+  'android/', // written by expo prebuild
   '.env', // the developer's own
   'index.html', // the page of the web build
   'Forwarded', // a header, which the stand-in reads in lower case
@@ -50,9 +55,11 @@ function withoutComments(text: string): string {
 const tracked = walk(ROOT);
 const CODE_FOLDERS = ['lib', 'service', 'e2e', 'bench', 'scripts'];
 const inside = (folder: string) => (f: string) => relative(ROOT, f).startsWith(folder + '/');
+const GUIDE_FOLDERS = ['lib', 'service', 'bench'];
 const guides = [
   join(ROOT, 'docs/architecture.md'),
-  ...tracked.filter((f) => f.endsWith('/README.md') && (inside('lib')(f) || inside('service')(f))),
+  join(ROOT, 'README.md'),
+  ...tracked.filter((f) => f.endsWith('/README.md') && GUIDE_FOLDERS.some((d) => inside(d)(f))),
 ];
 
 /**
@@ -71,12 +78,22 @@ const words = new Set(allCode.match(/[A-Za-z_$][\w$]*/g));
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The files that declare `name` at their top level. */
-function declaring(name: string): string[] {
-  const declared = new RegExp(
+/** A declaration of `name` in a module's text. */
+const declaration = (name: string) =>
+  new RegExp(
     `\\b(?:class|interface|type|function|const|let|enum)\\s+${escape(name)}\\b|export\\s*\\{[^}]*\\b${escape(name)}\\b`,
   );
+
+/** The files that declare `name` at their top level. */
+function declaring(name: string): string[] {
+  const declared = declaration(name);
   return [...code].filter(([, text]) => declared.test(text)).map(([f]) => f);
+}
+
+/** Whether a file that the line links declares `name`: a case table of a test ("`PICKERS` of home.e2e.ts"). */
+function declaredIn(name: string, linked: readonly string[]): boolean {
+  const declared = declaration(name);
+  return linked.some((f) => SOURCE.test(f) && declared.test(withoutComments(readFileSync(f, 'utf8'))));
 }
 
 /** Why a chain of names ("BulletinApi.sendBulletin") does not exist, or undefined when it does. */
@@ -97,7 +114,9 @@ function pathExists(path: string, guideDir: string): boolean {
   const bare = path.replace(/\/$/, '').replace(/^(\.\.\/)+/, '');
   if (bare.includes('*')) {
     const pattern = new RegExp(
-      `(^|/)${escape(bare).replace(/\\\*\\\*\//g, '(.*/)?').replace(/\\\*/g, '[^/]*')}$`,
+      `(^|/)${escape(bare)
+        .replace(/\\\*\\\*\//g, '(.*/)?')
+        .replace(/\\\*/g, '[^/]*')}$`,
     );
     return tracked.some((f) => pattern.test(relative(ROOT, f)));
   }
@@ -110,7 +129,8 @@ function pathExists(path: string, guideDir: string): boolean {
   );
 }
 
-const FILE = /^index\.(native|web|node)$|^[\w.@-]*(\/[\w.*@-]*)*\.(ts|tsx|js|mjs|json|md|html|png|ttf|db)$|^[\w.*@-]+(\/[\w.*@-]*)+$/;
+const FILE =
+  /^index\.(native|web|node)$|^[\w.@-]*(\/[\w.*@-]*)*\.(ts|tsx|js|mjs|json|md|html|png|ttf|db)$|^[\w.*@-]+(\/[\w.*@-]*)+$/;
 const CHAIN = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)(?:<[^>]*>)?(?:\(.*\))*$/;
 const ROUTE_CALL = /(?:useRouteArgs|nav\.\w+|renderApp)\(\s*'([^']+)'/g;
 const ROUTE_ROW = /^'([^']+)':\s*(?:screen\(|\w+Args\b|noArgs\b)/;
@@ -119,7 +139,12 @@ const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
   Record<string, string>
 >;
 const packageScripts = Object.keys(packageJson.scripts);
-const packages = new Set([...Object.keys(packageJson.dependencies), ...Object.keys(packageJson.devDependencies)]);
+const packages = new Set([
+  ...Object.keys(packageJson.dependencies),
+  ...Object.keys(packageJson.devDependencies),
+]);
+/** npm's own commands, which need no script. */
+const NPM_COMMANDS = new Set(['ci', 'install', 'rebuild']);
 const MEDIA_TYPE = /^(application|text|multipart|image)\/[\w.+-]+(;.*)?$/;
 
 /** Paths the stand-in serves (its route literals), with their parameters as "*"; the controls' under their prefix. */
@@ -138,25 +163,32 @@ const servicePaths = new Set(
 /** Why a path beginning "/" is neither a route of the app nor one the stand-in serves. */
 function missingPath(path: string): string | undefined {
   if ((ROUTE_ARGS as Record<string, unknown>)[path] !== undefined) return undefined;
-  const bare = path.replace(/\?.*$/, '').replace(/\/<[^>]+>(\.\w+)?/g, '/*').replace(/\/:\w+/g, '/*');
+  const bare = path
+    .replace(/\?.*$/, '')
+    .replace(/\/<[^>]+>(\.\w+)?/g, '/*')
+    .replace(/\/:\w+/g, '/*');
   const known =
     bare === CONTROL_PREFIX + '/' ||
     [...servicePaths].some((p) => p === bare || (bare.endsWith('/') && p.startsWith(bare)));
   return known ? undefined : `"${path}" is no route of ROUTE_ARGS and no path the stand-in serves`;
 }
 
-/** What in one backticked text names something that is gone. */
-function missingInSpan(span: string, guideDir: string): string[] {
+/** What in one backticked text names something that is gone; `linked` are the files its line links. */
+function missingInSpan(span: string, guideDir: string, linked: readonly string[] = []): string[] {
   const text = span.trim();
   if (ALLOWED.has(text) || ALLOWED.has(text.replace(/\(.*\)$/, ''))) return [];
   if (MEDIA_TYPE.test(text)) return [];
-  if (text.startsWith('@') || packages.has(text)) return packages.has(text) ? [] : [`no package ${text} in package.json`];
-  const npm = /^npm (?:run )?([\w:-]+)/.exec(text);
-  if (npm) return packageScripts.includes(npm[1]) ? [] : [`no script "${npm[1]}" in package.json`];
+  if (text.startsWith('@') || packages.has(text))
+    return packages.has(text) ? [] : [`no package ${text} in package.json`];
+  const npm = /^npm (run )?([\w:-]+)/.exec(text);
+  if (npm && !npm[1] && NPM_COMMANDS.has(npm[2])) return [];
+  if (npm) return packageScripts.includes(npm[2]) ? [] : [`no script "${npm[2]}" in package.json`];
   const routeRow = ROUTE_ROW.exec(text);
   const routes = [...text.matchAll(ROUTE_CALL)].map((m) => m[1]);
   if (routeRow) routes.push(routeRow[1]);
-  const wrong = routes.filter((r) => !ALLOWED.has(r) && (ROUTE_ARGS as Record<string, unknown>)[r] === undefined);
+  const wrong = routes.filter(
+    (r) => !ALLOWED.has(r) && (ROUTE_ARGS as Record<string, unknown>)[r] === undefined,
+  );
   const problems = wrong.map((r) => `"${r}" is no route of ROUTE_ARGS`);
   if (routes.length > 0) return problems;
   if (text.startsWith('/')) {
@@ -168,11 +200,12 @@ function missingInSpan(span: string, guideDir: string): string[] {
   if (fixed !== text && /\//.test(fixed) && FILE.test(fixed.replace(/\/$/, '') + '/x')) {
     return pathExists(fixed, guideDir) ? [] : [`no file or folder ${fixed}`];
   }
-  if (FILE.test(text) && !/^\d/.test(text)) return pathExists(text, guideDir) ? [] : [`no file or folder ${text}`];
+  if (FILE.test(text) && !/^\d/.test(text))
+    return pathExists(text, guideDir) ? [] : [`no file or folder ${text}`];
   const chain = CHAIN.exec(text);
   if (chain && !/^\d/.test(text)) {
     const why = missingName(chain[1]);
-    return why ? [why] : [];
+    return why && !declaredIn(chain[1], linked) ? [why] : [];
   }
   return [];
 }
@@ -193,14 +226,19 @@ function findings(guide: string): Finding[] {
     .forEach((line, i) => {
       if (/^\s*```/.test(line)) fenced = !fenced;
       if (fenced || /^\s*```/.test(line)) return;
-      const at = (what: string, why: string) => found.push({ guide: relative(ROOT, guide), line: i + 1, what, why });
+      const at = (what: string, why: string) =>
+        found.push({ guide: relative(ROOT, guide), line: i + 1, what, why });
       const prose = line.replace(/`[^`]*`/g, '');
+      const linked: string[] = [];
       for (const m of line.matchAll(/\]\(([^)\s]+)\)/g)) {
         const target = m[1].replace(/#.*$/, '');
         if (/^[a-z]+:/.test(m[1]) || target === '') continue;
-        if (!existsSync(resolve(dir, target))) at(m[1], `the link leads nowhere from ${relative(ROOT, dir)}/`);
+        if (!existsSync(resolve(dir, target)))
+          at(m[1], `the link leads nowhere from ${relative(ROOT, dir)}/`);
+        else linked.push(resolve(dir, target));
       }
-      for (const m of line.matchAll(/`([^`]+)`/g)) for (const why of missingInSpan(m[1], dir)) at(m[1], why);
+      for (const m of line.matchAll(/`([^`]+)`/g))
+        for (const why of missingInSpan(m[1], dir, linked)) at(m[1], why);
       // A route of the app quoted in the text ("/bulletinConfirm").
       for (const m of prose.matchAll(/"(\/[A-Za-z][\w/-]*)"/g)) {
         const why = missingPath(m[1]);
@@ -213,7 +251,13 @@ function findings(guide: string): Finding[] {
 describe('the guides', () => {
   it('are found', () => {
     expect(guides.map((g) => relative(ROOT, g))).toEqual(
-      expect.arrayContaining(['docs/architecture.md', 'lib/pages/bulletin/README.md', 'service/README.md']),
+      expect.arrayContaining([
+        'docs/architecture.md',
+        'README.md',
+        'lib/pages/bulletin/README.md',
+        'service/README.md',
+        'bench/README.md',
+      ]),
     );
   });
 
@@ -231,6 +275,7 @@ describe('the guides', () => {
     ['a route in a table row', "'/drafts': noArgs"],
     ['a service path', '/bulletin-drafts-count'],
     ['a script', 'npm run lints'],
+    ["a script named like one of npm's commands", 'npm run ci'],
     ['a placeholder path', 'lib/platfrm/<name>/'],
   ])('catch %s (%s)', (_kind, span) => {
     expect(missingInSpan(span, join(ROOT, 'lib/pages/bulletin'))).toHaveLength(1);
@@ -251,8 +296,49 @@ describe('the guides', () => {
     'StepFields.blocked()',
     "nav.push('/x', args)",
     'npm test',
+    'npm ci',
+    'npm rebuild better-sqlite3',
     '*.test.ts',
   ])('let %s pass', (span) => {
     expect(missingInSpan(span, join(ROOT, 'lib/pages/bulletin'))).toEqual([]);
+  });
+
+  it('take a name that a test linked on the same line declares, as the name of its case table', () => {
+    const home = join(ROOT, 'e2e/home.e2e.ts');
+    expect(missingInSpan('PICKERS', ROOT, [home])).toEqual([]);
+    expect(missingInSpan('PICKERS', ROOT)).toHaveLength(1);
+    expect(missingInSpan('PICKER', ROOT, [home])).toHaveLength(1);
+  });
+});
+
+describe('the picker recipe', () => {
+  const GUIDE = join(ROOT, 'docs/architecture.md');
+  const HEADING = '## Adding a picker';
+  /** The parts of the picker the recipe takes as its model, as its files name them. */
+  const MODEL =
+    /\b(?:GroupServicePage|GroupServiceBloc|GroupServiceApi|GroupServiceDAO|GroupServiceList|groupServiceSearch)\b|'\/group-service'|grupo_servico\.json/;
+
+  /** The files the recipe links, from the root. */
+  function named(): Set<string> {
+    const lines = readFileSync(GUIDE, 'utf8').split('\n');
+    const start = lines.indexOf(HEADING);
+    expect(start).toBeGreaterThan(0);
+    const end = lines.findIndex((l, i) => i > start && l.startsWith('## '));
+    const text = lines.slice(start, end).join('\n');
+    return new Set(
+      [...text.matchAll(/\]\(([^)#\s]+)\)/g)].map((m) => relative(ROOT, resolve(dirname(GUIDE), m[1]))),
+    );
+  }
+
+  // A file that names a part of the model picker (comments aside, tests included) is one that a new
+  // picker is written into too: the recipe must lead there.
+  it('leads to every file that the picker it copies is written into', () => {
+    const touching = tracked
+      .filter((f) => SOURCE.test(f) && CODE_FOLDERS.some((d) => inside(d)(f)) && f !== __filename)
+      .filter((f) => MODEL.test(withoutComments(readFileSync(f, 'utf8'))))
+      .map((f) => relative(ROOT, f));
+    expect(touching.length).toBeGreaterThan(20);
+    const recipe = named();
+    expect(touching.filter((f) => !recipe.has(f))).toEqual([]);
   });
 });

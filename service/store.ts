@@ -8,10 +8,11 @@ import { ymd } from './dates';
 import type { Db } from './db';
 
 /**
- * Bump when a table below changes: a data file written by another layout is then rebuilt from the sample
- * data instead of being migrated (nothing in it is worth keeping).
+ * Bump when a table below or the sample reference data (data/reference.ts, data/words.ts) changes: a data
+ * file written by another layout is then rebuilt from the sample data instead of being migrated (nothing
+ * in it is worth keeping).
  */
-const LAYOUT_VERSION = 2;
+const LAYOUT_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

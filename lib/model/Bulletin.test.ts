@@ -31,7 +31,7 @@ function fullJson(): Record<string, unknown> {
     feriado: 'sim',
     observacao: 'paciente "alérgico"\nlinha 2',
     oficial: false,
-    convenio: { codigo: '10', descricao: 'UNIMED' },
+    convenio: { codigo: '10', descricao: 'AMPARO FAMILIAR' },
     solicitante: { codigo: '5', descricao: 'JOÃO', crm: '999', cbo: '225151' },
     localAtendimento: { codigo: '12', nome: 'CLÍNICA SÃO JOSÉ', cnpj: '12345678000195', cnes: '7654321' },
     servico: { codigo: '3', descricao: 'CIRURGIA GERAL' },

@@ -361,12 +361,12 @@ describe("the member's recent choices", () => {
     await waitFor(() => expect(recentTitles(ID)).toHaveLength(3));
     expect(screen.getByText('Recentes')).toBeTruthy();
     expect(recentTitles(ID)).toEqual([
-      'PLENA SAÚDE EMPRESARIAL',
+      'ORVALHO SAÚDE EMPRESARIAL',
       'VIDA & SAÚDE PLANOS',
       'SAÚDE VIVA NACIONAL',
     ]);
     // the whole list is still there below, in its own order
-    expect(rowTitles(ID).slice(0, 2)).toEqual(['SAÚDE VIVA NACIONAL', 'PLENA SAÚDE EMPRESARIAL']);
+    expect(rowTitles(ID).slice(0, 2)).toEqual(['SAÚDE VIVA NACIONAL', 'ORVALHO SAÚDE EMPRESARIAL']);
 
     // a search hides them; clearing it brings them back
     await typeSearch(ID, 'vida');

@@ -124,6 +124,28 @@ describe('checking an answer against the document', () => {
         ]),
       },
     ],
+    // What the app does not read is not held to anything.
+    ['a sign-out answered with an empty object', answer('DELETE', '/auth/10234', 200, '{}')],
+    ['a sign-out answered 204 without content', answer('DELETE', '/auth/10234', 204, '')],
+    ['a sign-out refused with a page', answer('DELETE', '/auth/10234', 401, '<html>', 'text/html')],
+    ['a draft deleted with an empty object', answer('DELETE', '/bulletin/1000123', 200, '{}')],
+    ['a failure whose body is no JSON', answer('GET', '/provider-health', 401, 'Unauthorized', 'text/plain')],
+    ['a document address without "url"', answer('POST', '/bulletin-download-guide', 200, '{}')],
+    [
+      'a price with only its size class and value',
+      answer('POST', '/procedure-code-price', 200, '{"porte":8,"valor":1020.6,"valorTotal":"1.020,60"}'),
+    ],
+    [
+      'a bulletin read back without number, record number or status',
+      answer(
+        'GET',
+        '/bulletin/1000123',
+        200,
+        '{"solicitante":{"descricao":"A"},"localAtendimento":{"codigo":"1","nome":"B"},' +
+          '"servico":{"descricao":"C"},"acomodacao":{},"procedimentos":[],"anexos":[]}',
+      ),
+    ],
+    ['a report e-mailed with an answer in text', answer('POST', '/payment-report', 200, 'ok', 'text/plain')],
   ])('takes %s', (_what, a) => {
     expect(contract().checkAnswer(a)).toBeNull();
   });
@@ -182,6 +204,24 @@ describe('the stand-in, held to the document', () => {
       .map((r) => `${r.method} ${r.path}`);
     expect(changing).toEqual([]);
     expect(running.standIn.receivedBulletins()).toEqual([]);
+  });
+
+  // Answers that the app takes, from a service that writes them otherwise than the stand-in.
+  it.each([
+    ['a sign-out answered with an empty object', '/auth/*', 'DELETE', 'DELETE /auth/{uid}'],
+    ['a guide address without "url"', '/bulletin-download-guide', 'POST', 'POST /bulletin-download-guide'],
+    ['a draft deleted with an empty object', '/bulletin/*', 'DELETE', 'DELETE /bulletin/{number}'],
+  ])('finds no difference in %s', async (_what, path, method, endpoint) => {
+    running.standIn.fault({ path, method, body: '{}', times: 0 });
+    const rows = await runContractCheck({
+      url: running.url,
+      apiKey: API_KEY,
+      login: 'ana.souza',
+      password: PASSWORD,
+      writes: true,
+    });
+    expect(rows.find((r) => r.endpoint === endpoint)).toMatchObject({ status: 200, difference: null });
+    expect(allValid(rows)).toBe(true);
   });
 
   it('reports an answer that leaves the document', async () => {

@@ -237,7 +237,8 @@ export function buildContract(document: Json): Contract {
     const op = operationFor(answer.method, answer.path);
     if (!op) return `${answer.method} ${answer.path}: not in the document`;
     const responses = (op.definition.responses ?? {}) as Json;
-    const declared = responses[String(answer.status)];
+    // "default" stands for every status the operation does not list (an answer the app does not read).
+    const declared = responses[String(answer.status)] ?? responses.default;
     if (!declared)
       return `status ${answer.status} not in the document (${Object.keys(responses).join(', ')})`;
     const response = resolve(document, declared);

@@ -111,7 +111,7 @@ const SEED = 20260115;
 
 const FIXED_PLANS: CodeName[] = [
   { codigo: '0001', descricao: 'SAÚDE VIVA NACIONAL' },
-  { codigo: '0002', descricao: 'PLENA SAÚDE EMPRESARIAL' },
+  { codigo: '0002', descricao: 'ORVALHO SAÚDE EMPRESARIAL' },
   { codigo: '0003', descricao: 'CAIXA DE ASSISTÊNCIA DOS SERVIDORES' },
   { codigo: '0004', descricao: 'BEM-ESTAR COOPERATIVO' },
   { codigo: '0005', descricao: 'VIDA & SAÚDE PLANOS' },

@@ -210,7 +210,7 @@ export const CITIES = [
 
 export const PLAN_PREFIXES = [
   'SAÚDE VIVA',
-  'PLENA SAÚDE',
+  'ORVALHO SAÚDE',
   'BEM-ESTAR',
   'AMPARO',
   'CUIDAR+',
@@ -228,7 +228,7 @@ export const PLAN_PREFIXES = [
   'ÂNCORA',
   'CRESCER',
   'ACOLHER',
-  'SÃO CRISTÓVÃO SAÚDE',
+  'SERRA DO IPÊ SAÚDE',
   'NORTE SAÚDE',
   'SUL SAÚDE',
 ];

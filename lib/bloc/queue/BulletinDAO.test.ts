@@ -19,7 +19,7 @@ const bulletin = (paciente: string, more: Record<string, unknown> = {}) =>
     feriado: 'sim',
     oficial: true,
     crmExecutante: ana.crm,
-    convenio: { codigo: '1', descricao: 'UNIMED' },
+    convenio: { codigo: '1', descricao: 'SAÚDE VIVA NACIONAL' },
     solicitante: { codigo: '5', descricao: 'JOÃO', crm: '1', cbo: '2' },
     localAtendimento: { codigo: '12', nome: 'CLÍNICA', cnpj: '12345678000195', cnes: '3' },
     servico: { codigo: '3', descricao: 'CIRURGIA' },
