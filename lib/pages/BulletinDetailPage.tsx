@@ -6,12 +6,11 @@ import { colors } from '../utils/functions/theme';
 import { type BlocState } from '../utils/simple_bloc';
 import { useRouteArgs } from '../utils/useRouteArgs';
 import { BulletinBloc } from '../bloc/BulletinBloc';
-import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
-import { IconAction } from '../widgets/atoms/IconAction';
 import { Loading } from '../widgets/atoms/Loading';
 import { statusColours } from '../widgets/atoms/statusColours';
 import { showActionMenu } from '../widgets/molecules/ActionMenu';
 import { BulletinDetailList } from '../widgets/molecules/BulletinDetailList';
+import { DownloadAppBar } from '../widgets/molecules/DownloadAppBar';
 import { type DocumentKind, downloadDocument } from './bulletinDocuments';
 
 const ID = 'detail';
@@ -71,20 +70,7 @@ export function BulletinDetailPage() {
 
   return (
     <View style={styles.screen} role="main" testID={ID}>
-      <AppBarCustom
-        title="Detalhes"
-        elevation={0}
-        testID={`${ID}-appbar`}
-        actions={
-          <IconAction
-            icon="download"
-            color={colors.white}
-            onPress={_menu}
-            label="Baixar documentos"
-            testID={`${ID}-download`}
-          />
-        }
-      />
+      <DownloadAppBar title="Detalhes" elevation={0} onDownload={_menu} testID={ID} />
       <View style={[styles.band, { backgroundColor: band.background }]} testID={`${ID}-band`}>
         <Text style={[styles.bandNumber, { color: band.text }]}>{`Boletim ${boletim}`}</Text>
         <Text style={[styles.bandStatus, { color: band.text }]}>{status}</Text>

@@ -13,7 +13,6 @@ import { PaymentApi } from '../api/PaymentApi';
 import { sendPaymentReport } from '../bloc/paymentReport';
 import { openedCalendar, paymentsCalendar } from '../bloc/paymentsCalendar';
 import { usePaymentPeriods } from '../bloc/usePaymentPeriods';
-import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { MONTH_NAMES, setCalendarLocale, WEEKDAY_NAMES_SHORT } from '../widgets/atoms/calendarLocale';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { IconAction } from '../widgets/atoms/IconAction';
@@ -22,6 +21,7 @@ import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { useTextController } from '../widgets/atoms/TextController';
 import { touchBox } from '../widgets/atoms/TouchFrame';
 import { showActionMenu } from '../widgets/molecules/ActionMenu';
+import { DownloadAppBar } from '../widgets/molecules/DownloadAppBar';
 import { PaymentDayList } from '../widgets/molecules/PaymentDayList';
 import { fetchAndOpenDocument } from './bulletinDocuments';
 import { showReportEmailDialog } from './ReportEmailDialog';
@@ -171,19 +171,7 @@ export function PaymentsPage() {
 
   return (
     <View style={styles.screen} role="main" testID={ID}>
-      <AppBarCustom
-        title="Pagamentos"
-        testID={`${ID}-appbar`}
-        actions={
-          <IconAction
-            icon="download"
-            color={colors.white}
-            onPress={_menu}
-            label="Baixar documentos"
-            testID={`${ID}-download`}
-          />
-        }
-      />
+      <DownloadAppBar title="Pagamentos" onDownload={_menu} testID={ID} />
       <ScrollView contentContainerStyle={styles.content}>
         {calendarArea}
         <PaymentDayList
