@@ -193,6 +193,7 @@ export async function signInToHome(page: Page): Promise<void> {
   await page.getByTestId('login-user').fill('ana.souza');
   await page.getByTestId('login-password').fill('Velmora@123');
   await page.getByRole('button', { name: 'ENTRAR' }).click();
+  // The data loading fills the browser's database, then the home screen replaces it.
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
 }
 

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, look, openOverHome, test } from './fixtures';
-
-async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-user').fill('ana.souza');
-  await page.getByTestId('login-password').fill('Velmora@123');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  // The data loading fills the browser's database, then the home screen replaces it.
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
-}
+import { expect, look, openOverHome, signInToHome, test } from './fixtures';
 
 /** Opens the drawer and waits for it to finish sliding in. */
 async function openDrawer(page: Page): Promise<void> {

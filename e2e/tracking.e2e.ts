@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { baseURL, expect, expectPdf, look, openDocument, test } from './fixtures';
+import { baseURL, expect, expectPdf, look, openDocument, signInToHome, test } from './fixtures';
 
 const API_KEY = /^API_KEY=(.*)$/m.exec(readFileSync(join(__dirname, '..', '.env'), 'utf8'))?.[1] ?? '';
 
@@ -34,15 +34,6 @@ async function memberApi(login: string) {
     return { status: res.status, json: text ? JSON.parse(text) : undefined };
   };
   return { post };
-}
-
-async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-user').fill('ana.souza');
-  await page.getByTestId('login-password').fill('Velmora@123');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
 }
 
 const countOf = async (page: Page) =>
