@@ -1,16 +1,10 @@
 import { type Page } from '@playwright/test';
 
 import { audit, baseURL, expect, fault, signInToHome, test } from './fixtures';
-import { chromiumPath } from '../scripts/chromium';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 
 // Playwright turns Chromium's pop-up blocker off; these walks keep it on, as a member's browser has it.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-  },
-});
+test.use({ launchOptions: { ...chromiumLaunchOptions(), ignoreDefaultArgs: ['--disable-popup-blocking'] } });
 
 /** Opens the payments screen on a pay day and asks for its statement, up to the "SIM" of the question. */
 async function askStatement(page: Page): Promise<void> {

@@ -43,3 +43,19 @@ export function browserEnv(): Record<string, string> {
   if (clockIsFaked()) delete env.LD_PRELOAD;
   return env;
 }
+
+/** How the browser tests and the benchmarks start Chromium: Debian's, quiet on a closed network. */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    env: browserEnv(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
