@@ -9,7 +9,7 @@ import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
-import { PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
+import { type HeldAs, PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
@@ -46,7 +46,7 @@ export function PendingSubmissionPage() {
   const state = useBloc(bloc);
   const [rows, setRows] = useState<QueueRow[]>([]);
   const [count, setCount] = useState(0);
-  const [heldAs, setHeldAs] = useState<ReadonlyMap<number, string>>(new Map());
+  const [heldAs, setHeldAs] = useState<ReadonlyMap<number, HeldAs>>(new Map());
   const [guard] = useState(() => new PressGuard());
   const alive = useRef(true);
 
@@ -109,7 +109,7 @@ export function PendingSubmissionPage() {
         return;
       case 'possibleCopy':
         if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
-        if (await askToSendCopy(outcome.copy)) await send(b, id, [...seen, outcome.boletim]);
+        if (await askToSendCopy(outcome.copy, outcome.read)) await send(b, id, [...seen, outcome.boletim]);
         return;
       case 'queued':
         return;

@@ -8,6 +8,12 @@ import { queueOwnerOf } from './queueOwner';
 
 export type { QueueRow };
 
+/** The bulletin like an unconfirmed row that the service holds; `read` false: it could not be read in full. */
+export interface HeldAs {
+  boletim: string;
+  read: boolean;
+}
+
 /** The list holder of the pending submissions: the signed-in member's queue rows. */
 export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
   /**
@@ -32,18 +38,20 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
   }
 
   /**
-   * For each row marked unconfirmed, the number of the bulletin like it that
-   * the service already holds, looked up while online; a row that cannot be
-   * looked up is left out (the copy check runs again before it is sent).
+   * For each row marked unconfirmed, the bulletin like it that the service
+   * holds, looked up while online: one read in full and the same when there is
+   * one, else one that could not be read (`read` false: the service may hold
+   * the row's bulletin, or another just like it). A row that cannot be looked
+   * up is left out (the copy check runs again before it leaves the queue).
    */
-  async lookUpUnconfirmed(rows: readonly QueueRow[]): Promise<Map<number, string>> {
-    const found = new Map<number, string>();
+  async lookUpUnconfirmed(rows: readonly QueueRow[]): Promise<Map<number, HeldAs>> {
+    const found = new Map<number, HeldAs>();
     for (const row of rows) {
       const b = row.bulletin;
       if (!b || b.unconfirmedSince === undefined || row.sentAs !== undefined || !isOnlineNow()) continue;
       try {
         const [copy] = await findCopies(b, b.unconfirmedSince);
-        if (copy) found.set(row.id, copy.boletim);
+        if (copy) found.set(row.id, { boletim: copy.summary.boletim, read: copy.read });
       } catch {
         // not looked up now
       }

@@ -1,4 +1,3 @@
-
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -269,6 +268,7 @@ describe('a queued bulletin', () => {
       kind: 'possibleCopy',
       boletim: outcome.boletim,
       copy: expect.objectContaining({ boletim: outcome.boletim, paciente: 'JOSÉ DA SILVA' }),
+      read: true,
     });
     expect(await received()).toHaveLength(1);
   });

@@ -49,9 +49,11 @@ type Ending =
   | { kind: 'unknown' }
   /**
    * Among the member's bulletins sent since then, `copy` is like this one (and
-   * `others`, when the service filed it more than once). Nothing was sent.
+   * `others`, when the service filed it more than once): read in full and the
+   * same, or (`read` false) one that could not be read whose summary matches.
+   * Nothing was sent.
    */
-  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume; others?: string[] };
+  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume; read: boolean; others?: string[] };
 
 export type SendingOutcome = Ending & {
   /** Whether any request reached out to the service during the sending (the screens pause before telling). */
@@ -225,7 +227,7 @@ async function findTwin(
 ): Promise<BulletinResume | undefined> {
   try {
     const [twin] = await findCopies(bulletin, today(), [boletim, ...seen], { unreadable: 'skip' });
-    return twin;
+    return twin?.summary;
   } catch {
     return undefined;
   }
@@ -267,7 +269,7 @@ export async function sendBulletinOutcome(
   if (fromQueue && !despite) {
     const boletim = queueMemory.acceptedAs(bulletin.queueId!);
     if (boletim !== undefined)
-      return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim) });
+      return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim), read: true });
   }
 
   if (fromQueue) {
@@ -282,8 +284,9 @@ export async function sendBulletinOutcome(
     try {
       const [copy, ...more] = await findCopies(bulletin, since);
       if (copy) {
-        const others = more.length > 0 ? { others: more.map((r) => r.boletim) } : {};
-        return told({ kind: 'possibleCopy', boletim: copy.boletim, copy, ...others });
+        const others = more.length > 0 ? { others: more.map((r) => r.summary.boletim) } : {};
+        const { summary, read } = copy;
+        return told({ kind: 'possibleCopy', boletim: summary.boletim, copy: summary, read, ...others });
       }
     } catch {
       return told({ kind: 'failed', reason: 'notSent' });

@@ -124,7 +124,7 @@ export function BulletinConfirmPage() {
         return;
       case 'possibleCopy':
         if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
-        if (await askToSendCopy(outcome.copy)) await send(bulletin, [...seen, outcome.boletim]);
+        if (await askToSendCopy(outcome.copy, outcome.read)) await send(bulletin, [...seen, outcome.boletim]);
         return;
       case 'failed':
       case 'unknown':

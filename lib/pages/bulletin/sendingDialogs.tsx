@@ -73,8 +73,11 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
   ).then((value) => value === true);
 }
 
-/** Asks before sending a bulletin the service may already hold as `copy`, whose summary it shows. */
-export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
+/**
+ * Asks before sending a bulletin the service may already hold as `copy`, whose
+ * summary it shows; `read` false: the copy could not be read in full.
+ */
+export function askToSendCopy(copy: BulletinResume, read: boolean): Promise<boolean> {
   const lines: [string, string][] = [
     ['Paciente: ', copy.paciente],
     [
@@ -92,7 +95,9 @@ export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
       <Text style={styles.justified}>
         {'Encontramos o boletim '}
         <Text style={styles.bold}>{copy.boletim}</Text>
-        {', já enviado à cooperativa com os mesmos dados:'}
+        {read
+          ? ', já enviado à cooperativa com os mesmos dados:'
+          : ', enviado à cooperativa com os dados abaixo; não foi possível conferir o restante:'}
       </Text>
       <View testID="copy-question-summary">
         {lines.map(([label, value]) => (

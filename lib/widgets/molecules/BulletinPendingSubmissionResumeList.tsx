@@ -13,7 +13,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { Bulletin } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { useOnline } from '../../utils/model/ConnectionNotifier';
-import type { QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
+import type { HeldAs, QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
 import { ResumeButton, ResumeCard } from './ResumeCard';
 import { ResumeList } from './ResumeList';
 
@@ -26,11 +26,20 @@ export const twinText = (boletim: string, twin: string) =>
 /** An unconfirmed row for which the cooperative holds a bulletin with the same data. */
 export const heldRowText = (boletim: string) =>
   `Envio não confirmado: a cooperativa já tem um boletim com os mesmos dados, o ${boletim}.`;
+/** An unconfirmed row like a bulletin of the cooperative that could not be read in full. */
+export const maybeHeldRowText = (boletim: string) =>
+  `Envio não confirmado: a cooperativa pode ter um boletim com os mesmos dados, o ${boletim}; não foi possível conferi-lo por inteiro.`;
+
+/** The notice of an unconfirmed row, with what the look-up found. */
+function unconfirmedText(held: HeldAs | undefined): string {
+  if (!held) return UNCONFIRMED_ROW;
+  return held.read ? heldRowText(held.boletim) : maybeHeldRowText(held.boletim);
+}
 
 export interface BulletinPendingSubmissionResumeListProps {
   rows: readonly QueueRow[];
-  /** For unconfirmed rows, the number of the bulletin like it the cooperative holds, when looked up. */
-  heldAs?: ReadonlyMap<number, string>;
+  /** For unconfirmed rows, the bulletin like it the cooperative holds, when looked up. */
+  heldAs?: ReadonlyMap<number, HeldAs>;
   /** "ENVIAR" while offline: nothing is asked. */
   onOffline: () => void;
   onSend: (bulletin: Bulletin) => void;
@@ -122,7 +131,7 @@ export function BulletinPendingSubmissionResumeList({
         </>,
         b.unconfirmedSince !== undefined ? (
           <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
-            {heldAs?.has(row.id) ? heldRowText(heldAs.get(row.id)!) : UNCONFIRMED_ROW}
+            {unconfirmedText(heldAs?.get(row.id))}
           </Text>
         ) : null,
       );
