@@ -10,11 +10,16 @@ import { navigationRef, nav } from '../utils/nav';
 import { BulletinApi } from '../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from '../bloc/queue/BulletinDAO';
 import { forgetQueueMemoryForTests } from '../bloc/queue/queueMemory';
-import { heldRowText, twinText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import {
+  heldRowText,
+  twinText,
+  UNCONFIRMED_ROW,
+} from '../widgets/molecules/BulletinPendingSubmissionResumeList';
 import { completeBulletin } from '../test/completeBulletin';
 import { renderApp, settleLists, stackNames } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
 import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
+import { OFFLINE_DELETE } from './PendingSubmissionPage';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -147,7 +152,8 @@ describe('PendingSubmissionPage', () => {
     const filed = await BulletinApi.sendBulletin(completeBulletin({ paciente: 'JÁ NA COOPERATIVA' }));
     await queue(held, completeBulletin({ paciente: 'NUNCA CHEGOU' }));
     const today = compactDate(new Date());
-    for (const row of await new BulletinDAO().findAll(ana)) await new BulletinDAO().markUnconfirmed(row.id, today);
+    for (const row of await new BulletinDAO().findAll(ana))
+      await new BulletinDAO().markUnconfirmed(row.id, today);
     await openPending();
     await waitFor(() =>
       expect(screen.getByTestId('pending-row-0-unconfirmed').props.children).toBe(heldRowText(filed.boletim)),
@@ -328,6 +334,12 @@ describe('PendingSubmissionPage', () => {
       within(screen.getByTestId('copy-question-summary')).getByText('Paciente: TALVEZ ENVIADO'),
     ).toBeTruthy();
     await press('copy-question-cancel');
+    // Not sent: the member may take it out, or keep it.
+    await screen.findByTestId('take-out');
+    expect(
+      screen.getByText(new RegExp(`Se o boletim ${stored.boletim} da cooperativa é este atendimento`)),
+    ).toBeTruthy();
+    await press('take-out-cancel');
     expect(await received()).toHaveLength(1);
     expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
 
@@ -342,5 +354,61 @@ describe('PendingSubmissionPage', () => {
     expect(screen.getByText(`Boletim ${all[1].boletim} enviado`)).toBeTruthy();
     expect(screen.queryByTestId('twin')).toBeNull();
     await press('pending-sent-ok');
+  });
+
+  describe('a row whose sending was not confirmed', () => {
+    /** A queued row whose sending's answer was lost; the number the service filed it under, if it did. */
+    async function lostAnswer(stored: boolean): Promise<string> {
+      await queue(completeBulletin({ paciente: 'SEM RESPOSTA' }));
+      const [row] = await new BulletinDAO().findAll(ana);
+      await new BulletinDAO().markUnconfirmed(row.id, compactDate(new Date()));
+      if (!stored) return '';
+      return (await BulletinApi.sendBulletin(completeBulletin({ paciente: 'SEM RESPOSTA' }))).boletim;
+    }
+
+    it.each([
+      [
+        'the cooperative holds it',
+        true,
+        (n: string) => `A cooperativa já tem este boletim: o ${n}, com os mesmos dados.`,
+      ],
+      [
+        'nothing like it reached the cooperative',
+        false,
+        () => 'A cooperativa não tem este boletim: excluído, ele não será enviado.',
+      ],
+    ])('is deleted, when %s, after a question that says so', async (_case, stored, finding) => {
+      const number = await lostAnswer(stored);
+      await openPending();
+      await press('pending-row-0-delete');
+      await screen.findByTestId('pending-delete-question');
+      expect(screen.getByText(`${finding(number)}\n\nObservação: Essa ação é irreverssível.`)).toBeTruthy();
+      await press('pending-delete-question-confirm');
+      await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'));
+      expect(await queuedPatients()).toEqual([]);
+    });
+
+    it('is not deleted offline, where the cooperative cannot be asked', async () => {
+      await lostAnswer(true);
+      await openPending({ offline: true });
+      await press('pending-row-0-delete');
+      await screen.findByTestId('ops');
+      expect(screen.getByText(OFFLINE_DELETE)).toBeTruthy();
+      await press('ops-ok');
+      expect(await queuedPatients()).toEqual(['SEM RESPOSTA']);
+    });
+
+    it('is opened for editing once the member saw the copy found and still wants it', async () => {
+      const number = await lostAnswer(true);
+      await openPending();
+      await press('pending-row-0-edit');
+      await press('pending-edit-question-confirm');
+      await screen.findByTestId('copy-question');
+      expect(screen.getByText(number)).toBeTruthy();
+      expect(screen.getByText('Deseja editá-lo mesmo assim?')).toBeTruthy();
+      await press('copy-question-confirm');
+      await waitFor(() => expect(stackNames()).toEqual(['/home', '/bulletinGuide']));
+      expect(await queuedPatients()).toEqual(['SEM RESPOSTA']);
+    });
   });
 });

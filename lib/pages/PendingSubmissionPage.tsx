@@ -6,9 +6,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
+import { modalWait } from '../utils/modalWait';
+import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
+import { checkHeld, type HeldCheck, mayBeHeld } from '../bloc/queue/heldCheck';
 import { type HeldAs, PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { showDialog } from '../widgets/atoms/dialogs';
@@ -17,17 +20,32 @@ import { BulletinPendingSubmissionResumeList } from '../widgets/molecules/Bullet
 import { showCritiques } from '../widgets/molecules/CritiquesSheet';
 import {
   ask,
-  askToSendCopy,
+  CHECK_WAIT,
+  decideOnCopy,
   failureText,
   OFFLINE_SEND,
   rowKeptText,
   SendingWait,
   showOps,
   showTwin,
+  uncheckedText,
 } from './bulletin/sendingDialogs';
 import { PressGuard } from './bulletin/WizardStep';
 
 export const DELETE_FAILED = 'Não foi possível excluir o boletim. Tente novamente.';
+export const OFFLINE_DELETE =
+  'A cooperativa pode ter recebido este boletim, cujo envio não foi confirmado. Para excluí-lo, conecte-se: antes, verificaremos se ela já o tem.';
+
+/** What the deletion question says of what the service holds, for a row whose sending was not confirmed. */
+function deletionFinding(found: HeldCheck): string {
+  if (found.kind === 'possibleCopy')
+    return found.read
+      ? `A cooperativa já tem este boletim: o ${found.boletim}, com os mesmos dados.`
+      : `A cooperativa pode ter este boletim: o ${found.boletim} tem os mesmos dados, mas não foi possível conferi-lo por inteiro.`;
+  if (found.kind === 'notHeld' && found.searched)
+    return 'A cooperativa não tem este boletim: excluído, ele não será enviado.';
+  return '';
+}
 
 /** The alert of a bulletin the service took, with its number; it stays until its "Ok". */
 function showSent(boletim: string): Promise<unknown> {
@@ -107,10 +125,12 @@ export function PendingSubmissionPage() {
         redraw();
         if ((await showCritiques(outcome.critiques, { edit: true })) === 'edit') edit(b);
         return;
-      case 'possibleCopy':
-        if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
-        if (await askToSendCopy(outcome.copy, outcome.read)) await send(b, id, [...seen, outcome.boletim]);
+      case 'possibleCopy': {
+        const choice = await decideOnCopy(b, outcome, 'send');
+        if (choice === 'despite') await send(b, id, [...seen, outcome.boletim]);
+        if (choice === 'takenOut') remove(id);
         return;
+      }
       case 'queued':
         return;
       case 'failed':
@@ -138,14 +158,40 @@ export function PendingSubmissionPage() {
       if (await ask('Confirma envio do boletim?', '', 'pending-send-question')) await send(b, id, []);
     })();
 
+  /** What the service may hold of a row's bulletin, looked up behind the wait layer when it may hold it. */
+  const held = async (b: Bulletin | null): Promise<HeldCheck> => {
+    if (!b || !mayBeHeld(b)) return { kind: 'notHeld', searched: false };
+    modalWait(CHECK_WAIT);
+    try {
+      return await checkHeld(b);
+    } finally {
+      nav.pop();
+    }
+  };
+
   const onEdit = (b: Bulletin) =>
     guard.wrap(async () => {
-      if (await ask('Confirma edição do boletim?', '', 'pending-edit-question')) edit(b);
+      if (!(await ask('Confirma edição do boletim?', '', 'pending-edit-question'))) return;
+      // Its mark goes with it into the wizard: a search that cannot be made now is made before it leaves.
+      const found = isOnlineNow() ? await held(b) : null;
+      if (found?.kind === 'possibleCopy') {
+        const choice = await decideOnCopy(b, found, 'edit');
+        if (choice === 'takenOut') remove(b.queueId!);
+        if (choice !== 'despite') return;
+      }
+      edit(b);
     })();
 
   const onDelete = (id: number) =>
     guard.wrap(async () => {
-      const content = 'Observação: Essa ação é irreverssível.';
+      const found = await held(rows.find((r) => r.id === id)?.bulletin ?? null);
+      if (found.kind === 'unchecked') {
+        await showOps(found.reason === 'offline' ? OFFLINE_DELETE : uncheckedText('excluído'));
+        return;
+      }
+      const content = [deletionFinding(found), 'Observação: Essa ação é irreverssível.']
+        .filter(Boolean)
+        .join('\n\n');
       if (!(await ask('Confirma exclusão do boletim?', content, 'pending-delete-question'))) return;
       try {
         await bloc.remove(id);

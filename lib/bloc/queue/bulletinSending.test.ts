@@ -16,10 +16,14 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
+import { saveDraft } from '../draftSave';
 import { beginWizard, endWizard, leftWorkingCopy } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
+import { checkHeld } from './heldCheck';
 import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
+import { procedureLineJson } from '../../../service/test/bulletinJson';
+import { pinClock, unpinClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
 import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
 
@@ -347,8 +351,102 @@ describe('after an unknown outcome', () => {
     await standIn.fault({ path: '/bulletin', drop: true });
     expect(await send(b)).toEqual({ kind: 'unknown' });
     await standIn.fault({ path: '/bulletin-filter', status: 500, body: 'erro', contentType: 'text/plain' });
-    expect(await send(b)).toEqual({ kind: 'failed', reason: 'notSent' });
+    expect(await send(b)).toEqual({ kind: 'failed', reason: 'copySearch' });
     expect(await received()).toEqual([]);
+  });
+});
+
+describe('every way out while the service may hold the bulletin', () => {
+  afterEach(unpinClock);
+
+  /** The services the bulletin may have reached, each as the case sets it up before the first sending. */
+  const SERVICES: [string, () => Promise<void>][] = [
+    ['the usual service', async () => undefined],
+    [
+      'a service a day ahead, late in the evening',
+      async () => {
+        pinClock('2027-01-03T22:30:00-03:00');
+        ana = queueOwnerOf(await signInAs('ana.souza'))!;
+        await standIn.behave({ daysAhead: 1 });
+      },
+    ],
+    ['a service that lists drafts in its search', () => standIn.behave({ draftsInSearch: true })],
+    ['a service that prices the lines queued at 0', () => standIn.behave({ pricesBulletins: true })],
+    ['a service that drops the accents', () => standIn.behave({ foldsPatients: true })],
+  ];
+
+  /** Each way out, given the bulletin as the confirmation screen holds it after the lost answer. */
+  const EXITS: [string, (onScreen: Bulletin) => Promise<{ kind: string; boletim?: string }>][] = [
+    ['"ENVIAR" again on the confirmation screen', (b) => send(b)],
+    ['"ENVIAR" on its row', async () => send((await queued())[0].bulletin!, false)],
+    ['"RASCUNHO" on the confirmation screen', (b) => saveDraft(b, { checkConnection: true })],
+    [
+      '"EDITAR" on its row, then "RASCUNHO"',
+      async () => saveDraft((await queued())[0].bulletin!, { checkConnection: true }),
+    ],
+    ['"EDITAR" on its row', async () => checkHeld((await queued())[0].bulletin!)],
+    ['"EXCLUIR" on its row', async () => checkHeld((await queued())[0].bulletin!)],
+  ];
+
+  it.each(
+    SERVICES.flatMap(([service, setUp]) =>
+      EXITS.map(([exit, leave]) => [exit, service, setUp, leave] as const),
+    ),
+  )('%s, against %s, finds the filing and files nothing more', async (_exit, _service, setUp, leave) => {
+    await setUp();
+    // Queued offline, as it would be: its line at 0.
+    const b = completeBulletin({
+      procedimentos: [procedureLineJson({ porte: '0', valor: 0, valorTotal: 0 })],
+    });
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    const [filed] = await received();
+
+    expect(await leave(b)).toMatchObject({ kind: 'possibleCopy', boletim: filed.boletim });
+    expect((await received()).map((r) => r.boletim)).toEqual([filed.boletim]);
+    const [row, ...more] = await queued();
+    expect(more).toEqual([]);
+    expect(row.bulletin!.unconfirmedSince).toBeDefined();
+  });
+
+  it('saves the draft and takes the row out only once the member chose so', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    await send(b);
+    const outcome = await saveDraft(b, { checkConnection: true, despiteCopy: true });
+    expect(outcome).toMatchObject({ kind: 'saved', rowKept: false });
+    expect((await receivedJson()).map((j) => j.oficial)).toEqual([true, false]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('saves no draft and keeps the row, marked, when the search cannot be made', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', drop: true });
+    await send(b);
+    await standIn.fault({ path: '/bulletin-filter', status: 500, body: 'erro', contentType: 'text/plain' });
+    expect(await saveDraft(b, { checkConnection: true })).toEqual({ kind: 'unchecked' });
+    expect(await received()).toEqual([]);
+    expect((await queued())[0].bulletin!.unconfirmedSince).toBeDefined();
+  });
+
+  it('saves as a draft, with no search, a bulletin no sending of which went unanswered', async () => {
+    const row = await queueOffline(completeBulletin());
+    await standIn.service.clearRequests();
+    expect(await saveDraft(row, { checkConnection: true })).toMatchObject({ kind: 'saved' });
+    expect((await standIn.requests()).map((r) => r.path)).toEqual(['/bulletin']);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('tells, before a deletion, that nothing like it reached the service, or that the search cannot be made', async () => {
+    const row = await queueOffline(completeBulletin());
+    await standIn.fault({ path: '/bulletin', drop: true });
+    await send(row, false);
+    const [marked] = await queued();
+    expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'notHeld', searched: true });
+    await standIn.fault({ path: '/bulletin-filter', drop: true });
+    expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'unchecked', reason: 'search' });
+    offlineMode.value = true;
+    expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'unchecked', reason: 'offline' });
   });
 });
 

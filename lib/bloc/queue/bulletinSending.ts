@@ -7,7 +7,8 @@ import { NoSessionError } from '../../utils/service';
 import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
 import { saveWorkingCopy } from '../workingCopy';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
-import { findCopies, summaryOf } from './copyCheck';
+import { findCopies } from './copyCheck';
+import { checkHeld, type HeldCheck, mayBeHeld } from './heldCheck';
 import { removeSentAttachmentFiles, uploadQueuedAttachments } from './queuedAttachments';
 import { queueMemory } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
@@ -29,8 +30,10 @@ export type FailureReason =
   | 'notMarked'
   /** An attachment could not be uploaded (or its file is gone); the bulletin was not sent. */
   | 'attachments'
-  /** No request left, or the search for a copy could not be made. */
+  /** No request left. */
   | 'notSent'
+  /** The service may hold it from an earlier sending, and the search for it could not be made: nothing was sent. */
+  | 'copySearch'
   /** The service refused it without any critique; `message` is its text when it gave one. */
   | 'refused';
 
@@ -47,13 +50,8 @@ type Ending =
   | { kind: 'failed'; reason: FailureReason; message?: string }
   /** The request went out and no readable answer came: the service may hold the bulletin. It is queued, marked so. */
   | { kind: 'unknown' }
-  /**
-   * Among the member's bulletins sent since then, `copy` is like this one (and
-   * `others`, when the service filed it more than once): read in full and the
-   * same, or (`read` false) one that could not be read whose summary matches.
-   * Nothing was sent.
-   */
-  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume; read: boolean; others?: string[] };
+  /** Among the member's bulletins sent since then, one is like this one (`checkHeld`). Nothing was sent. */
+  | Extract<HeldCheck, { kind: 'possibleCopy' }>;
 
 export type SendingOutcome = Ending & {
   /** Whether any request reached out to the service during the sending (the screens pause before telling). */
@@ -266,31 +264,17 @@ export async function sendBulletinOutcome(
   const told = (ending: Ending): SendingOutcome => ({ ...ending, reachedService: asked });
   const despite = options.sendDespiteCopy === true;
 
-  if (fromQueue && !despite) {
-    const boletim = queueMemory.acceptedAs(bulletin.queueId!);
-    if (boletim !== undefined)
-      return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim), read: true });
+  if (!despite && mayBeHeld(bulletin)) {
+    asked = bulletin.unconfirmedSince !== undefined;
+    const held = await checkHeld(bulletin);
+    if (held.kind === 'possibleCopy') return told(held);
+    if (held.kind === 'unchecked') return told({ kind: 'failed', reason: 'copySearch' });
   }
 
   if (fromQueue) {
     options.onStage?.('attachments');
-    asked = (bulletin.anexos ?? []).length > 0;
+    asked ||= (bulletin.anexos ?? []).length > 0;
     if (!(await uploadQueuedAttachments(bulletin))) return told({ kind: 'failed', reason: 'attachments' });
-  }
-
-  const since = bulletin.unconfirmedSince;
-  if (since !== undefined && !despite) {
-    asked = true;
-    try {
-      const [copy, ...more] = await findCopies(bulletin, since);
-      if (copy) {
-        const others = more.length > 0 ? { others: more.map((r) => r.summary.boletim) } : {};
-        const { summary, read } = copy;
-        return told({ kind: 'possibleCopy', boletim: summary.boletim, copy: summary, read, ...others });
-      }
-    } catch {
-      return told({ kind: 'failed', reason: 'notSent' });
-    }
   }
 
   const writeBulletin = options.queueWhenOffline || !fromQueue;

@@ -261,6 +261,29 @@ describe('BulletinConfirmPage', () => {
     expect(await ownerQueue()).toEqual([]);
   });
 
+  it('asks, before "RASCUNHO" after a lost answer, about the copy found; "RETIRAR" takes the row out and ends the wizard', async () => {
+    const b = completeBulletin();
+    await confirm(b);
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    await sendIt();
+    await screen.findByTestId('ops');
+    await press('ops-ok');
+    const [stored] = await received();
+
+    await press('confirm-buttons-draft');
+    await press('confirm-draft-question-confirm');
+    await screen.findByTestId('copy-question');
+    expect(screen.getByText(stored.boletim)).toBeTruthy();
+    expect(screen.getByText('Deseja salvá-lo como rascunho mesmo assim?')).toBeTruthy();
+    await press('copy-question-cancel');
+    await screen.findByTestId('take-out');
+    await press('take-out-confirm');
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(await ownerQueue()).toEqual([]);
+    // The service holds the one official filing, and no draft.
+    expect((await received()).map((r) => r.boletim)).toEqual([stored.boletim]);
+  });
+
   it('sends nothing online, and says so, when the bulletin cannot be written into the queue first', async () => {
     await (
       await DatabaseHelper.instance.database

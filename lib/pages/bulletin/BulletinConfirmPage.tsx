@@ -22,7 +22,7 @@ import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
 import { sendDraft } from './draftDialogs';
 import {
   ask,
-  askToSendCopy,
+  decideOnCopy,
   failureText,
   rowKeptText,
   SendingWait,
@@ -122,10 +122,13 @@ export function BulletinConfirmPage() {
           setShowCritiquesButton(true);
         }
         return;
-      case 'possibleCopy':
-        if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
-        if (await askToSendCopy(outcome.copy, outcome.read)) await send(bulletin, [...seen, outcome.boletim]);
+      case 'possibleCopy': {
+        const choice = await decideOnCopy(bulletin, outcome, 'send');
+        if (choice === 'despite') await send(bulletin, [...seen, outcome.boletim]);
+        // The cooperative has it: the wizard is over.
+        if (choice === 'takenOut') nav.pushNamedAndRemoveAll('/home');
         return;
+      }
       case 'failed':
       case 'unknown':
         await showOps(failureText(outcome));

@@ -1,16 +1,18 @@
 // The dialogs that the confirmation screen and the pending submissions share
 // around an official sending: the wait layer whose text follows the sending's
-// stage, the "Ops!" alerts, the question before sending a possible copy (with
-// that copy's summary), the warning of a bulletin filed twice, and the
-// question guard.
+// stage, the "Ops!" alerts, the question before a bulletin the service may
+// already hold leaves (with that copy's summary) and the offer to take it out
+// of the queue, the warning of a bulletin filed twice, and the question guard.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { amountText, dateText } from '../../utils/format';
 import { modalWait } from '../../utils/modalWait';
 import { nav } from '../../utils/nav';
-import type { SendingOutcome, SendingStage } from '../../bloc/queue/bulletinSending';
+import { forgetSent, type SendingOutcome, type SendingStage } from '../../bloc/queue/bulletinSending';
+import type { HeldCheck } from '../../bloc/queue/heldCheck';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
@@ -31,6 +33,13 @@ export const UNCONFIRMED =
 
 export { twinText };
 
+/** The service may hold the bulletin, and the search for it failed: `what` it was not (enviado, excluído...). */
+export const uncheckedText = (what: string) =>
+  `Não foi possível verificar se a cooperativa já recebeu este boletim, cujo envio anterior não foi confirmado. Para não registrá-lo duas vezes, ele não foi ${what} e continua em Envio Pendente: tente mais tarde, ou confira em Consultar Boletim.`;
+export const COPY_SEARCH_FAILED = uncheckedText('enviado');
+export const CHECK_WAIT = 'Verificando envio anterior...';
+export const TAKE_OUT_FAILED = 'Não foi possível retirar o boletim dos envios pendentes. Tente novamente.';
+
 export const rowKeptText = (boletim: string) =>
   `O boletim ${boletim} foi enviado, mas não foi possível retirá-lo dos envios pendentes. Não o envie novamente.`;
 
@@ -50,10 +59,16 @@ export function showOps(text: string, testID = 'ops'): Promise<unknown> {
 }
 
 /**
- * A question with "SIM" and "CANCELAR"; resolves true for "SIM". Only the
- * first press of either counts: a second one must not close what lies below.
+ * A question with "SIM" and "CANCELAR" (or the labels given); resolves true
+ * for "SIM". Only the first press of either counts: a second one must not
+ * close what lies below.
  */
-export function ask(title: string, content: React.ReactNode = '', testID = 'question'): Promise<boolean> {
+export function ask(
+  title: string,
+  content: React.ReactNode = '',
+  testID = 'question',
+  [confirmLabel, cancelLabel] = ['SIM', 'CANCELAR'],
+): Promise<boolean> {
   let answered = false;
   const answer = (value: boolean) => () => {
     if (answered) return;
@@ -64,8 +79,8 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
     <ModalConfirm
       title={title}
       content={content}
-      confirmLabel="SIM"
-      cancelLabel="CANCELAR"
+      confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       onConfirm={answer(true)}
       onCancel={answer(false)}
       testID={testID}
@@ -73,11 +88,25 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
   ).then((value) => value === true);
 }
 
+/** What the member is about to do with a bulletin the service may already hold. */
+export type CopyAction = 'send' | 'draft' | 'edit';
+
+const COPY_QUESTIONS: Record<CopyAction, string> = {
+  send: 'Deseja enviar este boletim mesmo assim?',
+  draft: 'Deseja salvá-lo como rascunho mesmo assim?',
+  edit: 'Deseja editá-lo mesmo assim?',
+};
+
 /**
- * Asks before sending a bulletin the service may already hold as `copy`, whose
- * summary it shows; `read` false: the copy could not be read in full.
+ * Asks before a bulletin the service may already hold as `copy`, whose summary
+ * it shows, is sent (saved as a draft, opened for editing); `read` false: the
+ * copy could not be read in full.
  */
-export function askToSendCopy(copy: BulletinResume, read: boolean): Promise<boolean> {
+export function askToSendCopy(
+  copy: BulletinResume,
+  read: boolean,
+  action: CopyAction = 'send',
+): Promise<boolean> {
   const lines: [string, string][] = [
     ['Paciente: ', copy.paciente],
     [
@@ -107,10 +136,40 @@ export function askToSendCopy(copy: BulletinResume, read: boolean): Promise<bool
           </Text>
         ))}
       </View>
-      <Text style={styles.justified}>Deseja enviar este boletim mesmo assim?</Text>
+      <Text style={styles.justified}>{COPY_QUESTIONS[action]}</Text>
     </View>,
     'copy-question',
   );
+}
+
+/** What the member chose about a bulletin the service may already hold. */
+export type CopyChoice =
+  /** Go on all the same. */
+  | 'despite'
+  /** He took it out of the queue: the cooperative has it. */
+  | 'takenOut'
+  /** Neither: it stays as it was. */
+  | 'kept';
+
+/**
+ * The member decides about a bulletin the service may already hold, with the
+ * number in front of him: the warning of a copy filed twice, the question;
+ * when he does not go on, the offer to take it out of the queue (it has a
+ * row), which takes it out on "RETIRAR".
+ */
+export async function decideOnCopy(
+  bulletin: Bulletin,
+  found: Extract<HeldCheck, { kind: 'possibleCopy' }>,
+  action: CopyAction,
+): Promise<CopyChoice> {
+  if (found.others?.length) await showTwin(found.boletim, found.others[0]);
+  if (await askToSendCopy(found.copy, found.read, action)) return 'despite';
+  if (bulletin.queueId === undefined) return 'kept';
+  const content = `Se o boletim ${found.boletim} da cooperativa é este atendimento, retire-o de Envio Pendente: ele não será enviado de novo.`;
+  if (!(await ask('Retirar de Envio Pendente?', content, 'take-out', ['RETIRAR', 'MANTER']))) return 'kept';
+  if (await forgetSent(bulletin)) return 'takenOut';
+  await showOps(TAKE_OUT_FAILED);
+  return 'kept';
 }
 
 /** Tells that the service filed this bulletin twice (as `boletim` and `twin`); resolves once read. */
@@ -171,6 +230,8 @@ export function failureText(outcome: SendingOutcome): string {
       return outcome.message ?? SEND_FAILED;
     case 'notSent':
       return SEND_FAILED;
+    case 'copySearch':
+      return COPY_SEARCH_FAILED;
   }
 }
 
