@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { compactDate } from '../utils/format';
+import { amountText, compactDate } from '../utils/format';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
@@ -15,11 +15,13 @@ import {
   twinText,
   UNCONFIRMED_ROW,
 } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { OFFLINE_DELETE } from './PendingSubmissionPage';
+import { unitPrice } from '../../service/pricing';
+import { procedureLineJson } from '../../service/test/bulletinJson';
 import { completeBulletin } from '../test/completeBulletin';
 import { renderApp, settleLists, stackNames } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
 import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
-import { OFFLINE_DELETE } from './PendingSubmissionPage';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -126,6 +128,27 @@ describe('PendingSubmissionPage', () => {
 
     await press('pending-appbar-back');
     await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO (1)'));
+  });
+
+  it('prices a row queued at 0 before asking, and the question shows the total it sends', async () => {
+    const line = procedureLineJson({ porte: '0', valor: 0, valorTotal: 0, quantidade: 2 });
+    await queue(completeBulletin({ paciente: 'SEM VALOR', procedimentos: [line] }));
+    await openPending();
+    await press('pending-row-0-send');
+    await screen.findByTestId('pending-send-question');
+    const price = unitPrice('31000012', {
+      convenio: '0001',
+      acomodacao: '1',
+      emergencia: 'nao',
+      feriado: 'nao',
+      grauParticipacao: 'principal',
+    });
+    expect(screen.getByText(`Total: R$ ${amountText(price * 2)}`)).toBeTruthy();
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('pending-sent');
+    const [sent] = await received();
+    expect(JSON.parse(sent.text).procedimentos[0]).toMatchObject({ valor: price, valorTotal: price * 2 });
+    await press('pending-sent-ok');
   });
 
   it('shows a row the service took before the app could say so as "Boletim N enviado", until its "OK"', async () => {

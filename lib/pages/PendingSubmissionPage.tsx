@@ -20,6 +20,7 @@ import { BulletinPendingSubmissionResumeList } from '../widgets/molecules/Bullet
 import { showCritiques } from '../widgets/molecules/CritiquesSheet';
 import {
   ask,
+  askToSend,
   CHECK_WAIT,
   decideOnCopy,
   failureText,
@@ -155,7 +156,7 @@ export function PendingSubmissionPage() {
   const onSend = (b: Bulletin) =>
     guard.wrap(async () => {
       const id = b.queueId!;
-      if (await ask('Confirma envio do boletim?', '', 'pending-send-question')) await send(b, id, []);
+      if (await askToSend(b, 'pending-send-question')) await send(b, id, []);
     })();
 
   /** What the service may hold of a row's bulletin, looked up behind the wait layer when it may hold it. */

@@ -20,8 +20,10 @@ import { saveDraft } from '../draftSave';
 import { beginWizard, endWizard, leftWorkingCopy } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { checkHeld } from './heldCheck';
+import { priceLinesAtZero } from './linePricing';
 import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
+import { lineTotal, porteOf, unitPrice } from '../../../service/pricing';
 import { procedureLineJson } from '../../../service/test/bulletinJson';
 import { pinClock, unpinClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
@@ -447,6 +449,93 @@ describe('every way out while the service may hold the bulletin', () => {
     expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'unchecked', reason: 'search' });
     offlineMode.value = true;
     expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'unchecked', reason: 'offline' });
+  });
+});
+
+describe('a queued bulletin priced when it goes', () => {
+  const CONDITIONS = {
+    convenio: '0001',
+    acomodacao: '1',
+    emergencia: 'nao',
+    feriado: 'nao',
+    grauParticipacao: 'principal',
+  };
+  /** A line as the procedure step leaves it offline: porte "0", value 0. */
+  const atZero = (over: Record<string, unknown> = {}) =>
+    procedureLineJson({ porte: '0', valor: 0, valorTotal: 0, ...over });
+  const priceCalls = async () => (await standIn.requests()).filter((r) => r.path === '/procedure-code-price');
+
+  it.each<[string, Record<string, unknown>[], () => Promise<unknown>, [number, number, string][], string[]]>([
+    [
+      'asks the price of a line at 0 and sends it priced',
+      [atZero()],
+      async () => undefined,
+      [[unitPrice('31000012', CONDITIONS), unitPrice('31000012', CONDITIONS), String(porteOf('31000012'))]],
+      [],
+    ],
+    [
+      'applies quantity and route on the phone, and leaves a priced line alone',
+      [
+        atZero({ codigo: '31000020', quantidade: 2, via: 'mesma' }),
+        procedureLineJson({ valor: 80, valorTotal: 80 }),
+      ],
+      async () => undefined,
+      [
+        [
+          unitPrice('31000020', CONDITIONS),
+          lineTotal(unitPrice('31000020', CONDITIONS), 2, 'mesma'),
+          String(porteOf('31000020')),
+        ],
+        [80, 80, '3'],
+      ],
+      [],
+    ],
+    [
+      'leaves a line whose price cannot be had as it is, and says so',
+      [atZero(), atZero({ codigo: '31000020' })],
+      () =>
+        standIn.fault({
+          path: '/procedure-code-price',
+          status: 500,
+          body: 'erro',
+          contentType: 'text/plain',
+        }),
+      [
+        [0, 0, '0'],
+        [unitPrice('31000020', CONDITIONS), unitPrice('31000020', CONDITIONS), String(porteOf('31000020'))],
+      ],
+      ['31000012'],
+    ],
+    [
+      'leaves every line at 0 when the connection drops on the way',
+      [atZero()],
+      () => standIn.fault({ path: '/procedure-code-price', drop: true }),
+      [[0, 0, '0']],
+      ['31000012'],
+    ],
+  ])('%s', async (_case, lines, spoil, expected, unpriced) => {
+    const row = await queueOffline(completeBulletin({ procedimentos: lines }));
+    await spoil();
+    const pricing = await priceLinesAtZero(row);
+    expect(pricing.unpriced).toEqual(unpriced);
+    expect(pricing.total).toBeCloseTo(
+      expected.reduce((sum, [, total]) => sum + total, 0),
+      6,
+    );
+    expect((await priceCalls()).length).toBe(lines.filter((l) => l.valor === 0).length);
+
+    expect(await send(row, false)).toMatchObject({ kind: 'sent' });
+    const [sent] = await receivedJson();
+    expect(
+      (sent.procedimentos as Record<string, unknown>[]).map((l) => [l.valor, l.valorTotal, l.porte]),
+    ).toEqual(expected);
+  });
+
+  it('asks nothing offline: every line at 0 stays so', async () => {
+    const row = await queueOffline(completeBulletin({ procedimentos: [atZero()] }));
+    offlineMode.value = true;
+    expect(await priceLinesAtZero(row)).toEqual({ total: 0, unpriced: ['31000012'] });
+    expect(await standIn.requests()).toEqual([]);
   });
 });
 

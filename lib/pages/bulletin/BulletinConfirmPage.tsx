@@ -22,6 +22,7 @@ import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
 import { sendDraft } from './draftDialogs';
 import {
   ask,
+  askToSend,
   decideOnCopy,
   failureText,
   rowKeptText,
@@ -157,7 +158,7 @@ export function BulletinConfirmPage() {
 
   const _send = () =>
     guard.wrap(async () => {
-      if (!(await ask('Confirma envio do boletim?', '', 'confirm-send-question'))) return;
+      if (!(await askToSend(bulletin, 'confirm-send-question'))) return;
       await send(bulletin, []);
     })();
 

@@ -10,9 +10,11 @@ import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { amountText, dateText } from '../../utils/format';
 import { modalWait } from '../../utils/modalWait';
+import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { nav } from '../../utils/nav';
 import { forgetSent, type SendingOutcome, type SendingStage } from '../../bloc/queue/bulletinSending';
 import type { HeldCheck } from '../../bloc/queue/heldCheck';
+import { hasLinesAtZero, type LinePricing, priceLinesAtZero } from '../../bloc/queue/linePricing';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
@@ -38,6 +40,14 @@ export const uncheckedText = (what: string) =>
   `Não foi possível verificar se a cooperativa já recebeu este boletim, cujo envio anterior não foi confirmado. Para não registrá-lo duas vezes, ele não foi ${what} e continua em Envio Pendente: tente mais tarde, ou confira em Consultar Boletim.`;
 export const COPY_SEARCH_FAILED = uncheckedText('enviado');
 export const CHECK_WAIT = 'Verificando envio anterior...';
+export const PRICE_WAIT = 'Consultando valores...';
+
+/** What the sending question says of the value the bulletin goes with. */
+export function pricingText({ total, unpriced }: LinePricing): string {
+  const line = `Total: R$ ${amountText(total)}`;
+  if (unpriced.length === 0) return line;
+  return `${line}\n\nNão foi possível consultar agora o valor de ${unpriced.join(', ')}: vai com valor 0,00.`;
+}
 export const TAKE_OUT_FAILED = 'Não foi possível retirar o boletim dos envios pendentes. Tente novamente.';
 
 export const rowKeptText = (boletim: string) =>
@@ -86,6 +96,20 @@ export function ask(
       testID={testID}
     />,
   ).then((value) => value === true);
+}
+
+/**
+ * "Confirma envio do boletim?" before an official sending online, with the
+ * total it goes with, once the lines at 0 were priced (behind the wait layer);
+ * offline (the bulletin is queued) without content. Resolves true for "SIM".
+ */
+export async function askToSend(bulletin: Bulletin, testID: string): Promise<boolean> {
+  if (!isOnlineNow()) return ask('Confirma envio do boletim?', '', testID);
+  const atZero = hasLinesAtZero(bulletin);
+  if (atZero) modalWait(PRICE_WAIT);
+  const pricing = await priceLinesAtZero(bulletin);
+  if (atZero) nav.pop();
+  return ask('Confirma envio do boletim?', pricingText(pricing), testID);
 }
 
 /** What the member is about to do with a bulletin the service may already hold. */
