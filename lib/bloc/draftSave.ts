@@ -3,7 +3,7 @@ import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 import { BulletinApi } from '../api/BulletinApi';
 import { leaveQueueAsDraft } from './queue/bulletinSending';
 import { checkHeld, type HeldCheck, mayBeHeld } from './queue/heldCheck';
-import { saveWorkingCopy } from './workingCopy';
+import { saveWorkingCopy, wizardBulletinFiled } from './workingCopy';
 
 /** How saving a bulletin as a draft ended. */
 export type DraftOutcome =
@@ -65,6 +65,7 @@ export async function saveDraft(bulletin: Bulletin, steps: DraftSaveSteps): Prom
     void saveWorkingCopy(bulletin);
     const answer = await BulletinApi.sendBulletin(bulletin);
     if (answer.status === true) {
+      await wizardBulletinFiled(bulletin);
       return { kind: 'saved', boletim: answer.boletim, rowKept: !(await leaveQueueAsDraft(bulletin)) };
     }
     return { kind: 'failed', sending: true, reason: answer.json };

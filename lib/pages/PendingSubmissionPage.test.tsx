@@ -21,7 +21,7 @@ import { procedureLineJson } from '../../service/test/bulletinJson';
 import { completeBulletin } from '../test/completeBulletin';
 import { renderApp, settleLists, stackNames } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
-import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
+import { COPY_SEARCH_FAILED, NOT_MARKED, SEND_FAILED, UNCONFIRMED } from './bulletin/sendingDialogs';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -156,7 +156,8 @@ describe('PendingSubmissionPage', () => {
     const [sent] = await new BulletinDAO().findAll(ana);
     await new BulletinDAO().markSent(sent.id, '1000777', '1000776');
     await openPending();
-    expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)');
+    // The row the service took no longer waits: it is not counted.
+    expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
     expect(screen.getByTestId('pending-row-0-sent').props.children).toBe('Boletim 1000777 enviado');
     expect(screen.getByTestId('pending-row-0-twin').props.children).toBe(twinText('1000777', '1000776'));
     expect(screen.queryByTestId('pending-row-1-twin')).toBeNull();
@@ -409,6 +410,28 @@ describe('PendingSubmissionPage', () => {
       await press('pending-delete-question-confirm');
       await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'));
       expect(await queuedPatients()).toEqual([]);
+    });
+
+    it('is held back, each time the search for it fails, with a word saying so and no generic failure', async () => {
+      await lostAnswer(true);
+      await openPending();
+      await standIn.fault({
+        path: '/bulletin-filter',
+        status: 503,
+        body: 'fora',
+        contentType: 'text/plain',
+        times: 0,
+      });
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await press('pending-row-0-send');
+        await press('pending-send-question-confirm');
+        await screen.findByTestId('ops');
+        expect(screen.getByText(COPY_SEARCH_FAILED)).toBeTruthy();
+        expect(screen.queryByText(SEND_FAILED)).toBeNull();
+        await press('ops-ok');
+      }
+      expect((await received()).map((r) => r.boletim)).toHaveLength(1);
+      expect(await queuedPatients()).toEqual(['SEM RESPOSTA']);
     });
 
     it('is not deleted offline, where the cooperative cannot be asked', async () => {

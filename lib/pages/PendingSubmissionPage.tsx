@@ -12,7 +12,12 @@ import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
 import { checkHeld, type HeldCheck, mayBeHeld } from '../bloc/queue/heldCheck';
-import { type HeldAs, PendingSubmissionBloc, type QueueRow } from '../bloc/queue/PendingSubmissionBloc';
+import {
+  type HeldAs,
+  PendingSubmissionBloc,
+  type QueueRow,
+  waiting,
+} from '../bloc/queue/PendingSubmissionBloc';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
@@ -91,7 +96,7 @@ export function PendingSubmissionPage() {
     if (!alive.current) return;
     setRows((current) => {
       const left = current.filter((r) => r.id !== id);
-      setCount(left.length);
+      setCount(waiting(left));
       return left;
     });
   };
@@ -116,7 +121,11 @@ export function PendingSubmissionPage() {
         if (await forgetSent(b)) remove(id);
         else {
           if (alive.current)
-            setRows((current) => current.map((r) => (r.id === id ? { ...r, sentAs: outcome.boletim } : r)));
+            setRows((current) => {
+              const marked = current.map((r) => (r.id === id ? { ...r, sentAs: outcome.boletim } : r));
+              setCount(waiting(marked));
+              return marked;
+            });
           await showOps(rowKeptText(outcome.boletim));
         }
         await shown;

@@ -14,12 +14,21 @@ export interface HeldAs {
   read: boolean;
 }
 
+/**
+ * How many rows still wait to be sent: a row the service took, kept until the
+ * member has seen its number, is not one of them.
+ */
+export function waiting(rows: readonly QueueRow[]): number {
+  return rows.filter((r) => r.sentAs === undefined).length;
+}
+
 /** The list holder of the pending submissions: the signed-in member's queue rows. */
 export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
   /**
    * Reads the member's queue rows (an unreadable one among them, as such) and
    * emits them; on a failure emits the error and keeps an empty list. Either
-   * way tells `onCount` how many rows it keeps, and yields them.
+   * way tells `onCount` how many of the rows it keeps wait to be sent (`waiting`),
+   * and yields them.
    */
   async fetch(onCount: (count: number) => void): Promise<QueueRow[]> {
     let rows: QueueRow[] = [];
@@ -33,7 +42,7 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
       rows = [];
       this.addError(error);
     }
-    onCount(rows.length);
+    onCount(waiting(rows));
     return rows;
   }
 

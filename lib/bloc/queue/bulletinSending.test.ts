@@ -17,7 +17,7 @@ import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { saveDraft } from '../draftSave';
-import { beginWizard, endWizard, leftWorkingCopy } from '../workingCopy';
+import { beginWizard, endWizard, leftWorkingCopy, saveWorkingCopy } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { checkHeld } from './heldCheck';
 import { priceLinesAtZero } from './linePricing';
@@ -821,6 +821,24 @@ describe('after a sending', () => {
 });
 
 describe("the wizard's working copy", () => {
+  it.each([
+    ['sent', (b: Bulletin) => send(b)],
+    ['saved as a draft', (b: Bulletin) => saveDraft(b, { checkConnection: true })],
+  ])(
+    'goes once the service took the bulletin %s: a death while its number is shown offers nothing back',
+    async (_case, file) => {
+      const b = completeBulletin({ paciente: 'ENTREGUE' });
+      beginWizard(b, false, 'guide');
+      await saveWorkingCopy(b);
+      expect(await Prefs.getString(WORKING_COPY_KEY)).toContain('ENTREGUE');
+      expect(await file(b)).toMatchObject({ boletim: expect.stringMatching(/\S/) });
+      // The screens still on the stack write their fields as they close.
+      await saveWorkingCopy(b);
+      expect(await Prefs.getString(WORKING_COPY_KEY)).toBe('');
+      await endWizard(b);
+    },
+  );
+
   it('names the queue row once the bulletin is written there, and a copy left so goes on with that row', async () => {
     const b = completeBulletin({ paciente: 'NA TELA' });
     beginWizard(b, false, 'guide');

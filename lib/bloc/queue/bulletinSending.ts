@@ -5,7 +5,7 @@ import { compactDate } from '../../utils/format';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { NoSessionError } from '../../utils/service';
 import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
-import { saveWorkingCopy } from '../workingCopy';
+import { saveWorkingCopy, wizardBulletinFiled } from '../workingCopy';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { findCopies } from './copyCheck';
 import { checkHeld, type HeldCheck, mayBeHeld } from './heldCheck';
@@ -304,6 +304,7 @@ export async function sendBulletinOutcome(
       // and the copy check then finds every filing.
       const twin = await findTwin(bulletin, answer.boletim, options.copiesSeen ?? []);
       await landSent(bulletin, answer.boletim, twin?.boletim);
+      await wizardBulletinFiled(bulletin);
       return told({ kind: 'sent', boletim: answer.boletim, ...(twin ? { twin } : {}) });
     }
     default:
