@@ -76,6 +76,8 @@ describe('saving a draft', () => {
 
   it.each([
     ['a refusal', { status: 200, body: '{"status":false,"boletim":"","criticas":["Sem procedimento."]}' }],
+    // Taken without a number: nothing says what the service kept.
+    ['an acceptance without a number', { status: 200, body: '{"status":true,"boletim":" "}' }],
     ['a status that is not a boolean', { status: 200, body: '{"status":"true","boletim":"2024001234"}' }],
     ['an array', { status: 200, body: '[{"status":true}]' }],
     ['a server error', { status: 500 }],

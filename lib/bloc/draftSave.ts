@@ -64,7 +64,8 @@ export async function saveDraft(bulletin: Bulletin, steps: DraftSaveSteps): Prom
     bulletin.oficial = false;
     void saveWorkingCopy(bulletin);
     const answer = await BulletinApi.sendBulletin(bulletin);
-    if (answer.status === true) {
+    // Taken without a number, nothing says what the service kept: its queue row, if any, must stay.
+    if (answer.status === true && answer.boletim.trim() !== '') {
       await wizardBulletinFiled(bulletin);
       return { kind: 'saved', boletim: answer.boletim, rowKept: !(await leaveQueueAsDraft(bulletin)) };
     }
