@@ -8,6 +8,7 @@ import { pinClock, unpinClock } from '../test/clock';
 import {
   getJson,
   postJson,
+  searchFilter,
   sessionHeaders,
   signIn,
   start,
@@ -263,16 +264,7 @@ describe('a sending whose answer is lost', () => {
 describe('a service that behaves otherwise', () => {
   afterEach(unpinClock);
 
-  const filter = (over: Json = {}) => ({
-    dataEnvioDe: '',
-    dataEnvioAte: '',
-    dataProcedimentoDe: '',
-    dataProcedimentoAte: '',
-    status: '',
-    localAtendimento: '',
-    convenio: '',
-    ...over,
-  });
+  const filter = searchFilter;
   const search = async (body: Json) => {
     const res = await running.call('/bulletin-filter', postJson(body, sessionHeaders(ana)));
     const text = await res.text();
