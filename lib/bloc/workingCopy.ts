@@ -85,6 +85,13 @@ export function wizardBulletinFiled(bulletin: Bulletin): Promise<void> {
   return clearWorkingCopy();
 }
 
+/** The queue rows whose bulletins are open in a wizard now: the member is working on them. */
+export function rowsInWizard(): Set<number> {
+  const ids = new Set<number>();
+  for (const bulletin of open.keys()) if (bulletin.queueId !== undefined) ids.add(bulletin.queueId);
+  return ids;
+}
+
 /** A step of the wizard became the one the member is on (opened, or uncovered by going back). */
 export function stepReached(bulletin: Bulletin, step: string): void {
   const wizard = open.get(bulletin);

@@ -1,12 +1,14 @@
 import { Auth } from '../../model/Auth';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { SimpleBloc } from '../../utils/simple_bloc';
-import { BulletinDAO, type QueueRow } from './BulletinDAO';
+import { BulletinDAO, type QueueRow as StoredRow } from './BulletinDAO';
 import { forgetSent } from './bulletinSending';
 import { findCopies } from './copyCheck';
+import { type LeftForMember, queueMemory } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 
-export type { QueueRow };
+/** A row of the list: as stored, and why an automatic sending left it for the member, if it did. */
+export type QueueRow = StoredRow & { leftForMember?: LeftForMember };
 
 /** The bulletin like an unconfirmed row that the service holds; `read` false: it could not be read in full. */
 export interface HeldAs {
@@ -35,7 +37,10 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
     try {
       // Who the member is needs no request: the queue is read offline too.
       const owner = queueOwnerOf(await Auth.stored());
-      rows = await new BulletinDAO().findAll(owner);
+      rows = (await new BulletinDAO().findAll(owner)).map((row) => {
+        const why = queueMemory.leftForMember(row.id);
+        return why ? { ...row, leftForMember: why } : row;
+      });
       if (!this.isDisposed) this.add(rows);
     } catch (error) {
       console.debug('PendingSubmissionBloc.fetch', error);

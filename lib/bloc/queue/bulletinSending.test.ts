@@ -1,7 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { newAttachment } from '../../model/attachmentName';
@@ -27,6 +26,7 @@ import { lineTotal, porteOf, unitPrice } from '../../../service/pricing';
 import { procedureLineJson } from '../../../service/test/bulletinJson';
 import { pinClock, unpinClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
+import { holdNextSending, restartOnCopy } from '../../test/processDeath';
 import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
 
 const standIn = standInForFile();
@@ -616,44 +616,10 @@ describe("a queued bulletin's attachments", () => {
 });
 
 describe('while the request is out', () => {
-  /**
-   * Holds the phone's next POST "/bulletin" until `release`: the test may look
-   * at the phone's database file as a process that dies right then leaves it.
-   * `reachService` says whether the request reaches the stand-in first.
-   */
-  function holdNextSending(reachService: boolean) {
-    const realFetch = globalThis.fetch;
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let out!: () => void;
-    const isOut = new Promise<void>((resolve) => (out = resolve));
-    globalThis.fetch = async (input, init) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (!(url.endsWith('/bulletin') && init?.method === 'POST')) return realFetch(input, init);
-      globalThis.fetch = realFetch;
-      if (reachService) await (await realFetch(input, init)).arrayBuffer();
-      out();
-      // The process is dead: whatever it does next must not touch the restarted phone.
-      await released;
-      throw new TypeError('fetch failed');
-    };
-    return { isOut, release };
-  }
-
   let root = '';
   beforeEach(() => {
     root = setFilesRootForTests();
   });
-
-  /** The phone's database file as it is now, opened afresh by a new process: the queue a restart finds. */
-  async function restartOnCopy(): Promise<void> {
-    const copy = await mkdtemp(join(tmpdir(), 'velmora-restart-'));
-    await mkdir(join(copy, 'databases'), { recursive: true });
-    await copyFile(join(root, 'databases', 'trivelo.db'), join(copy, 'databases', 'trivelo.db'));
-    await DatabaseHelper.closeAllForTests();
-    forgetQueueMemoryForTests();
-    root = setFilesRootForTests(copy);
-  }
 
   it.each([
     ['the confirmation screen', false, true],
@@ -668,7 +634,7 @@ describe('while the request is out', () => {
       const hold = holdNextSending(stored);
       const sending = sendBulletinOutcome(b, { queueWhenOffline: fromConfirmation });
       await hold.isOut;
-      await restartOnCopy();
+      root = await restartOnCopy(root);
       hold.release();
       // The dead process's own ending is never seen.
       await sending;

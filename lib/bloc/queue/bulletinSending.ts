@@ -32,6 +32,8 @@ export type FailureReason =
   | 'attachments'
   /** No request left. */
   | 'notSent'
+  /** Its queue row is being sent by another sending right now (the automatic one): nothing was done. */
+  | 'busy'
   /** The service may hold it from an earlier sending, and the search for it could not be made: nothing was sent. */
   | 'copySearch'
   /** The service refused it without any critique; `message` is its text when it gave one. */
@@ -245,12 +247,26 @@ function acceptance(answer: SendBulletinAnswer): 'sent' | 'unknown' | undefined 
  * attachments uploaded and keeps its own CRM; once the service takes a
  * bulletin its row is marked sent, for `forgetSent` to take out; a bulletin whose last sending got no readable answer is
  * searched for among the member's bulletins sent since, and not sent again
- * when one is like it, unless the member said so.
+ * when one is like it, unless the member said so. One sending of a queue row
+ * runs at a time: another one of it ends "busy" at once.
  */
 export async function sendBulletinOutcome(
   bulletin: Bulletin,
   options: SendingOptions,
 ): Promise<SendingOutcome> {
+  // One sending of a row at a time: the automatic sending and the screens may reach for the same one.
+  const id = bulletin.queueId;
+  if (id === undefined) return sendOnce(bulletin, options);
+  if (!queueMemory.claim(id)) return { kind: 'failed', reason: 'busy', reachedService: false };
+  queueMemory.takenUp(id);
+  try {
+    return await sendOnce(bulletin, options);
+  } finally {
+    queueMemory.release(id);
+  }
+}
+
+async function sendOnce(bulletin: Bulletin, options: SendingOptions): Promise<SendingOutcome> {
   bulletin.oficial = true;
   const fromQueue = bulletin.queueId !== undefined;
   // Who the member is needs no request, and holds offline whatever the age of the token.
