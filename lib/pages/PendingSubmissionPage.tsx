@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
 import { modalWait } from '../utils/modalWait';
-import { isOnlineNow } from '../utils/model/ConnectionNotifier';
+import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
@@ -18,7 +18,10 @@ import {
   type QueueRow,
   waiting,
 } from '../bloc/queue/PendingSubmissionBloc';
+import { queueMemory } from '../bloc/queue/queueMemory';
+import { queueChanges } from '../bloc/queue/queueRun';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
+import { ButtonPrimary } from '../widgets/atoms/Button';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
 import { BulletinPendingSubmissionResumeList } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
@@ -26,11 +29,13 @@ import { showCritiques } from '../widgets/molecules/CritiquesSheet';
 import {
   ask,
   askToSend,
+  BUSY,
   CHECK_WAIT,
   decideOnCopy,
   failureText,
   OFFLINE_SEND,
   rowKeptText,
+  sendAllRows,
   SendingWait,
   showOps,
   showTwin,
@@ -73,20 +78,26 @@ export function PendingSubmissionPage() {
   const [heldAs, setHeldAs] = useState<ReadonlyMap<number, HeldAs>>(new Map());
   const [guard] = useState(() => new PressGuard());
   const alive = useRef(true);
+  const online = useOnline();
 
   useEffect(() => {
     alive.current = true;
-    void bloc
-      .fetch((n) => alive.current && setCount(n))
-      .then(async (list) => {
-        if (!alive.current) return;
-        setRows(list);
-        // Online, the member is told which unconfirmed bulletins the cooperative already holds.
-        const held = await bloc.lookUpUnconfirmed(list);
-        if (alive.current && held.size > 0) setHeldAs(held);
-      });
+    const load = () =>
+      void bloc
+        .fetch((n) => alive.current && setCount(n))
+        .then(async (list) => {
+          if (!alive.current) return;
+          setRows(list);
+          // Online, the member is told which unconfirmed bulletins the cooperative already holds.
+          const held = await bloc.lookUpUnconfirmed(list);
+          if (alive.current && held.size > 0) setHeldAs(held);
+        });
+    load();
+    // A sending of the whole queue (by itself, or "ENVIAR TODOS") changed it: read it again.
+    const unwatch = queueChanges.subscribe(load);
     return () => {
       alive.current = false;
+      unwatch();
       bloc.dispose();
     };
   }, [bloc]);
@@ -181,6 +192,7 @@ export function PendingSubmissionPage() {
 
   const onEdit = (b: Bulletin) =>
     guard.wrap(async () => {
+      if (queueMemory.isSending(b.queueId!)) return void (await showOps(BUSY));
       if (!(await ask('Confirma edição do boletim?', '', 'pending-edit-question'))) return;
       // Its mark goes with it into the wizard: a search that cannot be made now is made before it leaves.
       const found = isOnlineNow() ? await held(b) : null;
@@ -194,6 +206,7 @@ export function PendingSubmissionPage() {
 
   const onDelete = (id: number) =>
     guard.wrap(async () => {
+      if (queueMemory.isSending(id)) return void (await showOps(BUSY));
       const found = await held(rows.find((r) => r.id === id)?.bulletin ?? null);
       if (found.kind === 'unchecked') {
         await showOps(found.reason === 'offline' ? OFFLINE_DELETE : uncheckedText('excluído'));
@@ -217,6 +230,8 @@ export function PendingSubmissionPage() {
       if (await bloc.dismissSent(row)) remove(row.id);
       else await showOps(DELETE_FAILED);
     })();
+
+  const onSendAll = guard.wrap(() => sendAllRows());
 
   const onOffline = guard.wrap(() => showOps(OFFLINE_SEND, 'pending-offline'));
   const onOpen = (b: Bulletin) =>
@@ -257,9 +272,14 @@ export function PendingSubmissionPage() {
   return (
     <View style={styles.screen} role="main" testID="pending">
       <AppBarCustom title="Envio Pendente" onLeading={() => nav.pop(String(count))} testID="pending-appbar" />
-      <Text style={styles.count} testID="pending-count">
-        {'Você possui ' + count + ' envio(s) pendente(s)'}
-      </Text>
+      <View style={styles.head}>
+        <Text style={styles.count} testID="pending-count">
+          {'Você possui ' + count + ' envio(s) pendente(s)'}
+        </Text>
+        {online && count > 0 ? (
+          <ButtonPrimary label="ENVIAR TODOS" onPressed={onSendAll} testID="pending-sendAll" />
+        ) : null}
+      </View>
       <View style={styles.area}>{area}</View>
     </View>
   );
@@ -267,7 +287,15 @@ export function PendingSubmissionPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.greyLight },
-  count: { fontSize: 16, color: colors.black, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  count: { flex: 1, fontSize: 16, color: colors.black },
   area: { flex: 1, justifyContent: 'center' },
   centre: { alignSelf: 'center' },
   centreText: { textAlign: 'center', fontSize: 16, color: colors.greyText, padding: 24 },

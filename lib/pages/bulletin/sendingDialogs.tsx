@@ -15,10 +15,12 @@ import { nav } from '../../utils/nav';
 import { forgetSent, type SendingOutcome, type SendingStage } from '../../bloc/queue/bulletinSending';
 import type { HeldCheck } from '../../bloc/queue/heldCheck';
 import { hasLinesAtZero, type LinePricing, priceLinesAtZero } from '../../bloc/queue/linePricing';
+import { type QueueRunSummary, sendQueue, summaryShown } from '../../bloc/queue/queueRun';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
 import { twinText } from '../../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { queueRunText } from '../../widgets/molecules/QueueNotice';
 
 export const SEND_FAILED = 'Não foi possível enviar o boletim. Tente novamente.';
 export const NOT_SAVED =
@@ -40,6 +42,7 @@ export const uncheckedText = (what: string) =>
   `Não foi possível verificar se a cooperativa já recebeu este boletim, cujo envio anterior não foi confirmado. Para não registrá-lo duas vezes, ele não foi ${what} e continua em Envio Pendente: tente mais tarde, ou confira em Consultar Boletim.`;
 export const COPY_SEARCH_FAILED = uncheckedText('enviado');
 export const CHECK_WAIT = 'Verificando envio anterior...';
+export const BUSY = 'Este boletim está sendo enviado agora. Aguarde um instante.';
 export const PRICE_WAIT = 'Consultando valores...';
 
 /** What the sending question says of the value the bulletin goes with. */
@@ -219,7 +222,8 @@ export class SendingWait {
     this.show(text);
   }
 
-  private show(text: string): void {
+  /** Shows `text` in place of what the layer said. */
+  show(text: string): void {
     if (this.shown !== '') nav.pop();
     modalWait(text);
     this.shown = text;
@@ -235,6 +239,24 @@ export class SendingWait {
     this.shown = '';
     nav.pop();
   }
+}
+
+/**
+ * The member's own sending of his whole queue ("ENVIAR AGORA", "ENVIAR TODOS"):
+ * the wait layer says which row goes, then the summary, in an alert; once it
+ * is up, the rows the service took leave the queue. Resolves with the summary
+ * once the alert is closed.
+ */
+export async function sendAllRows(): Promise<QueueRunSummary> {
+  const wait = new SendingWait('Enviando boletins...');
+  const summary = await sendQueue('member', (at, of) => wait.show(`Enviando boletim ${at} de ${of}...`));
+  wait.close();
+  const shown = showDialog(
+    <ModalAlert title="" content={queueRunText(summary)} onPressed={() => nav.pop()} testID="queue-summary" />,
+  );
+  await summaryShown(summary);
+  await shown;
+  return summary;
 }
 
 /** The text of the "Ops!" alert of an outcome that ended in neither sending nor queueing. */
@@ -256,6 +278,8 @@ export function failureText(outcome: SendingOutcome): string {
       return SEND_FAILED;
     case 'copySearch':
       return COPY_SEARCH_FAILED;
+    case 'busy':
+      return BUSY;
   }
 }
 

@@ -14,6 +14,7 @@ import type { Bulletin } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { useOnline } from '../../utils/model/ConnectionNotifier';
 import type { HeldAs, QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
+import type { LeftForMember } from '../../bloc/queue/queueMemory';
 import { ResumeButton, ResumeCard } from './ResumeCard';
 import { ResumeList } from './ResumeList';
 
@@ -29,6 +30,20 @@ export const heldRowText = (boletim: string) =>
 /** An unconfirmed row like a bulletin of the cooperative that could not be read in full. */
 export const maybeHeldRowText = (boletim: string) =>
   `Envio não confirmado: a cooperativa pode ter um boletim com os mesmos dados, o ${boletim}; não foi possível conferi-lo por inteiro.`;
+
+/** Why an automatic sending left a row for the member, as the row says it. */
+export function leftForMemberText(why: LeftForMember): string {
+  switch (why.reason) {
+    case 'copy':
+      return `Não enviado automaticamente: a cooperativa pode já ter este boletim, o ${why.boletim}. Toque em ENVIAR para decidir.`;
+    case 'critiques':
+      return 'Não enviado automaticamente: a cooperativa fez críticas. Toque em ENVIAR para vê-las.';
+    case 'price':
+      return 'Não enviado automaticamente: não foi possível consultar o valor de um procedimento. Toque em ENVIAR para decidir.';
+    case 'failure':
+      return 'Não enviado automaticamente: o envio falhou. Toque em ENVIAR para tentar de novo.';
+  }
+}
 
 /** The notice of an unconfirmed row, with what the look-up found. */
 function unconfirmedText(held: HeldAs | undefined): string {
@@ -129,11 +144,18 @@ export function BulletinPendingSubmissionResumeList({
           <ResumeButton label="EDITAR" tone="light" minWidth={90} onPress={() => onEdit(b)} testID={`${id}-edit`} />
           {remove}
         </>,
-        b.unconfirmedSince !== undefined ? (
-          <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
-            {unconfirmedText(heldAs?.get(row.id))}
-          </Text>
-        ) : null,
+        <>
+          {b.unconfirmedSince !== undefined ? (
+            <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
+              {unconfirmedText(heldAs?.get(row.id))}
+            </Text>
+          ) : null}
+          {row.leftForMember ? (
+            <Text style={styles.unconfirmed} testID={`${id}-left`}>
+              {leftForMemberText(row.leftForMember)}
+            </Text>
+          ) : null}
+        </>,
       );
     },
     [online, heldAs, onOffline, onSend, onEdit, onDelete, onDismissSent, onOpen],
