@@ -7,11 +7,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Bulletin } from '../model/Bulletin';
 import { colors } from '../utils/functions/theme';
 import { modalWait } from '../utils/modalWait';
-import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
+import { useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../bloc/queue/bulletinSending';
-import { checkHeld, type HeldCheck, mayBeHeld } from '../bloc/queue/heldCheck';
+import type { HeldCheck } from '../bloc/queue/heldCheck';
 import {
   type HeldAs,
   PendingSubmissionBloc,
@@ -179,12 +179,11 @@ export function PendingSubmissionPage() {
       if (await askToSend(b, 'pending-send-question')) await send(b, id, []);
     })();
 
-  /** What the service may hold of a row's bulletin, looked up behind the wait layer when it may hold it. */
-  const held = async (b: Bulletin | null): Promise<HeldCheck> => {
-    if (!b || !mayBeHeld(b)) return { kind: 'notHeld', searched: false };
+  /** A search for a row's bulletin among the member's filings, behind the wait layer. */
+  const searching = async (search: () => Promise<HeldCheck>): Promise<HeldCheck> => {
     modalWait(CHECK_WAIT);
     try {
-      return await checkHeld(b);
+      return await search();
     } finally {
       nav.pop();
     }
@@ -194,10 +193,10 @@ export function PendingSubmissionPage() {
     guard.wrap(async () => {
       if (queueMemory.isSending(b.queueId!)) return void (await showOps(BUSY));
       if (!(await ask('Confirma edição do boletim?', '', 'pending-edit-question'))) return;
-      // Its mark goes with it into the wizard: a search that cannot be made now is made before it leaves.
-      const found = isOnlineNow() ? await held(b) : null;
-      if (found?.kind === 'possibleCopy') {
-        const choice = await decideOnCopy(b, found, 'edit');
+      const before = await bloc.beforeEditing(b, searching);
+      if (before.kind === 'refused') return void (await showOps(BUSY));
+      if (before.kind === 'copy') {
+        const choice = await decideOnCopy(b, before.found, 'edit');
         if (choice === 'takenOut') remove(b.queueId!);
         if (choice !== 'despite') return;
       }
@@ -206,13 +205,14 @@ export function PendingSubmissionPage() {
 
   const onDelete = (id: number) =>
     guard.wrap(async () => {
-      if (queueMemory.isSending(id)) return void (await showOps(BUSY));
-      const found = await held(rows.find((r) => r.id === id)?.bulletin ?? null);
-      if (found.kind === 'unchecked') {
-        await showOps(found.reason === 'offline' ? OFFLINE_DELETE : uncheckedText('excluído'));
-        return;
+      const row = rows.find((r) => r.id === id);
+      if (!row) return;
+      const before = await bloc.beforeDeleting(row, searching);
+      if (before.kind === 'refused') {
+        const texts = { busy: BUSY, offline: OFFLINE_DELETE, search: uncheckedText('excluído') };
+        return void (await showOps(texts[before.why]));
       }
-      const content = [deletionFinding(found), 'Observação: Essa ação é irreverssível.']
+      const content = [deletionFinding(before.held), 'Observação: Essa ação é irreverssível.']
         .filter(Boolean)
         .join('\n\n');
       if (!(await ask('Confirma exclusão do boletim?', content, 'pending-delete-question'))) return;

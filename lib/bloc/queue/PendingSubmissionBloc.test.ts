@@ -5,7 +5,8 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinDAO } from './BulletinDAO';
 import type { QueueRow } from './BulletinDAO';
-import { PendingSubmissionBloc } from './PendingSubmissionBloc';
+import { PendingSubmissionBloc, type Searching } from './PendingSubmissionBloc';
+import { queueMemory } from './queueMemory';
 import { completeBulletin } from '../../test/completeBulletin';
 import { signInAs, standInForFile } from '../../test/standIn';
 
@@ -116,5 +117,87 @@ describe('PendingSubmissionBloc.lookUpUnconfirmed', () => {
     expect((await bloc.lookUpUnconfirmed(await new BulletinDAO().findAll(owner))).size).toBe(0);
     bloc.dispose();
     expect(await standIn.requests()).toEqual([]);
+  });
+});
+
+describe('before "EXCLUIR" and "EDITAR" on a row', () => {
+  const owner = { uid: '10234', crm: '123456' };
+  beforeEach(() => {
+    createConnectionFlag(true);
+    offlineMode.value = false;
+  });
+  const marked = (id: number) => new BulletinDAO().markUnconfirmed(id, compactDate(new Date()));
+
+  /** Each case: how the row comes to be; what "EXCLUIR" and "EDITAR" make of it; how many searches they made. */
+  const CASES: [string, string, string, number, (id: number) => Promise<unknown>][] = [
+    [
+      'a row no sending of which went unanswered',
+      'ask, nothing looked for',
+      'open',
+      0,
+      async () => undefined,
+    ],
+    [
+      'an unconfirmed row the cooperative holds',
+      'ask, a copy found',
+      'copy',
+      2,
+      async (id) => {
+        await marked(id);
+        await BulletinApi.sendBulletin(completeBulletin({ paciente: 'TALVEZ' }));
+      },
+    ],
+    ['an unconfirmed row nothing like which reached it', 'ask, nothing found', 'open', 2, marked],
+    [
+      'an unconfirmed row, the search failing',
+      'refused: search',
+      'open',
+      2,
+      async (id) => {
+        await marked(id);
+        await standIn.fault({
+          path: '/bulletin-filter',
+          status: 500,
+          body: 'erro',
+          contentType: 'text/plain',
+          times: 2,
+        });
+      },
+    ],
+    [
+      'an unconfirmed row, offline',
+      'refused: offline',
+      'open',
+      0,
+      async (id) => {
+        await marked(id);
+        offlineMode.value = true;
+      },
+    ],
+    ['a row being sent now', 'refused: busy', 'refused', 0, async (id) => void queueMemory.claim(id)],
+  ];
+
+  it.each(CASES)('%s: "EXCLUIR" %s, "EDITAR" %s', async (_case, deleting, editing, searches, make) => {
+    const id = await new BulletinDAO().insert(completeBulletin({ paciente: 'TALVEZ' }), owner);
+    await make(id);
+    const bloc = new PendingSubmissionBloc();
+    const [row] = await new BulletinDAO().findAll(owner);
+    let made = 0;
+    const whileSearching: Searching = (search) => ((made += 1), search());
+
+    const before = await bloc.beforeDeleting(row, whileSearching);
+    const said = {
+      refused: () => `refused: ${before.kind === 'refused' ? before.why : ''}`,
+      ask: () => {
+        const held = before.kind === 'ask' ? before.held : null;
+        if (held?.kind === 'possibleCopy') return 'ask, a copy found';
+        return held?.kind === 'notHeld' && held.searched ? 'ask, nothing found' : 'ask, nothing looked for';
+      },
+    }[before.kind]();
+    expect(said).toBe(deleting);
+    expect((await bloc.beforeEditing(row.bulletin!, whileSearching)).kind).toBe(editing);
+    expect(made).toBe(searches);
+    bloc.dispose();
+    queueMemory.release(id);
   });
 });

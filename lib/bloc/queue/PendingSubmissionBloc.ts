@@ -1,14 +1,29 @@
 import { Auth } from '../../model/Auth';
+import type { Bulletin } from '../../model/Bulletin';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { SimpleBloc } from '../../utils/simple_bloc';
 import { BulletinDAO, type QueueRow as StoredRow } from './BulletinDAO';
 import { forgetSent } from './bulletinSending';
 import { findCopies } from './copyCheck';
+import { checkHeld, type HeldCheck, mayBeHeld } from './heldCheck';
 import { type LeftForMember, queueMemory } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 
 /** A row of the list: as stored, and why an automatic sending left it for the member, if it did. */
 export type QueueRow = StoredRow & { leftForMember?: LeftForMember };
+
+/** Runs a search for the screen, which may show that it runs. */
+export type Searching = (search: () => Promise<HeldCheck>) => Promise<HeldCheck>;
+
+/** Whether "EXCLUIR" may ask its question, with what the service may hold of the row. */
+export type BeforeDeleting =
+  { kind: 'ask'; held: HeldCheck } | { kind: 'refused'; why: 'busy' | 'offline' | 'search' };
+
+/** Whether "EDITAR" opens the wizard, asks about a copy found first, or leaves the row alone. */
+export type BeforeEditing =
+  | { kind: 'open' }
+  | { kind: 'copy'; found: Extract<HeldCheck, { kind: 'possibleCopy' }> }
+  | { kind: 'refused'; why: 'busy' };
 
 /** The bulletin like an unconfirmed row that the service holds; `read` false: it could not be read in full. */
 export interface HeldAs {
@@ -71,6 +86,37 @@ export class PendingSubmissionBloc extends SimpleBloc<QueueRow[]> {
       }
     }
     return found;
+  }
+
+  /**
+   * Before "EXCLUIR" on a row: a row being sent now is not touched; one the
+   * service may hold is looked for first (through `whileSearching`, which may
+   * show a wait), and kept while that cannot be made (offline, or the search
+   * failed); otherwise the member is asked, with what was found.
+   */
+  async beforeDeleting(
+    row: QueueRow,
+    whileSearching: Searching = (search) => search(),
+  ): Promise<BeforeDeleting> {
+    if (queueMemory.isSending(row.id)) return { kind: 'refused', why: 'busy' };
+    const b = row.bulletin;
+    if (!b || !mayBeHeld(b)) return { kind: 'ask', held: { kind: 'notHeld', searched: false } };
+    if (!isOnlineNow()) return { kind: 'refused', why: 'offline' };
+    const held = await whileSearching(() => checkHeld(b));
+    return held.kind === 'unchecked' ? { kind: 'refused', why: held.reason } : { kind: 'ask', held };
+  }
+
+  /**
+   * Before a row's bulletin opens in the wizard ("EDITAR"): a row being sent
+   * now is not touched; online, one the service may hold is looked for first,
+   * and a copy found is put to the member. Offline, or when the search fails,
+   * it opens: its mark goes with it, and the search is made before it leaves.
+   */
+  async beforeEditing(b: Bulletin, whileSearching: Searching = (search) => search()): Promise<BeforeEditing> {
+    if (b.queueId !== undefined && queueMemory.isSending(b.queueId)) return { kind: 'refused', why: 'busy' };
+    if (!mayBeHeld(b) || !isOnlineNow()) return { kind: 'open' };
+    const held = await whileSearching(() => checkHeld(b));
+    return held.kind === 'possibleCopy' ? { kind: 'copy', found: held } : { kind: 'open' };
   }
 
   /** Takes one bulletin out of the queue by its queue id; throws when the table refuses. */
