@@ -2,12 +2,17 @@
 // phone folder, killed with SIGKILL at random points of its sendings and
 // started again on the same folder, while the stand-in closes connections
 // before and after storing a bulletin, and half of the phone's starts resend a
-// request the way a browser does. The member (this process) enters the planned
-// genuine bulletins, online and offline, then sends what "Envio Pendente"
-// holds; he answers each copy question from the truth (which genuine bulletin
-// the service filed under the number shown) and asks the cooperative to cancel
-// every extra filing he is told of. At the end the service's records are
-// counted against the plan.
+// request the way a browser does. The service behaves as a real one may: its
+// calendar a day ahead, drafts in its search, bulletins priced as it stores
+// them and patients kept without accents. The member (this process) enters
+// the planned genuine bulletins, online and offline (offline at R$ 0), taps
+// "RASCUNHO" now and then right after a lost answer, then works through what
+// "Envio Pendente" holds: "ENVIAR", or "EDITAR" and then "ENVIAR" or
+// "RASCUNHO"; the drafts he saved he sends later from "Rascunhos". He answers
+// each copy question from the truth (which genuine bulletin the service filed
+// under the number shown), taking the row out when it is his, and asks the
+// cooperative to cancel every extra filing he is told of. At the end the
+// service's official records are counted against the plan.
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp } from 'node:fs/promises';
@@ -17,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { ListedRow, PhoneCommand, PhoneMessage, PhoneSetup } from './queuePhone';
 import { GENUINE, indexOf, planned } from './queuePlan';
+import type { DraftOutcome } from '../lib/bloc/draftSave';
 import type { SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import { Prng } from '../service/data/prng';
 import { createStandIn } from '../service/server';
@@ -47,6 +53,14 @@ type Death = 'stage' | 'atServiceBefore' | 'atServiceAfter' | 'anywhere' | 'outc
 const DEATHS: Death[] = ['stage', 'atServiceBefore', 'atServiceAfter', 'anywhere', 'outcome'];
 const DEATH_SHARE = 0.22;
 const MAX_ROUNDS = 40;
+/** How the member works a row of "Envio Pendente": "ENVIAR", or "EDITAR" then "ENVIAR", or "EDITAR" then "RASCUNHO". */
+const ROW_ACTIONS: ['send' | 'edit' | 'draft', number][] = [
+  ['send', 0.6],
+  ['edit', 0.2],
+  ['draft', 0.2],
+];
+/** How often he taps "RASCUNHO" on the confirmation screen right after a sending without an answer. */
+const DRAFT_AFTER_UNKNOWN = 0.35;
 
 export async function benchQueueDeaths(seed = 20261221): Promise<void> {
   // Seeded, so that a run can be repeated.
@@ -60,6 +74,7 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
 
   const standIn = createStandIn({ quiet: true, tokenLifetimeSeconds: 24 * 3600 });
   const server = await standIn.listen(0, '127.0.0.1');
+  standIn.setBehaviour({ daysAhead: 1, draftsInSearch: true, pricesBulletins: true, foldsPatients: true });
   const root = await mkdtemp(join(tmpdir(), 'velmora-deaths-'));
   const base: Omit<PhoneSetup, 'resend'> = {
     root,
@@ -77,6 +92,11 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
     twinsTold: 0,
     queued: 0,
     sent: 0,
+    edits: 0,
+    draftsSaved: 0,
+    draftsSent: 0,
+    draftCopyQuestions: 0,
+    takenOut: 0,
   };
   const deathsAt = new Map<Death, number>();
   const faults = new Map<Fault, number>();
@@ -117,6 +137,8 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
 
   interface Answer {
     outcome?: SendingOutcome;
+    draft?: DraftOutcome;
+    found?: string | null;
     reply?: string;
     rows?: ListedRow[];
     died: boolean;
@@ -145,6 +167,12 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
         } else if ('outcome' in m) {
           answer.outcome = m.outcome;
           if (death === 'outcome') kill(death);
+        } else if ('draft' in m) {
+          answer.draft = m.draft;
+          if (death === 'outcome') kill(death);
+        } else if ('found' in m) {
+          answer.found = m.found;
+          resolve();
         } else if ('rows' in m) {
           answer.rows = m.rows;
           resolve();
@@ -231,6 +259,82 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
     const { rows } = await ask({ cmd: 'list' });
     return (rows ?? []).some((r) => r.index === index);
   };
+  const rowOf = async (index: number) => {
+    const { rows } = await ask({ cmd: 'list' });
+    return (rows ?? []).find((r) => r.index === index && r.sentAs === undefined);
+  };
+
+  /** The drafts he saved and was told the number of, by genuine bulletin: to be sent from "Rascunhos". */
+  const drafts = new Map<number, string>();
+
+  /**
+   * A copy question about genuine bulletin `index`: his own filing, and he takes the row out ("RETIRAR")
+   * unless the phone died meanwhile; or another genuine bulletin taken for this one, and he goes on all
+   * the same. True when it was his.
+   */
+  async function judgeCopy(
+    index: number,
+    id: number,
+    found: { boletim: string; others?: string[] },
+    died: boolean,
+  ) {
+    if (filedAs(found.boletim) !== index) {
+      counts.wronglyCopies += 1;
+      return false;
+    }
+    keepFirst(index, [found.boletim, ...(found.others ?? [])]);
+    if (!died) {
+      counts.takenOut += 1;
+      await ask({ cmd: 'delete', id });
+    }
+    return true;
+  }
+
+  /** "EDITAR" then "RASCUNHO" on row `id` (or "RASCUNHO" still on the confirmation screen). */
+  async function draftRow(index: number, id: number): Promise<void> {
+    let despite = false;
+    for (let again = 0; again < 3; again += 1) {
+      plantFault();
+      const answer = await ask({ cmd: 'draft', id, despite }, planDeath());
+      standIn.clearFaults();
+      const draft = answer.draft;
+      if (draft?.kind === 'saved') {
+        counts.draftsSaved += 1;
+        drafts.set(index, draft.boletim);
+      }
+      if (answer.died && !(await inQueue(index))) {
+        // The phone died once the row was gone: he finds the draft in "Rascunhos".
+        const { found } = await ask({ cmd: 'findDraft', index });
+        if (found) drafts.set(index, found);
+        return;
+      }
+      if (draft?.kind !== 'possibleCopy') return;
+      counts.draftCopyQuestions += 1;
+      if ((await judgeCopy(index, id, draft, answer.died)) || answer.died) return;
+      despite = true;
+    }
+  }
+
+  /** A draft reopened from "Rascunhos" and sent; the queue takes it over once a sending of it may have gone. */
+  async function sendDraft(index: number, boletim: string): Promise<void> {
+    plantFault();
+    const answer = await ask({ cmd: 'sendDraft', boletim, seen: [] }, planDeath());
+    standIn.clearFaults();
+    const outcome = answer.outcome;
+    if (outcome?.kind === 'sent') {
+      counts.draftsSent += 1;
+      sent(index, outcome);
+      drafts.delete(index);
+    } else if (outcome?.kind === 'unknown' || outcome?.kind === 'queued') drafts.delete(index);
+    else if (answer.died) {
+      // After a restart he looks in "Envio Pendente", then in "Rascunhos".
+      if (await inQueue(index)) drafts.delete(index);
+      else if ((await ask({ cmd: 'isDraft', boletim })).reply === 'official') {
+        keepFirst(index, [boletim, ...(known.has(index) ? [known.get(index)!] : [])]);
+        drafts.delete(index);
+      }
+    }
+  }
 
   // Entering: each genuine bulletin, online or (three times in ten) offline, until it is sent or queued.
   for (let index = 0; index < GENUINE; index += 1) {
@@ -247,6 +351,11 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
       }
       if (outcome?.kind === 'queued' || outcome?.kind === 'unknown') {
         if (outcome.kind === 'queued') counts.queued += 1;
+        // Still on "Confirmar dados" after the lost answer, he may tap "RASCUNHO".
+        if (outcome.kind === 'unknown' && !answer.died && random() < DRAFT_AFTER_UNKNOWN) {
+          const row = await rowOf(index);
+          if (row) await draftRow(index, row.id);
+        }
         break;
       }
       // Dead, refused, or not saved: after a restart he looks in "Envio Pendente" before entering it again.
@@ -254,11 +363,18 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
     }
   }
 
-  // Sending from "Envio Pendente", round after round, until nothing is left.
+  // Working through "Envio Pendente" and "Rascunhos", round after round, until nothing is left.
+  const pickAction = () => {
+    let r = random();
+    for (const [action, share] of ROW_ACTIONS) if ((r -= share) < 0) return action;
+    return 'send';
+  };
   let rounds = 0;
   for (; rounds < MAX_ROUNDS; rounds += 1) {
+    for (const [index, boletim] of [...drafts]) await sendDraft(index, boletim);
     const { rows } = await ask({ cmd: 'list' });
-    if (!rows || rows.length === 0) break;
+    if (!rows) continue;
+    if (rows.length === 0 && drafts.size === 0) break;
     for (const row of rows) {
       if (row.sentAs !== undefined) {
         // "Boletim N enviado": he reads it, and its "OK" takes it out.
@@ -270,28 +386,27 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
         await ask({ cmd: 'dismiss', id: row.id });
         continue;
       }
+      const action = pickAction();
+      if (action === 'draft') {
+        await draftRow(row.index, row.id);
+        continue;
+      }
+      if (action === 'edit') counts.edits += 1;
       let seen: string[] = [];
       for (let again = 0; again < 3; again += 1) {
         plantFault();
-        const answer = await ask({ cmd: 'send', id: row.id, seen }, planDeath());
+        const answer = await ask({ cmd: action, id: row.id, seen }, planDeath());
         standIn.clearFaults();
         const outcome = answer.outcome;
         if (outcome?.kind === 'sent') sent(row.index, outcome);
         if (outcome?.kind !== 'possibleCopy') break;
         counts.copyQuestions += 1;
-        if (filedAs(outcome.boletim) === row.index) {
-          // It is his: the cooperative has it; he takes the row out.
-          keepFirst(row.index, [outcome.boletim, ...(outcome.others ?? [])]);
-          if (!answer.died) await ask({ cmd: 'delete', id: row.id });
-          break;
-        }
-        // Another genuine bulletin taken for this one: he sends it all the same.
-        counts.wronglyCopies += 1;
+        if ((await judgeCopy(row.index, row.id, outcome, answer.died)) || answer.died) break;
         seen = [...seen, outcome.boletim];
       }
     }
   }
-  const left = (await ask({ cmd: 'list' })).rows?.length ?? -1;
+  const left = ((await ask({ cmd: 'list' })).rows?.length ?? -1) + drafts.size;
   phone?.kill('SIGKILL');
   await exited;
   const ms = performance.now() - start;
@@ -343,7 +458,12 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
   console.log(
     `  sent                   ${counts.sent}   (rounds from "Envio Pendente": ${rounds}, left: ${left})`,
   );
-  console.log(`  copy questions         ${counts.copyQuestions}`);
+  console.log(
+    `  edited, then sent      ${counts.edits}   drafts saved ${counts.draftsSaved}, sent from "Rascunhos" ${counts.draftsSent}`,
+  );
+  console.log(
+    `  copy questions         ${counts.copyQuestions}   (before a draft: ${counts.draftCopyQuestions}; rows taken out as his: ${counts.takenOut})`,
+  );
   console.log(
     `  filed twice, both numbers told, one cancelled  ${extraTold}   (times told: ${counts.twinsTold})`,
   );

@@ -18,6 +18,7 @@ import { navigationTheme, theme } from './utils/functions/theme';
 import { connectionFlag } from './utils/model/ConnectionNotifier';
 import { navigationRef, onNavigationStateChange, OverlayHost, type RouteParams } from './utils/nav';
 import { paperSettings } from './widgets/atoms/paperSettings';
+import { QueueAutoSend } from './widgets/molecules/QueueNotice';
 import { screenRoutes } from './routes';
 
 registerTranslation('pt-BR', pt);
@@ -80,6 +81,7 @@ export function MyApp({
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <QueueAutoSend />
         <OverlayHost />
       </PaperProvider>
     </SafeAreaProvider>

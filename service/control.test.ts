@@ -351,3 +351,30 @@ describe('loopback only', () => {
     },
   );
 });
+
+describe('the behaviour switches', () => {
+  it('change only the keys given, and answer the whole behaviour', async () => {
+    const res = await control('POST', '/behaviour', { draftsInSearch: true });
+    expect(await res.json()).toEqual({
+      daysAhead: 0,
+      draftsInSearch: true,
+      pricesBulletins: false,
+      foldsPatients: false,
+    });
+    await control('POST', '/behaviour', { daysAhead: 1 });
+    expect(await (await control('GET', '/behaviour')).json()).toMatchObject({
+      daysAhead: 1,
+      draftsInSearch: true,
+    });
+  });
+
+  it.each([
+    ['an unknown switch', { timeZone: 'UTC' }],
+    ['a switch that is not a boolean', { foldsPatients: 'sim' }],
+    ['a day offset that is not a small integer', { daysAhead: 0.5 }],
+    ['a list', [true]],
+  ])('refuse %s and keep the behaviour', async (_case, change) => {
+    expect((await control('POST', '/behaviour', change)).status).toBe(400);
+    expect(running.standIn.behaviour()).toMatchObject({ daysAhead: 0, foldsPatients: false });
+  });
+});

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import type { Behaviour } from './behaviour';
 import {
   json,
   errorBody,
@@ -22,6 +23,9 @@ export interface Controls {
   expireTokens(): void;
   /** Whether each refresh token serves once from now on. */
   setRefreshRotation(rotate: boolean): void;
+  /** Changes how the service behaves (the JSON form described in the README, validated); the rest stays. */
+  setBehaviour(change: unknown): void;
+  behaviour(): Behaviour;
 }
 
 export function isLoopback(address: string | undefined): boolean {
@@ -121,6 +125,13 @@ export function controlRoutes(
     controls.setRefreshRotation(rotate);
     return json(c, { status: true });
   });
+
+  routes.post('/behaviour', async (c) => {
+    controls.setBehaviour(await readObject(c));
+    return json(c, controls.behaviour());
+  });
+
+  routes.get('/behaviour', (c) => json(c, controls.behaviour()));
 
   routes.post('/expire-tokens', (c) => {
     controls.expireTokens();

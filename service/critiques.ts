@@ -1,6 +1,7 @@
 import { emergenciaOf, feriadoOf, textOf, type Json } from './bulletinForm';
 import { isTime, parseDay } from './dates';
 import type { Db } from './db';
+import { folded } from './folding';
 
 /**
  * The checks an official bulletin must pass, in the order their critiques are answered. Every rule runs,
@@ -12,13 +13,6 @@ const exists = (db: Db, table: string, code: string) =>
 
 const linked = (db: Db, table: string, left: string, right: string, a: string, b: string) =>
   !!db.prepare(`SELECT 1 FROM ${table} WHERE ${left} = ? AND ${right} = ?`).get(a, b);
-
-/** Upper case without accents, for the trigger words. */
-const folded = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase();
 
 /** A patient name holding this word is refused by the plan, so tests can make a sending fail on purpose. */
 export const BLOCKED_PATIENT_WORD = 'CRITICA';

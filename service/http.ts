@@ -3,6 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { memberByUid, registrations, type Member, type Registration } from './accounts';
+import type { Behaviour } from './behaviour';
 import type { Db } from './db';
 import { isLive, parseAuthorization, tokenHolder } from './sessions';
 
@@ -37,6 +38,8 @@ export interface Runtime {
   /** Each refresh token serves once (a service that rotates them). */
   rotateRefreshTokens: boolean;
   requests: LoggedRequest[];
+  /** Where this stand-in behaves as another service might (see behaviour.ts). */
+  behaviour: Behaviour;
   now(): number;
   /** A line for the person watching the console; silent when the stand-in runs quietly. */
   say(line: string): void;

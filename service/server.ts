@@ -4,6 +4,7 @@ import { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { memberByLogin, pendingRecoveryCode } from './accounts';
+import { parseBehaviour, USUAL_BEHAVIOUR } from './behaviour';
 import { CONTROL_PREFIX, controlRoutes, type Controls } from './control';
 import type { Scale } from './data/reference';
 import { apiEntry, COMMON_HEADERS, enterApi, type EntryRuntime, ISOLATION_HEADERS } from './entry';
@@ -104,6 +105,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     rotateRefreshTokens: options.rotateRefreshTokens ?? false,
     faults: new FaultBoard(),
     requests: [] as LoggedRequest[],
+    behaviour: { ...USUAL_BEHAVIOUR },
     now: () => Date.now(),
     say: options.quiet ? () => {} : (line) => console.log(line),
   };
@@ -115,6 +117,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       runtime.requests.length = 0;
       runtime.tokenLifetimeMs = defaultLifetimeMs;
       runtime.rotateRefreshTokens = options.rotateRefreshTokens ?? false;
+      runtime.behaviour = { ...USUAL_BEHAVIOUR };
     },
     fault: (plan) => runtime.faults.add(parseFault(plan)),
     clearFaults: () => runtime.faults.clear(),
@@ -130,6 +133,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     setRefreshRotation: (rotate) => {
       runtime.rotateRefreshTokens = rotate;
     },
+    setBehaviour: (change) => {
+      runtime.behaviour = { ...runtime.behaviour, ...parseBehaviour(change) };
+    },
+    behaviour: () => ({ ...runtime.behaviour }),
   };
 
   const app: StandInApp = new Hono<StandInEnv>();

@@ -73,23 +73,28 @@ export class ProcedureCodeApi {
 
   /**
    * The unit price of a code as a new line. Asked only while online; any
-   * failure, or an answer that is not an object, gives porte "0" and price 0.
+   * failure, or an answer that is not an object, gives porte "0" and price 0,
+   * or null when the caller asks to be told (`{ orNull: true }`): a line that
+   * already went at 0 must not take that 0 for a price.
    */
-  static async getPrice(request: PriceRequest): Promise<Procedure> {
-    let answer: JsonObject = {};
+  static getPrice(request: PriceRequest): Promise<Procedure>;
+  static getPrice(request: PriceRequest, options: { orNull: true }): Promise<Procedure | null>;
+  static async getPrice(request: PriceRequest, options?: { orNull: true }): Promise<Procedure | null> {
+    let answer: JsonObject | null = null;
     if (isOnlineNow()) {
       try {
         const body = await postJson('/procedure-code-price', request);
         if (isJsonObject(body)) answer = body;
       } catch {
-        // counts as an empty answer
+        // counts as no answer
       }
     }
-    const valor = valorOf(answer);
+    if (answer === null && options?.orNull) return null;
+    const valor = valorOf(answer ?? {});
     return new Procedure({
       codigo: request.codigoProcedimento,
       descricao: '',
-      porte: porteOf(answer),
+      porte: porteOf(answer ?? {}),
       via: request.via,
       valor,
       valorTotal: valor * request.quantidade,

@@ -4,6 +4,7 @@ import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
 import { BulletinDAO } from './queue/BulletinDAO';
 import { queueOwnerOf } from './queue/queueOwner';
+import { queueChanges } from './queue/queueRun';
 
 /** What the home screen shows of the session and of its three counters. */
 export interface HomeCounters {
@@ -24,6 +25,8 @@ export type HandedBackCount = 'drafts' | 'pending';
  */
 export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
   private counters: HomeCounters = { member: false, pendencies: 0, drafts: 0, pending: 0 };
+  // A sending of the whole queue (by itself, or from a screen) changes the queue's count.
+  private readonly unwatch = queueChanges.subscribe(() => void this.recountPending());
 
   /**
    * Reads who is signed in, then the three counts at once. The demonstration
@@ -47,6 +50,20 @@ export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
       read('pendencies', () => PendencyApi.countPendency()),
       read('pending', () => new BulletinDAO().count(queueOwnerOf(auth))),
     ]);
+  }
+
+  /** Reads the count of the queue again; it stays as it was when it cannot be read. */
+  async recountPending(): Promise<void> {
+    try {
+      this.update({ pending: await new BulletinDAO().count(queueOwnerOf(await Auth.stored())) });
+    } catch {
+      // the count stays
+    }
+  }
+
+  override dispose(): void {
+    this.unwatch();
+    super.dispose();
   }
 
   /** The count that the drafts or the pending submissions screen handed back. */

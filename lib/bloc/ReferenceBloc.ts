@@ -14,8 +14,9 @@ export interface FetchContext {
 /** Reads the flag and the offline mode at the moment of the call. */
 export const currentFetchContext: FetchContext = { isOnline: isOnlineNow };
 
+/** Who is signed in needs no request: read as stored, so that a picker opening offline tries no refresh. */
 export async function isDemoSession(): Promise<boolean> {
-  return isDemoUser(await Auth.get());
+  return isDemoUser(await Auth.stored());
 }
 
 /** The list holder of a picker: emits the list it obtains, or the error. */

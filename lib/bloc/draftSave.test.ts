@@ -67,7 +67,8 @@ describe('saving a draft', () => {
     expect(order).toEqual(['write', 'sending']);
     expect(b.oficial).toBe(false);
     expect(b.crmExecutante).toBe('123456');
-    expect(JSON.parse(await Prefs.getString('bulletin')).bulletin).toMatchObject({ guia: 'G-77', oficial: false });
+    // The service keeps it: a death while its number is shown must not offer it back as unfinished.
+    expect(await Prefs.getString('bulletin')).toBe('');
     await endWizard(b);
     const [call] = await bulletinCalls();
     expect([call.method, call.headers.uid, call.headers.rda]).toEqual(['POST', '10234', '004512']);
@@ -75,6 +76,8 @@ describe('saving a draft', () => {
 
   it.each([
     ['a refusal', { status: 200, body: '{"status":false,"boletim":"","criticas":["Sem procedimento."]}' }],
+    // Taken without a number: nothing says what the service kept.
+    ['an acceptance without a number', { status: 200, body: '{"status":true,"boletim":" "}' }],
     ['a status that is not a boolean', { status: 200, body: '{"status":"true","boletim":"2024001234"}' }],
     ['an array', { status: 200, body: '[{"status":true}]' }],
     ['a server error', { status: 500 }],
@@ -86,6 +89,22 @@ describe('saving a draft', () => {
     const outcome = await saveDraft(b, { checkConnection: true });
     expect(outcome).toMatchObject({ kind: 'failed', sending: true });
     expect(b.oficial).toBe(false);
+  });
+
+  it('keeps, after a refusal, the working copy with the fields written, as a draft', async () => {
+    const b = draft();
+    beginWizard(b, false, 'guide');
+    await standIn.fault({ path: '/bulletin', method: 'POST', status: 500 });
+    const write = async () => void (b.guia = 'G-78');
+    expect(await saveDraft(b, { checkConnection: true, write })).toMatchObject({
+      kind: 'failed',
+      sending: true,
+    });
+    expect(JSON.parse(await Prefs.getString('bulletin')).bulletin).toMatchObject({
+      guia: 'G-78',
+      oficial: false,
+    });
+    await endWizard(b);
   });
 
   it('fails without sending when writing the fields fails', async () => {
@@ -105,11 +124,14 @@ describe('saving a draft', () => {
   it('sends without a connection check when told so, and then fails like any dropped call', async () => {
     offlineMode.value = true;
     await standIn.fault({ path: '/bulletin', method: 'POST', drop: true });
-    expect(await saveDraft(draft(), { checkConnection: false })).toMatchObject({ kind: 'failed', sending: true });
+    expect(await saveDraft(draft(), { checkConnection: false })).toMatchObject({
+      kind: 'failed',
+      sending: true,
+    });
     expect(await bulletinCalls()).toHaveLength(1);
   });
 
-  it('fails for a session without a registration, keeping the bulletin\'s CRM and sending nothing', async () => {
+  it("fails for a session without a registration, keeping the bulletin's CRM and sending nothing", async () => {
     await signInAs('diego.rocha');
     const b = draft();
     b.crmExecutante = '555';

@@ -1,9 +1,11 @@
 import { Auth } from '../model/Auth';
+import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { recentChoices, recentChoicesKey, recentRows, rememberChoice, withChoice } from './recentChoices';
+import { isDemoSession } from './ReferenceBloc';
 import { signInAs, standInForFile } from '../test/standIn';
 
-standInForFile();
+const standIn = standInForFile();
 
 describe('the keys after a choice', () => {
   it.each([
@@ -65,6 +67,22 @@ describe('kept per member on the phone', () => {
     await signInAs('ana.souza');
     expect(await recentChoices('groupService')).toEqual(['03', '01']);
     expect(await recentChoices('providerHealth')).toEqual(['0001']);
+  });
+
+  it.each([
+    ['the recent choices', async () => expect(await recentChoices('groupService')).toEqual(['01'])],
+    ['whether the account is the demonstration one', async () => expect(await isDemoSession()).toBe(false)],
+  ])('reads %s offline with an aged token, and a picker opening tries no refresh', async (_case, read) => {
+    const auth = await signInAs('ana.souza');
+    await rememberChoice('groupService', '01');
+    auth.token!.expiresIn = Date.now() - 1000;
+    await auth.store();
+    createConnectionFlag(false);
+    await standIn.service.clearRequests();
+    await read();
+    expect(await standIn.requests()).toEqual([]);
+    expect((await Auth.stored()).user?.uid).toBe(auth.user!.uid);
+    createConnectionFlag(true);
   });
 
   it('remembers nothing and offers nothing without a signed-in member', async () => {

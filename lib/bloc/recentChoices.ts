@@ -75,10 +75,14 @@ function read(text: string): Stored {
   }
 }
 
-/** The signed-in member's uid, "" without one. */
+/**
+ * The signed-in member's uid, "" without one: read as stored, as the queue
+ * reads it, whatever the token's age and without a request, so that offline
+ * the choices are still there and a picker's opening asks nothing.
+ */
 async function memberUid(): Promise<string> {
   try {
-    return (await Auth.get()).user?.uid ?? '';
+    return (await Auth.stored()).user?.uid ?? '';
   } catch {
     return '';
   }

@@ -72,6 +72,26 @@ export function endWizard(bulletin: Bulletin): Promise<void> {
   return clearWorkingCopy();
 }
 
+/**
+ * The service took the bulletin of an open wizard (as official, or as a
+ * draft): its working copy goes at once, and the writes of the steps still on
+ * the stack do not bring it back, so that a process that dies while the number
+ * is on the screen does not offer the bulletin back as unfinished. A bulletin
+ * no open wizard holds changes nothing.
+ */
+export function wizardBulletinFiled(bulletin: Bulletin): Promise<void> {
+  if (!open.has(bulletin)) return Promise.resolve();
+  ended.add(bulletin);
+  return clearWorkingCopy();
+}
+
+/** The queue rows whose bulletins are open in a wizard now: the member is working on them. */
+export function rowsInWizard(): Set<number> {
+  const ids = new Set<number>();
+  for (const bulletin of open.keys()) if (bulletin.queueId !== undefined) ids.add(bulletin.queueId);
+  return ids;
+}
+
 /** A step of the wizard became the one the member is on (opened, or uncovered by going back). */
 export function stepReached(bulletin: Bulletin, step: string): void {
   const wizard = open.get(bulletin);

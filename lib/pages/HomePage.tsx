@@ -8,12 +8,15 @@ import { isOnlineNow, useOnline } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { useBloc } from '../utils/simple_bloc';
 import { type HomeCounters, HomeCountersBloc } from '../bloc/HomeCountersBloc';
+import { homeShown } from '../bloc/queue/autoSend';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
 import type { IconName } from '../widgets/atoms/iconGlyphs';
 import { DrawerList } from '../widgets/molecules/DrawerList';
+import { QueueBanner } from '../widgets/molecules/QueueBanner';
 import { SideSheet } from '../widgets/molecules/SideSheet';
 import { offerLeftWorkingCopy } from './bulletin/resumeWizard';
+import { sendAllRows } from './bulletin/sendingDialogs';
 
 const pictures = {
   novoBoletim: require('../assets/images/novoboletim.png'),
@@ -51,6 +54,8 @@ export function HomePage() {
     void prefetchLazyScreens();
     // A bulletin left half entered when the application died is offered back.
     void offerLeftWorkingCopy().catch(() => undefined);
+    // The first home screen of a run, online: the queue goes, if the member wants it.
+    void homeShown();
     return () => bloc.dispose();
   }, [bloc]);
 
@@ -67,6 +72,8 @@ export function HomePage() {
     const count = countOf(await nav.push('PendingSubmissionPage'));
     if (count !== undefined) bloc.handedBack('pending', count);
   };
+
+  const _sendQueue = () => void sendAllRows();
 
   const _newBulletin = async () => {
     if (await offerLeftWorkingCopy().catch(() => false)) return;
@@ -86,6 +93,7 @@ export function HomePage() {
             accessibilityLabel="Velmora"
           />
         </View>
+        {online && pending > 0 ? <QueueBanner count={pending} onSend={_sendQueue} /> : null}
         <View style={styles.grid}>
           {member ? (
             <Tile

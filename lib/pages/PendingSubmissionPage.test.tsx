@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { compactDate } from '../utils/format';
+import { amountText, compactDate } from '../utils/format';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
@@ -10,11 +10,18 @@ import { navigationRef, nav } from '../utils/nav';
 import { BulletinApi } from '../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from '../bloc/queue/BulletinDAO';
 import { forgetQueueMemoryForTests } from '../bloc/queue/queueMemory';
-import { heldRowText, twinText, UNCONFIRMED_ROW } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import {
+  heldRowText,
+  twinText,
+  UNCONFIRMED_ROW,
+} from '../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { OFFLINE_DELETE } from './PendingSubmissionPage';
+import { unitPrice } from '../../service/pricing';
+import { procedureLineJson } from '../../service/test/bulletinJson';
 import { completeBulletin } from '../test/completeBulletin';
 import { renderApp, settleLists, stackNames } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
-import { NOT_MARKED, UNCONFIRMED } from './bulletin/sendingDialogs';
+import { COPY_SEARCH_FAILED, NOT_MARKED, SEND_FAILED, UNCONFIRMED } from './bulletin/sendingDialogs';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };
@@ -123,12 +130,34 @@ describe('PendingSubmissionPage', () => {
     await waitFor(() => expect(pendingTile()).toBe('PENDENTE ENVIO (1)'));
   });
 
+  it('prices a row queued at 0 before asking, and the question shows the total it sends', async () => {
+    const line = procedureLineJson({ porte: '0', valor: 0, valorTotal: 0, quantidade: 2 });
+    await queue(completeBulletin({ paciente: 'SEM VALOR', procedimentos: [line] }));
+    await openPending();
+    await press('pending-row-0-send');
+    await screen.findByTestId('pending-send-question');
+    const price = unitPrice('31000012', {
+      convenio: '0001',
+      acomodacao: '1',
+      emergencia: 'nao',
+      feriado: 'nao',
+      grauParticipacao: 'principal',
+    });
+    expect(screen.getByText(`Total: R$ ${amountText(price * 2)}`)).toBeTruthy();
+    await press('pending-send-question-confirm');
+    await screen.findByTestId('pending-sent');
+    const [sent] = await received();
+    expect(JSON.parse(sent.text).procedimentos[0]).toMatchObject({ valor: price, valorTotal: price * 2 });
+    await press('pending-sent-ok');
+  });
+
   it('shows a row the service took before the app could say so as "Boletim N enviado", until its "OK"', async () => {
     await queue(completeBulletin({ paciente: 'JÁ ENVIADO' }), completeBulletin({ paciente: 'NA FILA' }));
     const [sent] = await new BulletinDAO().findAll(ana);
     await new BulletinDAO().markSent(sent.id, '1000777', '1000776');
     await openPending();
-    expect(countLine()).toBe('Você possui 2 envio(s) pendente(s)');
+    // The row the service took no longer waits: it is not counted.
+    expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
     expect(screen.getByTestId('pending-row-0-sent').props.children).toBe('Boletim 1000777 enviado');
     expect(screen.getByTestId('pending-row-0-twin').props.children).toBe(twinText('1000777', '1000776'));
     expect(screen.queryByTestId('pending-row-1-twin')).toBeNull();
@@ -147,7 +176,8 @@ describe('PendingSubmissionPage', () => {
     const filed = await BulletinApi.sendBulletin(completeBulletin({ paciente: 'JÁ NA COOPERATIVA' }));
     await queue(held, completeBulletin({ paciente: 'NUNCA CHEGOU' }));
     const today = compactDate(new Date());
-    for (const row of await new BulletinDAO().findAll(ana)) await new BulletinDAO().markUnconfirmed(row.id, today);
+    for (const row of await new BulletinDAO().findAll(ana))
+      await new BulletinDAO().markUnconfirmed(row.id, today);
     await openPending();
     await waitFor(() =>
       expect(screen.getByTestId('pending-row-0-unconfirmed').props.children).toBe(heldRowText(filed.boletim)),
@@ -328,6 +358,12 @@ describe('PendingSubmissionPage', () => {
       within(screen.getByTestId('copy-question-summary')).getByText('Paciente: TALVEZ ENVIADO'),
     ).toBeTruthy();
     await press('copy-question-cancel');
+    // Not sent: the member may take it out, or keep it.
+    await screen.findByTestId('take-out');
+    expect(
+      screen.getByText(new RegExp(`Se o boletim ${stored.boletim} da cooperativa é este atendimento`)),
+    ).toBeTruthy();
+    await press('take-out-cancel');
     expect(await received()).toHaveLength(1);
     expect(countLine()).toBe('Você possui 1 envio(s) pendente(s)');
 
@@ -342,5 +378,83 @@ describe('PendingSubmissionPage', () => {
     expect(screen.getByText(`Boletim ${all[1].boletim} enviado`)).toBeTruthy();
     expect(screen.queryByTestId('twin')).toBeNull();
     await press('pending-sent-ok');
+  });
+
+  describe('a row whose sending was not confirmed', () => {
+    /** A queued row whose sending's answer was lost; the number the service filed it under, if it did. */
+    async function lostAnswer(stored: boolean): Promise<string> {
+      await queue(completeBulletin({ paciente: 'SEM RESPOSTA' }));
+      const [row] = await new BulletinDAO().findAll(ana);
+      await new BulletinDAO().markUnconfirmed(row.id, compactDate(new Date()));
+      if (!stored) return '';
+      return (await BulletinApi.sendBulletin(completeBulletin({ paciente: 'SEM RESPOSTA' }))).boletim;
+    }
+
+    it.each([
+      [
+        'the cooperative holds it',
+        true,
+        (n: string) => `A cooperativa já tem este boletim: o ${n}, com os mesmos dados.`,
+      ],
+      [
+        'nothing like it reached the cooperative',
+        false,
+        () => 'A cooperativa não tem este boletim: excluído, ele não será enviado.',
+      ],
+    ])('is deleted, when %s, after a question that says so', async (_case, stored, finding) => {
+      const number = await lostAnswer(stored);
+      await openPending();
+      await press('pending-row-0-delete');
+      await screen.findByTestId('pending-delete-question');
+      expect(screen.getByText(`${finding(number)}\n\nObservação: Essa ação é irreverssível.`)).toBeTruthy();
+      await press('pending-delete-question-confirm');
+      await waitFor(() => expect(countLine()).toBe('Você possui 0 envio(s) pendente(s)'));
+      expect(await queuedPatients()).toEqual([]);
+    });
+
+    it('is held back, each time the search for it fails, with a word saying so and no generic failure', async () => {
+      await lostAnswer(true);
+      await openPending();
+      await standIn.fault({
+        path: '/bulletin-filter',
+        status: 503,
+        body: 'fora',
+        contentType: 'text/plain',
+        times: 0,
+      });
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await press('pending-row-0-send');
+        await press('pending-send-question-confirm');
+        await screen.findByTestId('ops');
+        expect(screen.getByText(COPY_SEARCH_FAILED)).toBeTruthy();
+        expect(screen.queryByText(SEND_FAILED)).toBeNull();
+        await press('ops-ok');
+      }
+      expect((await received()).map((r) => r.boletim)).toHaveLength(1);
+      expect(await queuedPatients()).toEqual(['SEM RESPOSTA']);
+    });
+
+    it('is not deleted offline, where the cooperative cannot be asked', async () => {
+      await lostAnswer(true);
+      await openPending({ offline: true });
+      await press('pending-row-0-delete');
+      await screen.findByTestId('ops');
+      expect(screen.getByText(OFFLINE_DELETE)).toBeTruthy();
+      await press('ops-ok');
+      expect(await queuedPatients()).toEqual(['SEM RESPOSTA']);
+    });
+
+    it('is opened for editing once the member saw the copy found and still wants it', async () => {
+      const number = await lostAnswer(true);
+      await openPending();
+      await press('pending-row-0-edit');
+      await press('pending-edit-question-confirm');
+      await screen.findByTestId('copy-question');
+      expect(screen.getByText(number)).toBeTruthy();
+      expect(screen.getByText('Deseja editá-lo mesmo assim?')).toBeTruthy();
+      await press('copy-question-confirm');
+      await waitFor(() => expect(stackNames()).toEqual(['/home', '/bulletinGuide']));
+      expect(await queuedPatients()).toEqual(['SEM RESPOSTA']);
+    });
   });
 });

@@ -6,25 +6,36 @@ import { colors } from '../utils/functions/theme';
 import { offlineMode, useOfflineMode } from '../utils/model/ConnectionNotifier';
 import { nav } from '../utils/nav';
 import { signOut } from '../utils/signOut';
+import { autoSendIsOn, setAutoSend } from '../bloc/queue/autoSend';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
+import { SwitchRow } from '../widgets/atoms/SwitchRow';
 
 /** Who is signed in, the password change, the offline mode and the logout. */
 export function ProfilePage() {
   const [auth, setAuth] = useState(() => new Auth());
   const offline = useOfflineMode();
+  const [autoSend, setAutoSendShown] = useState(false);
 
   useEffect(() => {
     let alive = true;
     void Auth.get()
       .then((a) => alive && setAuth(a))
       .catch(() => undefined);
+    void autoSendIsOn().then((on) => alive && setAutoSendShown(on));
     return () => {
       alive = false;
     };
   }, []);
 
   const network = auth.serviceNetwork?.[0];
+  // The demonstration account has no queue to send.
+  const member = auth.user !== undefined && !isDemoUser(auth);
+
+  const _setAutoSend = (on: boolean) => {
+    setAutoSendShown(on);
+    void setAutoSend(on).catch(() => setAutoSendShown(!on));
+  };
 
   const _logout = () => void signOut();
 
@@ -54,22 +65,22 @@ export function ProfilePage() {
             <Text style={styles.linkText}>Trocar senha</Text>
           </Pressable>
         )}
-        {/* The whole row is the switch, so its touch target is the row's height and width. */}
-        <Pressable
-          style={styles.row}
-          onPress={() => {
-            offlineMode.value = !offline;
-          }}
-          role="switch"
-          aria-checked={offline}
-          aria-label="Modo OFFLINE"
-          testID="profile-offline"
-        >
-          <Text style={styles.rowText}>Modo OFFLINE</Text>
-          <View style={[styles.track, offline && styles.trackOn]} testID="profile-offline-track">
-            <View style={[styles.thumb, offline && styles.thumbOn]} />
-          </View>
-        </Pressable>
+        <View style={styles.switches}>
+          <SwitchRow
+            label="Modo OFFLINE"
+            value={offline}
+            onChange={(on) => (offlineMode.value = on)}
+            testID="profile-offline"
+          />
+          {member ? (
+            <SwitchRow
+              label="Enviar automaticamente"
+              value={autoSend}
+              onChange={_setAutoSend}
+              testID="profile-autoSend"
+            />
+          ) : null}
+        </View>
         <View style={styles.fill} />
         <Pressable
           style={styles.link}
@@ -113,30 +124,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   linkText: { color: colors.primary, fontWeight: 'bold', fontSize: 16, textDecorationLine: 'underline' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 56,
-    paddingHorizontal: 24,
-    marginTop: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.grey,
-  },
-  rowText: { fontSize: 16, color: colors.black },
-  // A drawing of a switch: the row is the control.
-  track: { width: 40, height: 16, borderRadius: 8, backgroundColor: colors.grey, justifyContent: 'center' },
-  trackOn: { backgroundColor: colors.primaryLight },
-  thumb: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: colors.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.grey,
-    marginLeft: -2,
-  },
-  thumbOn: { backgroundColor: colors.primary, borderColor: colors.primary, marginLeft: 20 },
+  switches: { marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.grey },
   fill: { flex: 1 },
 });

@@ -41,6 +41,8 @@ export async function startStandIn(options: StandInOptions = {}) {
     fault: (fault: Record<string, unknown>) => control('POST', '/fault', fault),
     requests: (): Promise<{ method: string; path: string; headers: Record<string, string> }[]> =>
       control('GET', '/requests'),
+    /** Makes the service behave as another might (service/behaviour.ts) until the next reset. */
+    behave: (change: Record<string, unknown>) => control('POST', '/behaviour', change),
     reset: () => control('POST', '/reset'),
     close: () => server.close(),
   };
@@ -75,6 +77,7 @@ export function standInForFile(options: StandInOptions & { resetEachTest?: boole
     control: (...args) => current().control(...args),
     fault: (fault) => current().fault(fault),
     requests: () => current().requests(),
+    behave: (change) => current().behave(change),
     reset: () => current().reset(),
     close: () => current().close(),
   };

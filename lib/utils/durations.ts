@@ -16,3 +16,5 @@ export const SEND_PAUSE_MS = 2_000;
 export const SCROLL_TOP_MS = 300;
 /** How often an open wizard step stores what its fields hold as the working copy. */
 export const WORKING_COPY_SNAPSHOT_MS = 1_000;
+/** How long the notice of an automatic sending of the queue stays up unless its "OK" closes it first. */
+export const QUEUE_NOTICE_MS = 10_000;

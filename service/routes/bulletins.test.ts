@@ -1,11 +1,14 @@
 import { connect } from 'node:net';
 
 import { BULLETIN_KEYS } from '../bulletinForm';
-import { ymd } from '../dates';
-import { bulletinJson } from '../test/bulletinJson';
+import { dayOffset, ymd } from '../dates';
+import { lineTotal, unitPrice } from '../pricing';
+import { bulletinJson, procedureLineJson } from '../test/bulletinJson';
+import { pinClock, unpinClock } from '../test/clock';
 import {
   getJson,
   postJson,
+  searchFilter,
   sessionHeaders,
   signIn,
   start,
@@ -255,5 +258,107 @@ describe('a sending whose answer is lost', () => {
     socket.destroy();
     expect(Buffer.concat(bytes).length).toBe(0);
     expect(running.standIn.receivedBulletins()).toEqual([expect.objectContaining({ accepted: true })]);
+  });
+});
+
+describe('a service that behaves otherwise', () => {
+  afterEach(unpinClock);
+
+  const filter = searchFilter;
+  const search = async (body: Json) => {
+    const res = await running.call('/bulletin-filter', postJson(body, sessionHeaders(ana)));
+    const text = await res.text();
+    return (text === '' ? [] : JSON.parse(text)) as Json[];
+  };
+  const readBack = async (boletim: unknown) =>
+    (await getJson(running, `/bulletin/${boletim}`, sessionHeaders(ana))) as Json;
+
+  it('dates what it files by its own calendar, a day ahead of the phone late in the evening', async () => {
+    pinClock('2027-01-03T22:30:00-03:00');
+    // The days as this process's calendar reads the pinned moment, and a session of that moment.
+    const [phoneDay, serviceDay] = [ymd(new Date()), ymd(dayOffset(Date.now(), 1))];
+    ana = await signIn(running, 'ana.souza');
+    running.standIn.setBehaviour({ daysAhead: 1 });
+    const { body } = await send(ana, bulletinJson({ data: phoneDay }));
+    expect(body.status).toBe(true);
+    expect(await readBack(body.boletim)).toMatchObject({ dataProtocolo: serviceDay, data: phoneDay });
+    // The sample bulletins follow the real clock: only this one is looked for.
+    const filed = async (day: string) =>
+      (await search(filter({ dataEnvioDe: day, dataEnvioAte: day }))).filter(
+        (r) => r.boletim === body.boletim,
+      );
+    expect((await filed(serviceDay)).map((r) => r.dataEnvio)).toEqual([serviceDay]);
+    expect(await filed(phoneDay)).toEqual([]);
+  });
+
+  it('lists drafts beside the official bulletins when the search asks for no status', async () => {
+    const saved = (await send(ana, draft({ paciente: 'RASCUNHO NA BUSCA' }))).body;
+    const listed = async () => (await search(filter())).filter((r) => r.boletim === saved.boletim);
+    expect(await listed()).toEqual([]);
+    running.standIn.setBehaviour({ draftsInSearch: true });
+    expect(await listed()).toEqual([
+      expect.objectContaining({ status: 'RASCUNHO', paciente: 'RASCUNHO NA BUSCA' }),
+    ]);
+    // Asked for by status, each list stays what it was.
+    expect((await search(filter({ status: 'ENVIADO' }))).some((r) => r.status === 'RASCUNHO')).toBe(false);
+  });
+
+  it('prices the lines of an official bulletin itself, whatever the phone sent', async () => {
+    running.standIn.setBehaviour({ pricesBulletins: true });
+    const lines = [
+      procedureLineJson({ porte: '0', valor: 0, valorTotal: 0 }),
+      procedureLineJson({
+        codigo: '31000020',
+        porte: '0',
+        valor: 0,
+        valorTotal: 0,
+        quantidade: 2,
+        via: 'mesma',
+      }),
+    ];
+    const { body } = await send(ana, bulletinJson({ procedimentos: lines }));
+    const conditions = {
+      convenio: '0001',
+      acomodacao: '1',
+      emergencia: 'nao',
+      feriado: 'nao',
+      grauParticipacao: 'principal',
+    };
+    const [first, second] = ['31000012', '31000020'].map((code) => unitPrice(code, conditions));
+    const stored = (await readBack(body.boletim)).procedimentos as Json[];
+    expect(stored.map((l) => [l.valor, l.valorTotal])).toEqual([
+      [first, first],
+      [second, lineTotal(second, 2, 'mesma')],
+    ]);
+    expect(stored.every((l) => l.porte !== '0')).toBe(true);
+    const summary = (await search(filter())).find((r) => r.boletim === body.boletim);
+    expect(summary?.valor).toBe(first + lineTotal(second, 2, 'mesma'));
+    // A draft keeps what it was given.
+    const saved = (await send(ana, draft({ procedimentos: lines }))).body;
+    expect(((await readBack(saved.boletim)).procedimentos as Json[]).map((l) => l.valor)).toEqual([0, 0]);
+  });
+
+  it("keeps the patient's name in upper case without its accents", async () => {
+    running.standIn.setBehaviour({ foldsPatients: true });
+    const { body } = await send(ana, bulletinJson({ paciente: 'José da Conceição' }));
+    expect((await readBack(body.boletim)).paciente).toBe('JOSE DA CONCEICAO');
+    const summary = (await search(filter())).find((r) => r.boletim === body.boletim);
+    expect(summary?.paciente).toBe('JOSE DA CONCEICAO');
+  });
+
+  it('behaves as usual again after a reset', async () => {
+    running.standIn.setBehaviour({
+      daysAhead: -1,
+      draftsInSearch: true,
+      pricesBulletins: true,
+      foldsPatients: true,
+    });
+    running.standIn.reset();
+    expect(running.standIn.behaviour()).toEqual({
+      daysAhead: 0,
+      draftsInSearch: false,
+      pricesBulletins: false,
+      foldsPatients: false,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { shapeProblems, storedForm, textOf, type Json } from '../bulletinForm';
+import { emergenciaOf, feriadoOf, shapeProblems, storedForm, textOf, type Json } from '../bulletinForm';
 import {
   bulletinByNumber,
   deleteBulletin,
@@ -9,6 +9,7 @@ import {
 import { critiques } from '../critiques';
 import { APP_ORIGIN, DRAFT_STATUS, SENT_STATUS } from '../data/statuses';
 import { dayOffset, ymd } from '../dates';
+import { folded } from '../folding';
 import {
   errorBody,
   json,
@@ -19,6 +20,7 @@ import {
   type RouteKit,
   type StandInContext,
 } from '../http';
+import { lineTotal, porteOf, unitPrice } from '../pricing';
 
 /** The registration the call was made for ("rda" was checked against the caller's own). */
 export function callerRda(c: StandInContext): { caller: Caller; rda: string; crm: string | null } {
@@ -29,6 +31,28 @@ export function callerRda(c: StandInContext): { caller: Caller; rda: string; crm
 }
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const codeOf = (body: Json, key: string) => (isObject(body[key]) ? textOf(body[key] as Json, 'codigo') : '');
+
+/** Prices every line of an official bulletin as a service that prices bulletins does, whatever the phone sent. */
+function priceLines(body: Json): void {
+  const conditions = {
+    convenio: codeOf(body, 'convenio'),
+    acomodacao: codeOf(body, 'acomodacao'),
+    emergencia: emergenciaOf(body),
+    feriado: feriadoOf(body),
+    grauParticipacao: textOf(body, 'grauParticipacao'),
+  };
+  for (const line of body.procedimentos as Json[]) {
+    const code = textOf(line, 'codigo');
+    const porte = porteOf(code);
+    const valor = unitPrice(code, conditions);
+    const quantity = Number.isInteger(line.quantidade) ? (line.quantidade as number) : 1;
+    line.valor = valor;
+    line.valorTotal = lineTotal(valor, quantity, textOf(line, 'via'));
+    if (porte !== undefined) line.porte = String(porte);
+  }
+}
 
 /** Receiving, reading and deleting bulletins. */
 export function bulletinRoutes({ runtime, define }: RouteKit): void {
@@ -61,12 +85,16 @@ export function bulletinRoutes({ runtime, define }: RouteKit): void {
       return refuse([`Boletim ${number} não encontrado.`]);
     if (existing && existing.rda !== rda) return refuse([`Boletim ${number} pertence a outro credenciado.`]);
     if (existing?.oficial) return refuse([`Boletim ${number} já foi enviado e não pode ser alterado.`]);
+    const { behaviour } = runtime;
+    const serviceDay = dayOffset(now, behaviour.daysAhead);
     if (!draft) {
-      const found = critiques(db, body, crm, dayOffset(now, 0));
+      const found = critiques(db, body, crm, serviceDay);
       if (found.length) return refuse(found);
+      if (behaviour.pricesBulletins) priceLines(body);
     }
+    if (behaviour.foldsPatients) body.paciente = folded(textOf(body, 'paciente'));
 
-    const today = ymd(new Date(now));
+    const today = ymd(serviceDay);
     const status = draft ? DRAFT_STATUS : SENT_STATUS;
     const facts = {
       uid,

@@ -1,5 +1,13 @@
 import { dayOffset, ymd } from '../dates';
-import { postJson, sessionHeaders, signIn, start, type Running, type SessionJson } from '../test/harness';
+import {
+  postJson,
+  searchFilter,
+  sessionHeaders,
+  signIn,
+  start,
+  type Running,
+  type SessionJson,
+} from '../test/harness';
 
 let running: Running;
 let ana: SessionJson;
@@ -35,16 +43,7 @@ const monthAgo = ymd(dayOffset(Date.now(), -30));
 /** A month that always holds attendances: the one of 45 days ago. */
 const pastMonth = ymd(dayOffset(Date.now(), -45)).slice(0, 6);
 
-const defaultFilter = (overrides: Record<string, string> = {}) => ({
-  dataEnvioDe: '',
-  dataEnvioAte: '',
-  dataProcedimentoDe: '',
-  dataProcedimentoAte: '',
-  status: '',
-  localAtendimento: '',
-  convenio: '',
-  ...overrides,
-});
+const defaultFilter = searchFilter;
 
 async function post(path: string, body: unknown, session = ana, extra: Record<string, string> = {}) {
   return running.call(path, postJson(body, { ...sessionHeaders(session), ...extra }));

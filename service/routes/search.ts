@@ -1,6 +1,7 @@
 import { resumeOf, type BulletinRow } from '../bulletins';
 import { DRAFT_STATUS } from '../data/statuses';
 import { documentFor, issueLink } from '../documents';
+import { folded } from '../folding';
 import {
   errorBody,
   HttpError,
@@ -40,12 +41,6 @@ function list(c: StandInContext, rows: BulletinRow[]): Response {
   return json(c, rows.map(resumeOf));
 }
 
-const folded = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase();
-
 export function searchRoutes({ runtime, define }: RouteKit): void {
   const { db } = runtime;
 
@@ -56,13 +51,12 @@ export function searchRoutes({ runtime, define }: RouteKit): void {
     const args: unknown[] = [caller.member.uid, rda];
     const status = member(filter, 'status');
     if (status === DRAFT_STATUS) where.push('oficial = 0');
-    else {
-      where.push('oficial = 1');
-      if (status !== '') {
-        where.push('status = ?');
-        args.push(status);
-      }
+    else if (status !== '') {
+      where.push('oficial = 1', 'status = ?');
+      args.push(status);
     }
+    // Without a status, a service that lists drafts too answers them beside the official bulletins.
+    else if (!runtime.behaviour.draftsInSearch) where.push('oficial = 1');
     for (const [from, to, column] of RANGES) {
       for (const [key, op] of [
         [from, '>='],

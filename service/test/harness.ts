@@ -66,3 +66,17 @@ export async function getJson(
   if (res.status !== 200) throw new Error(`GET ${path} answered ${res.status}: ${await res.text()}`);
   return res.json();
 }
+
+/** The filter record of the searches, every member empty but those given. */
+export function searchFilter(over: Record<string, string> = {}): Record<string, string> {
+  return {
+    dataEnvioDe: '',
+    dataEnvioAte: '',
+    dataProcedimentoDe: '',
+    dataProcedimentoAte: '',
+    status: '',
+    localAtendimento: '',
+    convenio: '',
+    ...over,
+  };
+}

@@ -72,6 +72,19 @@ describe('queue of bulletins', () => {
     expect(Math.max(...(await dao.findAll(ana)).map((r) => r.id))).toBeGreaterThan(third);
   });
 
+  it('counts only the rows that wait: one the service took, kept until its number is shown, does not', async () => {
+    const dao = new BulletinDAO();
+    const sent = await dao.insert(bulletin('ENVIADO'), ana);
+    await dao.insert(bulletin('NA FILA'), ana);
+    // A row of an earlier build, his by its CRM, also taken by the service.
+    const legacy = await legacyRow(bulletin('ANTIGO').toJsonText());
+    expect(await dao.count(ana)).toBe(3);
+    await dao.markSent(sent, '1000998');
+    await dao.markSent(legacy, '1000999');
+    expect((await dao.findAll(ana)).length).toBe(3);
+    expect(await dao.count(ana)).toBe(1);
+  });
+
   it('replaces a row in place, keeping its id and its unconfirmed mark; a row that is gone is queued anew', async () => {
     const dao = new BulletinDAO();
     const id = await dao.insert(bulletin('Antes'), ana);

@@ -232,18 +232,22 @@ export class BulletinDAO {
     return false;
   }
 
-  /** The number of rows `findAll` lists for the owner. */
+  /**
+   * The number of rows `findAll` lists for the owner that still wait to be
+   * sent: a row the service took, kept until the member is shown its number,
+   * does not count.
+   */
   async count(owner: QueueOwner | null): Promise<number> {
     if (!owner) return 0;
     const db = await this.db;
     const row = await db.first<Record<string, unknown>>(
-      `SELECT COUNT(*) FROM ${this.table} WHERE uid_cooperado = ?`,
+      `SELECT COUNT(*) FROM ${this.table} WHERE uid_cooperado = ? AND numero_enviado IS NULL`,
       [owner.uid],
     );
     const value = row ? Object.values(row)[0] : undefined;
     const owned = typeof value === 'number' ? Math.trunc(value) : 0;
     const ownerless = await db.all<Pick<StoredRow, 'boletim'>>(
-      `SELECT boletim FROM ${this.table} WHERE uid_cooperado IS NULL`,
+      `SELECT boletim FROM ${this.table} WHERE uid_cooperado IS NULL AND numero_enviado IS NULL`,
     );
     const open = await Promise.all(ownerless.map(opened));
     return owned + open.filter((r) => ownerlessVisible(r, owner)).length;

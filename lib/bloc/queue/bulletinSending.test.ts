@@ -1,8 +1,6 @@
-
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { newAttachment } from '../../model/attachmentName';
@@ -17,11 +15,18 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
-import { beginWizard, endWizard, leftWorkingCopy } from '../workingCopy';
+import { saveDraft } from '../draftSave';
+import { beginWizard, endWizard, leftWorkingCopy, saveWorkingCopy } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
+import { checkHeld } from './heldCheck';
+import { priceLinesAtZero } from './linePricing';
 import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
+import { lineTotal, porteOf, unitPrice } from '../../../service/pricing';
+import { procedureLineJson } from '../../../service/test/bulletinJson';
+import { pinClock, unpinClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
+import { holdNextSending, restartOnCopy } from '../../test/processDeath';
 import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
 
 const standIn = standInForFile();
@@ -269,6 +274,7 @@ describe('a queued bulletin', () => {
       kind: 'possibleCopy',
       boletim: outcome.boletim,
       copy: expect.objectContaining({ boletim: outcome.boletim, paciente: 'JOSÉ DA SILVA' }),
+      read: true,
     });
     expect(await received()).toHaveLength(1);
   });
@@ -347,8 +353,189 @@ describe('after an unknown outcome', () => {
     await standIn.fault({ path: '/bulletin', drop: true });
     expect(await send(b)).toEqual({ kind: 'unknown' });
     await standIn.fault({ path: '/bulletin-filter', status: 500, body: 'erro', contentType: 'text/plain' });
-    expect(await send(b)).toEqual({ kind: 'failed', reason: 'notSent' });
+    expect(await send(b)).toEqual({ kind: 'failed', reason: 'copySearch' });
     expect(await received()).toEqual([]);
+  });
+});
+
+describe('every way out while the service may hold the bulletin', () => {
+  afterEach(unpinClock);
+
+  /** The services the bulletin may have reached, each as the case sets it up before the first sending. */
+  const SERVICES: [string, () => Promise<void>][] = [
+    ['the usual service', async () => undefined],
+    [
+      'a service a day ahead, late in the evening',
+      async () => {
+        pinClock('2027-01-03T22:30:00-03:00');
+        ana = queueOwnerOf(await signInAs('ana.souza'))!;
+        await standIn.behave({ daysAhead: 1 });
+      },
+    ],
+    ['a service that lists drafts in its search', () => standIn.behave({ draftsInSearch: true })],
+    ['a service that prices the lines queued at 0', () => standIn.behave({ pricesBulletins: true })],
+    ['a service that drops the accents', () => standIn.behave({ foldsPatients: true })],
+  ];
+
+  /** Each way out, given the bulletin as the confirmation screen holds it after the lost answer. */
+  const EXITS: [string, (onScreen: Bulletin) => Promise<{ kind: string; boletim?: string }>][] = [
+    ['"ENVIAR" again on the confirmation screen', (b) => send(b)],
+    ['"ENVIAR" on its row', async () => send((await queued())[0].bulletin!, false)],
+    ['"RASCUNHO" on the confirmation screen', (b) => saveDraft(b, { checkConnection: true })],
+    [
+      '"EDITAR" on its row, then "RASCUNHO"',
+      async () => saveDraft((await queued())[0].bulletin!, { checkConnection: true }),
+    ],
+    ['"EDITAR" on its row', async () => checkHeld((await queued())[0].bulletin!)],
+    ['"EXCLUIR" on its row', async () => checkHeld((await queued())[0].bulletin!)],
+  ];
+
+  it.each(
+    SERVICES.flatMap(([service, setUp]) =>
+      EXITS.map(([exit, leave]) => [exit, service, setUp, leave] as const),
+    ),
+  )('%s, against %s, finds the filing and files nothing more', async (_exit, _service, setUp, leave) => {
+    await setUp();
+    // Queued offline, as it would be: its line at 0.
+    const b = completeBulletin({
+      procedimentos: [procedureLineJson({ porte: '0', valor: 0, valorTotal: 0 })],
+    });
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    expect(await send(b)).toEqual({ kind: 'unknown' });
+    const [filed] = await received();
+
+    expect(await leave(b)).toMatchObject({ kind: 'possibleCopy', boletim: filed.boletim });
+    expect((await received()).map((r) => r.boletim)).toEqual([filed.boletim]);
+    const [row, ...more] = await queued();
+    expect(more).toEqual([]);
+    expect(row.bulletin!.unconfirmedSince).toBeDefined();
+  });
+
+  it('saves the draft and takes the row out only once the member chose so', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', dropAfter: true });
+    await send(b);
+    const outcome = await saveDraft(b, { checkConnection: true, despiteCopy: true });
+    expect(outcome).toMatchObject({ kind: 'saved', rowKept: false });
+    expect((await receivedJson()).map((j) => j.oficial)).toEqual([true, false]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('saves no draft and keeps the row, marked, when the search cannot be made', async () => {
+    const b = completeBulletin();
+    await standIn.fault({ path: '/bulletin', drop: true });
+    await send(b);
+    await standIn.fault({ path: '/bulletin-filter', status: 500, body: 'erro', contentType: 'text/plain' });
+    expect(await saveDraft(b, { checkConnection: true })).toEqual({ kind: 'unchecked' });
+    expect(await received()).toEqual([]);
+    expect((await queued())[0].bulletin!.unconfirmedSince).toBeDefined();
+  });
+
+  it('saves as a draft, with no search, a bulletin no sending of which went unanswered', async () => {
+    const row = await queueOffline(completeBulletin());
+    await standIn.service.clearRequests();
+    expect(await saveDraft(row, { checkConnection: true })).toMatchObject({ kind: 'saved' });
+    expect((await standIn.requests()).map((r) => r.path)).toEqual(['/bulletin']);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('tells, before a deletion, that nothing like it reached the service, or that the search cannot be made', async () => {
+    const row = await queueOffline(completeBulletin());
+    await standIn.fault({ path: '/bulletin', drop: true });
+    await send(row, false);
+    const [marked] = await queued();
+    expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'notHeld', searched: true });
+    await standIn.fault({ path: '/bulletin-filter', drop: true });
+    expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'unchecked', reason: 'search' });
+    offlineMode.value = true;
+    expect(await checkHeld(marked.bulletin!)).toEqual({ kind: 'unchecked', reason: 'offline' });
+  });
+});
+
+describe('a queued bulletin priced when it goes', () => {
+  const CONDITIONS = {
+    convenio: '0001',
+    acomodacao: '1',
+    emergencia: 'nao',
+    feriado: 'nao',
+    grauParticipacao: 'principal',
+  };
+  /** A line as the procedure step leaves it offline: porte "0", value 0. */
+  const atZero = (over: Record<string, unknown> = {}) =>
+    procedureLineJson({ porte: '0', valor: 0, valorTotal: 0, ...over });
+  const priceCalls = async () => (await standIn.requests()).filter((r) => r.path === '/procedure-code-price');
+
+  it.each<[string, Record<string, unknown>[], () => Promise<unknown>, [number, number, string][], string[]]>([
+    [
+      'asks the price of a line at 0 and sends it priced',
+      [atZero()],
+      async () => undefined,
+      [[unitPrice('31000012', CONDITIONS), unitPrice('31000012', CONDITIONS), String(porteOf('31000012'))]],
+      [],
+    ],
+    [
+      'applies quantity and route on the phone, and leaves a priced line alone',
+      [
+        atZero({ codigo: '31000020', quantidade: 2, via: 'mesma' }),
+        procedureLineJson({ valor: 80, valorTotal: 80 }),
+      ],
+      async () => undefined,
+      [
+        [
+          unitPrice('31000020', CONDITIONS),
+          lineTotal(unitPrice('31000020', CONDITIONS), 2, 'mesma'),
+          String(porteOf('31000020')),
+        ],
+        [80, 80, '3'],
+      ],
+      [],
+    ],
+    [
+      'leaves a line whose price cannot be had as it is, and says so',
+      [atZero(), atZero({ codigo: '31000020' })],
+      () =>
+        standIn.fault({
+          path: '/procedure-code-price',
+          status: 500,
+          body: 'erro',
+          contentType: 'text/plain',
+        }),
+      [
+        [0, 0, '0'],
+        [unitPrice('31000020', CONDITIONS), unitPrice('31000020', CONDITIONS), String(porteOf('31000020'))],
+      ],
+      ['31000012'],
+    ],
+    [
+      'leaves every line at 0 when the connection drops on the way',
+      [atZero()],
+      () => standIn.fault({ path: '/procedure-code-price', drop: true }),
+      [[0, 0, '0']],
+      ['31000012'],
+    ],
+  ])('%s', async (_case, lines, spoil, expected, unpriced) => {
+    const row = await queueOffline(completeBulletin({ procedimentos: lines }));
+    await spoil();
+    const pricing = await priceLinesAtZero(row);
+    expect(pricing.unpriced).toEqual(unpriced);
+    expect(pricing.total).toBeCloseTo(
+      expected.reduce((sum, [, total]) => sum + total, 0),
+      6,
+    );
+    expect((await priceCalls()).length).toBe(lines.filter((l) => l.valor === 0).length);
+
+    expect(await send(row, false)).toMatchObject({ kind: 'sent' });
+    const [sent] = await receivedJson();
+    expect(
+      (sent.procedimentos as Record<string, unknown>[]).map((l) => [l.valor, l.valorTotal, l.porte]),
+    ).toEqual(expected);
+  });
+
+  it('asks nothing offline: every line at 0 stays so', async () => {
+    const row = await queueOffline(completeBulletin({ procedimentos: [atZero()] }));
+    offlineMode.value = true;
+    expect(await priceLinesAtZero(row)).toEqual({ total: 0, unpriced: ['31000012'] });
+    expect(await standIn.requests()).toEqual([]);
   });
 });
 
@@ -429,44 +616,10 @@ describe("a queued bulletin's attachments", () => {
 });
 
 describe('while the request is out', () => {
-  /**
-   * Holds the phone's next POST "/bulletin" until `release`: the test may look
-   * at the phone's database file as a process that dies right then leaves it.
-   * `reachService` says whether the request reaches the stand-in first.
-   */
-  function holdNextSending(reachService: boolean) {
-    const realFetch = globalThis.fetch;
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let out!: () => void;
-    const isOut = new Promise<void>((resolve) => (out = resolve));
-    globalThis.fetch = async (input, init) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (!(url.endsWith('/bulletin') && init?.method === 'POST')) return realFetch(input, init);
-      globalThis.fetch = realFetch;
-      if (reachService) await (await realFetch(input, init)).arrayBuffer();
-      out();
-      // The process is dead: whatever it does next must not touch the restarted phone.
-      await released;
-      throw new TypeError('fetch failed');
-    };
-    return { isOut, release };
-  }
-
   let root = '';
   beforeEach(() => {
     root = setFilesRootForTests();
   });
-
-  /** The phone's database file as it is now, opened afresh by a new process: the queue a restart finds. */
-  async function restartOnCopy(): Promise<void> {
-    const copy = await mkdtemp(join(tmpdir(), 'velmora-restart-'));
-    await mkdir(join(copy, 'databases'), { recursive: true });
-    await copyFile(join(root, 'databases', 'trivelo.db'), join(copy, 'databases', 'trivelo.db'));
-    await DatabaseHelper.closeAllForTests();
-    forgetQueueMemoryForTests();
-    root = setFilesRootForTests(copy);
-  }
 
   it.each([
     ['the confirmation screen', false, true],
@@ -481,7 +634,7 @@ describe('while the request is out', () => {
       const hold = holdNextSending(stored);
       const sending = sendBulletinOutcome(b, { queueWhenOffline: fromConfirmation });
       await hold.isOut;
-      await restartOnCopy();
+      root = await restartOnCopy(root);
       hold.release();
       // The dead process's own ending is never seen.
       await sending;
@@ -634,6 +787,24 @@ describe('after a sending', () => {
 });
 
 describe("the wizard's working copy", () => {
+  it.each([
+    ['sent', (b: Bulletin) => send(b)],
+    ['saved as a draft', (b: Bulletin) => saveDraft(b, { checkConnection: true })],
+  ])(
+    'goes once the service took the bulletin %s: a death while its number is shown offers nothing back',
+    async (_case, file) => {
+      const b = completeBulletin({ paciente: 'ENTREGUE' });
+      beginWizard(b, false, 'guide');
+      await saveWorkingCopy(b);
+      expect(await Prefs.getString(WORKING_COPY_KEY)).toContain('ENTREGUE');
+      expect(await file(b)).toMatchObject({ boletim: expect.stringMatching(/\S/) });
+      // The screens still on the stack write their fields as they close.
+      await saveWorkingCopy(b);
+      expect(await Prefs.getString(WORKING_COPY_KEY)).toBe('');
+      await endWizard(b);
+    },
+  );
+
   it('names the queue row once the bulletin is written there, and a copy left so goes on with that row', async () => {
     const b = completeBulletin({ paciente: 'NA TELA' });
     beginWizard(b, false, 'guide');

@@ -5,9 +5,10 @@ import { compactDate } from '../../utils/format';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { NoSessionError } from '../../utils/service';
 import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
-import { saveWorkingCopy } from '../workingCopy';
+import { saveWorkingCopy, wizardBulletinFiled } from '../workingCopy';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
-import { findCopies, summaryOf } from './copyCheck';
+import { findCopies } from './copyCheck';
+import { checkHeld, type HeldCheck, mayBeHeld } from './heldCheck';
 import { removeSentAttachmentFiles, uploadQueuedAttachments } from './queuedAttachments';
 import { queueMemory } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
@@ -29,8 +30,12 @@ export type FailureReason =
   | 'notMarked'
   /** An attachment could not be uploaded (or its file is gone); the bulletin was not sent. */
   | 'attachments'
-  /** No request left, or the search for a copy could not be made. */
+  /** No request left. */
   | 'notSent'
+  /** Its queue row is being sent by another sending right now (the automatic one): nothing was done. */
+  | 'busy'
+  /** The service may hold it from an earlier sending, and the search for it could not be made: nothing was sent. */
+  | 'copySearch'
   /** The service refused it without any critique; `message` is its text when it gave one. */
   | 'refused';
 
@@ -47,11 +52,8 @@ type Ending =
   | { kind: 'failed'; reason: FailureReason; message?: string }
   /** The request went out and no readable answer came: the service may hold the bulletin. It is queued, marked so. */
   | { kind: 'unknown' }
-  /**
-   * Among the member's bulletins sent since then, `copy` is like this one (and
-   * `others`, when the service filed it more than once). Nothing was sent.
-   */
-  | { kind: 'possibleCopy'; boletim: string; copy: BulletinResume; others?: string[] };
+  /** Among the member's bulletins sent since then, one is like this one (`checkHeld`). Nothing was sent. */
+  | Extract<HeldCheck, { kind: 'possibleCopy' }>;
 
 export type SendingOutcome = Ending & {
   /** Whether any request reached out to the service during the sending (the screens pause before telling). */
@@ -225,7 +227,7 @@ async function findTwin(
 ): Promise<BulletinResume | undefined> {
   try {
     const [twin] = await findCopies(bulletin, today(), [boletim, ...seen], { unreadable: 'skip' });
-    return twin;
+    return twin?.summary;
   } catch {
     return undefined;
   }
@@ -245,12 +247,26 @@ function acceptance(answer: SendBulletinAnswer): 'sent' | 'unknown' | undefined 
  * attachments uploaded and keeps its own CRM; once the service takes a
  * bulletin its row is marked sent, for `forgetSent` to take out; a bulletin whose last sending got no readable answer is
  * searched for among the member's bulletins sent since, and not sent again
- * when one is like it, unless the member said so.
+ * when one is like it, unless the member said so. One sending of a queue row
+ * runs at a time: another one of it ends "busy" at once.
  */
 export async function sendBulletinOutcome(
   bulletin: Bulletin,
   options: SendingOptions,
 ): Promise<SendingOutcome> {
+  // One sending of a row at a time: the automatic sending and the screens may reach for the same one.
+  const id = bulletin.queueId;
+  if (id === undefined) return sendOnce(bulletin, options);
+  if (!queueMemory.claim(id)) return { kind: 'failed', reason: 'busy', reachedService: false };
+  queueMemory.takenUp(id);
+  try {
+    return await sendOnce(bulletin, options);
+  } finally {
+    queueMemory.release(id);
+  }
+}
+
+async function sendOnce(bulletin: Bulletin, options: SendingOptions): Promise<SendingOutcome> {
   bulletin.oficial = true;
   const fromQueue = bulletin.queueId !== undefined;
   // Who the member is needs no request, and holds offline whatever the age of the token.
@@ -264,30 +280,17 @@ export async function sendBulletinOutcome(
   const told = (ending: Ending): SendingOutcome => ({ ...ending, reachedService: asked });
   const despite = options.sendDespiteCopy === true;
 
-  if (fromQueue && !despite) {
-    const boletim = queueMemory.acceptedAs(bulletin.queueId!);
-    if (boletim !== undefined)
-      return told({ kind: 'possibleCopy', boletim, copy: summaryOf(bulletin, boletim) });
+  if (!despite && mayBeHeld(bulletin)) {
+    asked = bulletin.unconfirmedSince !== undefined;
+    const held = await checkHeld(bulletin);
+    if (held.kind === 'possibleCopy') return told(held);
+    if (held.kind === 'unchecked') return told({ kind: 'failed', reason: 'copySearch' });
   }
 
   if (fromQueue) {
     options.onStage?.('attachments');
-    asked = (bulletin.anexos ?? []).length > 0;
+    asked ||= (bulletin.anexos ?? []).length > 0;
     if (!(await uploadQueuedAttachments(bulletin))) return told({ kind: 'failed', reason: 'attachments' });
-  }
-
-  const since = bulletin.unconfirmedSince;
-  if (since !== undefined && !despite) {
-    asked = true;
-    try {
-      const [copy, ...more] = await findCopies(bulletin, since);
-      if (copy) {
-        const others = more.length > 0 ? { others: more.map((r) => r.boletim) } : {};
-        return told({ kind: 'possibleCopy', boletim: copy.boletim, copy, ...others });
-      }
-    } catch {
-      return told({ kind: 'failed', reason: 'notSent' });
-    }
   }
 
   const writeBulletin = options.queueWhenOffline || !fromQueue;
@@ -317,6 +320,7 @@ export async function sendBulletinOutcome(
       // and the copy check then finds every filing.
       const twin = await findTwin(bulletin, answer.boletim, options.copiesSeen ?? []);
       await landSent(bulletin, answer.boletim, twin?.boletim);
+      await wizardBulletinFiled(bulletin);
       return told({ kind: 'sent', boletim: answer.boletim, ...(twin ? { twin } : {}) });
     }
     default:

@@ -70,6 +70,17 @@ async function sendIt() {
   await press('confirm-send-question-confirm');
 }
 
+/** On the confirmation screen, "ENVIAR" whose answer is lost after the service stored the bulletin; what it stored. */
+async function lostAnswer(b: Bulletin): Promise<Received> {
+  await confirm(b);
+  await standIn.fault({ path: '/bulletin', dropAfter: true });
+  await sendIt();
+  await screen.findByTestId('ops');
+  await press('ops-ok');
+  const [stored] = await received();
+  return stored;
+}
+
 const waitText = () => screen.queryByTestId('modal-wait')?.props.accessibilityLabel as string | undefined;
 
 describe('BulletinConfirmPage', () => {
@@ -233,13 +244,7 @@ describe('BulletinConfirmPage', () => {
   });
 
   it('shows the summary of the copy found before sending again, and tells both numbers of a bulletin filed twice', async () => {
-    const b = completeBulletin();
-    await confirm(b);
-    await standIn.fault({ path: '/bulletin', dropAfter: true });
-    await sendIt();
-    await screen.findByTestId('ops');
-    await press('ops-ok');
-    const [stored] = await received();
+    const stored = await lostAnswer(completeBulletin());
 
     await sendIt();
     await screen.findByTestId('copy-question');
@@ -259,6 +264,23 @@ describe('BulletinConfirmPage', () => {
     await screen.findByTestId('confirm-sent', {}, { timeout: SEND_PAUSE_MS * 3 });
     expect(screen.queryByTestId('twin')).toBeNull();
     expect(await ownerQueue()).toEqual([]);
+  });
+
+  it('asks, before "RASCUNHO" after a lost answer, about the copy found; "RETIRAR" takes the row out and ends the wizard', async () => {
+    const stored = await lostAnswer(completeBulletin());
+
+    await press('confirm-buttons-draft');
+    await press('confirm-draft-question-confirm');
+    await screen.findByTestId('copy-question');
+    expect(screen.getByText(stored.boletim)).toBeTruthy();
+    expect(screen.getByText('Deseja salvá-lo como rascunho mesmo assim?')).toBeTruthy();
+    await press('copy-question-cancel');
+    await screen.findByTestId('take-out');
+    await press('take-out-confirm');
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(await ownerQueue()).toEqual([]);
+    // The service holds the one official filing, and no draft.
+    expect((await received()).map((r) => r.boletim)).toEqual([stored.boletim]);
   });
 
   it('sends nothing online, and says so, when the bulletin cannot be written into the queue first', async () => {

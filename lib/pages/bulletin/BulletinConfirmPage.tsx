@@ -22,7 +22,8 @@ import { showCritiques } from '../../widgets/molecules/CritiquesSheet';
 import { sendDraft } from './draftDialogs';
 import {
   ask,
-  askToSendCopy,
+  askToSend,
+  decideOnCopy,
   failureText,
   rowKeptText,
   SendingWait,
@@ -122,10 +123,13 @@ export function BulletinConfirmPage() {
           setShowCritiquesButton(true);
         }
         return;
-      case 'possibleCopy':
-        if (outcome.others?.length) await showTwin(outcome.boletim, outcome.others[0]);
-        if (await askToSendCopy(outcome.copy)) await send(bulletin, [...seen, outcome.boletim]);
+      case 'possibleCopy': {
+        const choice = await decideOnCopy(bulletin, outcome, 'send');
+        if (choice === 'despite') await send(bulletin, [...seen, outcome.boletim]);
+        // The cooperative has it: the wizard is over.
+        if (choice === 'takenOut') nav.pushNamedAndRemoveAll('/home');
         return;
+      }
       case 'failed':
       case 'unknown':
         await showOps(failureText(outcome));
@@ -154,7 +158,7 @@ export function BulletinConfirmPage() {
 
   const _send = () =>
     guard.wrap(async () => {
-      if (!(await ask('Confirma envio do boletim?', '', 'confirm-send-question'))) return;
+      if (!(await askToSend(bulletin, 'confirm-send-question'))) return;
       await send(bulletin, []);
     })();
 

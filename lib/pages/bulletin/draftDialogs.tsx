@@ -1,5 +1,7 @@
 // The dialogs of a draft save: the wait layer while it runs, then the saved
-// alert (its "Ok" leaves the home screen as the only screen) or the failure.
+// alert (its "Ok" leaves the home screen as the only screen) or the failure;
+// for a bulletin whose earlier sending may have reached the service, the
+// question with the copy found (or why none could be looked for).
 //
 //   const outcome = await sendDraft(bulletin, { checkConnection: true, question: false });
 import React from 'react';
@@ -13,7 +15,7 @@ import { type DraftOutcome, saveDraft, type DraftSaveSteps } from '../../bloc/dr
 import { refuseDraft } from '../../widgets/atoms/ButtonNext';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
-import { draftRowKeptText, showOps } from './sendingDialogs';
+import { decideOnCopy, draftRowKeptText, showOps, uncheckedText } from './sendingDialogs';
 
 const draftPicture = require('../../assets/images/icone_rascunho.png');
 
@@ -61,6 +63,7 @@ export async function sendDraft(bulletin: Bulletin, options: SendDraftOptions): 
   const outcome = await saveDraft(bulletin, {
     checkConnection: options.checkConnection,
     write: options.write,
+    despiteCopy: options.despiteCopy,
     onSending: () => {
       if (questionOpen) nav.pop();
       questionOpen = false;
@@ -80,6 +83,17 @@ export async function sendDraft(bulletin: Bulletin, options: SendDraftOptions): 
     case 'failed':
       if (questionOpen) nav.pop();
       void showDraftFailed();
+      break;
+    case 'possibleCopy': {
+      // An earlier official sending may have reached the service: the member decides with its number.
+      const choice = await decideOnCopy(bulletin, outcome, 'draft');
+      if (choice === 'despite')
+        return sendDraft(bulletin, { checkConnection: true, question: false, despiteCopy: true });
+      if (choice === 'takenOut') nav.pushNamedAndRemoveAll('/home');
+      break;
+    }
+    case 'unchecked':
+      void showOps(uncheckedText('salvo como rascunho'));
       break;
   }
   return outcome;

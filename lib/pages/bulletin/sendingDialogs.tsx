@@ -1,20 +1,26 @@
 // The dialogs that the confirmation screen and the pending submissions share
 // around an official sending: the wait layer whose text follows the sending's
-// stage, the "Ops!" alerts, the question before sending a possible copy (with
-// that copy's summary), the warning of a bulletin filed twice, and the
-// question guard.
+// stage, the "Ops!" alerts, the question before a bulletin the service may
+// already hold leaves (with that copy's summary) and the offer to take it out
+// of the queue, the warning of a bulletin filed twice, and the question guard.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { amountText, dateText } from '../../utils/format';
 import { modalWait } from '../../utils/modalWait';
+import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { nav } from '../../utils/nav';
-import type { SendingOutcome, SendingStage } from '../../bloc/queue/bulletinSending';
+import { forgetSent, type SendingOutcome, type SendingStage } from '../../bloc/queue/bulletinSending';
+import type { HeldCheck } from '../../bloc/queue/heldCheck';
+import { hasLinesAtZero, type LinePricing, priceLinesAtZero } from '../../bloc/queue/linePricing';
+import { type QueueRunSummary, sendQueue, summaryShown } from '../../bloc/queue/queueRun';
 import { showDialog } from '../../widgets/atoms/dialogs';
 import { ModalAlert } from '../../widgets/atoms/ModalAlert';
 import { ModalConfirm } from '../../widgets/atoms/ModalConfirm';
 import { twinText } from '../../widgets/molecules/BulletinPendingSubmissionResumeList';
+import { queueRunText } from '../../widgets/molecules/QueueNotice';
 
 export const SEND_FAILED = 'Não foi possível enviar o boletim. Tente novamente.';
 export const NOT_SAVED =
@@ -30,6 +36,22 @@ export const UNCONFIRMED =
   'Não recebemos a resposta do envio, e a cooperativa pode ter recebido o boletim. Ele está em Envio Pendente, marcado como envio não confirmado: antes de enviá-lo de novo, verificaremos se a cooperativa já o tem.';
 
 export { twinText };
+
+/** The service may hold the bulletin, and the search for it failed: `what` it was not (enviado, excluído...). */
+export const uncheckedText = (what: string) =>
+  `Não foi possível verificar se a cooperativa já recebeu este boletim, cujo envio anterior não foi confirmado. Para não registrá-lo duas vezes, ele não foi ${what} e continua em Envio Pendente: tente mais tarde, ou confira em Consultar Boletim.`;
+export const COPY_SEARCH_FAILED = uncheckedText('enviado');
+export const CHECK_WAIT = 'Verificando envio anterior...';
+export const BUSY = 'Este boletim está sendo enviado agora. Aguarde um instante.';
+export const PRICE_WAIT = 'Consultando valores...';
+
+/** What the sending question says of the value the bulletin goes with. */
+export function pricingText({ total, unpriced }: LinePricing): string {
+  const line = `Total: R$ ${amountText(total)}`;
+  if (unpriced.length === 0) return line;
+  return `${line}\n\nNão foi possível consultar agora o valor de ${unpriced.join(', ')}: vai com valor 0,00.`;
+}
+export const TAKE_OUT_FAILED = 'Não foi possível retirar o boletim dos envios pendentes. Tente novamente.';
 
 export const rowKeptText = (boletim: string) =>
   `O boletim ${boletim} foi enviado, mas não foi possível retirá-lo dos envios pendentes. Não o envie novamente.`;
@@ -50,10 +72,16 @@ export function showOps(text: string, testID = 'ops'): Promise<unknown> {
 }
 
 /**
- * A question with "SIM" and "CANCELAR"; resolves true for "SIM". Only the
- * first press of either counts: a second one must not close what lies below.
+ * A question with "SIM" and "CANCELAR" (or the labels given); resolves true
+ * for "SIM". Only the first press of either counts: a second one must not
+ * close what lies below.
  */
-export function ask(title: string, content: React.ReactNode = '', testID = 'question'): Promise<boolean> {
+export function ask(
+  title: string,
+  content: React.ReactNode = '',
+  testID = 'question',
+  [confirmLabel, cancelLabel] = ['SIM', 'CANCELAR'],
+): Promise<boolean> {
   let answered = false;
   const answer = (value: boolean) => () => {
     if (answered) return;
@@ -64,8 +92,8 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
     <ModalConfirm
       title={title}
       content={content}
-      confirmLabel="SIM"
-      cancelLabel="CANCELAR"
+      confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       onConfirm={answer(true)}
       onCancel={answer(false)}
       testID={testID}
@@ -73,8 +101,39 @@ export function ask(title: string, content: React.ReactNode = '', testID = 'ques
   ).then((value) => value === true);
 }
 
-/** Asks before sending a bulletin the service may already hold as `copy`, whose summary it shows. */
-export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
+/**
+ * "Confirma envio do boletim?" before an official sending online, with the
+ * total it goes with, once the lines at 0 were priced (behind the wait layer);
+ * offline (the bulletin is queued) without content. Resolves true for "SIM".
+ */
+export async function askToSend(bulletin: Bulletin, testID: string): Promise<boolean> {
+  if (!isOnlineNow()) return ask('Confirma envio do boletim?', '', testID);
+  const atZero = hasLinesAtZero(bulletin);
+  if (atZero) modalWait(PRICE_WAIT);
+  const pricing = await priceLinesAtZero(bulletin);
+  if (atZero) nav.pop();
+  return ask('Confirma envio do boletim?', pricingText(pricing), testID);
+}
+
+/** What the member is about to do with a bulletin the service may already hold. */
+export type CopyAction = 'send' | 'draft' | 'edit';
+
+const COPY_QUESTIONS: Record<CopyAction, string> = {
+  send: 'Deseja enviar este boletim mesmo assim?',
+  draft: 'Deseja salvá-lo como rascunho mesmo assim?',
+  edit: 'Deseja editá-lo mesmo assim?',
+};
+
+/**
+ * Asks before a bulletin the service may already hold as `copy`, whose summary
+ * it shows, is sent (saved as a draft, opened for editing); `read` false: the
+ * copy could not be read in full.
+ */
+export function askToSendCopy(
+  copy: BulletinResume,
+  read: boolean,
+  action: CopyAction = 'send',
+): Promise<boolean> {
   const lines: [string, string][] = [
     ['Paciente: ', copy.paciente],
     [
@@ -92,7 +151,9 @@ export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
       <Text style={styles.justified}>
         {'Encontramos o boletim '}
         <Text style={styles.bold}>{copy.boletim}</Text>
-        {', já enviado à cooperativa com os mesmos dados:'}
+        {read
+          ? ', já enviado à cooperativa com os mesmos dados:'
+          : ', enviado à cooperativa com os dados abaixo; não foi possível conferir o restante:'}
       </Text>
       <View testID="copy-question-summary">
         {lines.map(([label, value]) => (
@@ -102,10 +163,40 @@ export function askToSendCopy(copy: BulletinResume): Promise<boolean> {
           </Text>
         ))}
       </View>
-      <Text style={styles.justified}>Deseja enviar este boletim mesmo assim?</Text>
+      <Text style={styles.justified}>{COPY_QUESTIONS[action]}</Text>
     </View>,
     'copy-question',
   );
+}
+
+/** What the member chose about a bulletin the service may already hold. */
+export type CopyChoice =
+  /** Go on all the same. */
+  | 'despite'
+  /** He took it out of the queue: the cooperative has it. */
+  | 'takenOut'
+  /** Neither: it stays as it was. */
+  | 'kept';
+
+/**
+ * The member decides about a bulletin the service may already hold, with the
+ * number in front of him: the warning of a copy filed twice, the question;
+ * when he does not go on, the offer to take it out of the queue (it has a
+ * row), which takes it out on "RETIRAR".
+ */
+export async function decideOnCopy(
+  bulletin: Bulletin,
+  found: Extract<HeldCheck, { kind: 'possibleCopy' }>,
+  action: CopyAction,
+): Promise<CopyChoice> {
+  if (found.others?.length) await showTwin(found.boletim, found.others[0]);
+  if (await askToSendCopy(found.copy, found.read, action)) return 'despite';
+  if (bulletin.queueId === undefined) return 'kept';
+  const content = `Se o boletim ${found.boletim} da cooperativa é este atendimento, retire-o de Envio Pendente: ele não será enviado de novo.`;
+  if (!(await ask('Retirar de Envio Pendente?', content, 'take-out', ['RETIRAR', 'MANTER']))) return 'kept';
+  if (await forgetSent(bulletin)) return 'takenOut';
+  await showOps(TAKE_OUT_FAILED);
+  return 'kept';
 }
 
 /** Tells that the service filed this bulletin twice (as `boletim` and `twin`); resolves once read. */
@@ -131,7 +222,8 @@ export class SendingWait {
     this.show(text);
   }
 
-  private show(text: string): void {
+  /** Shows `text` in place of what the layer said. */
+  show(text: string): void {
     if (this.shown !== '') nav.pop();
     modalWait(text);
     this.shown = text;
@@ -147,6 +239,24 @@ export class SendingWait {
     this.shown = '';
     nav.pop();
   }
+}
+
+/**
+ * The member's own sending of his whole queue ("ENVIAR AGORA", "ENVIAR TODOS"):
+ * the wait layer says which row goes, then the summary, in an alert; once it
+ * is up, the rows the service took leave the queue. Resolves with the summary
+ * once the alert is closed.
+ */
+export async function sendAllRows(): Promise<QueueRunSummary> {
+  const wait = new SendingWait('Enviando boletins...');
+  const summary = await sendQueue('member', (at, of) => wait.show(`Enviando boletim ${at} de ${of}...`));
+  wait.close();
+  const shown = showDialog(
+    <ModalAlert title="" content={queueRunText(summary)} onPressed={() => nav.pop()} testID="queue-summary" />,
+  );
+  await summaryShown(summary);
+  await shown;
+  return summary;
 }
 
 /** The text of the "Ops!" alert of an outcome that ended in neither sending nor queueing. */
@@ -166,6 +276,10 @@ export function failureText(outcome: SendingOutcome): string {
       return outcome.message ?? SEND_FAILED;
     case 'notSent':
       return SEND_FAILED;
+    case 'copySearch':
+      return COPY_SEARCH_FAILED;
+    case 'busy':
+      return BUSY;
   }
 }
 

@@ -13,7 +13,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { Bulletin } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { useOnline } from '../../utils/model/ConnectionNotifier';
-import type { QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
+import type { HeldAs, QueueRow } from '../../bloc/queue/PendingSubmissionBloc';
+import type { LeftForMember } from '../../bloc/queue/queueMemory';
 import { ResumeButton, ResumeCard } from './ResumeCard';
 import { ResumeList } from './ResumeList';
 
@@ -26,11 +27,34 @@ export const twinText = (boletim: string, twin: string) =>
 /** An unconfirmed row for which the cooperative holds a bulletin with the same data. */
 export const heldRowText = (boletim: string) =>
   `Envio não confirmado: a cooperativa já tem um boletim com os mesmos dados, o ${boletim}.`;
+/** An unconfirmed row like a bulletin of the cooperative that could not be read in full. */
+export const maybeHeldRowText = (boletim: string) =>
+  `Envio não confirmado: a cooperativa pode ter um boletim com os mesmos dados, o ${boletim}; não foi possível conferi-lo por inteiro.`;
+
+/** Why an automatic sending left a row for the member, as the row says it. */
+export function leftForMemberText(why: LeftForMember): string {
+  switch (why.reason) {
+    case 'copy':
+      return `Não enviado automaticamente: a cooperativa pode já ter este boletim, o ${why.boletim}. Toque em ENVIAR para decidir.`;
+    case 'critiques':
+      return 'Não enviado automaticamente: a cooperativa fez críticas. Toque em ENVIAR para vê-las.';
+    case 'price':
+      return 'Não enviado automaticamente: não foi possível consultar o valor de um procedimento. Toque em ENVIAR para decidir.';
+    case 'failure':
+      return 'Não enviado automaticamente: o envio falhou. Toque em ENVIAR para tentar de novo.';
+  }
+}
+
+/** The notice of an unconfirmed row, with what the look-up found. */
+function unconfirmedText(held: HeldAs | undefined): string {
+  if (!held) return UNCONFIRMED_ROW;
+  return held.read ? heldRowText(held.boletim) : maybeHeldRowText(held.boletim);
+}
 
 export interface BulletinPendingSubmissionResumeListProps {
   rows: readonly QueueRow[];
-  /** For unconfirmed rows, the number of the bulletin like it the cooperative holds, when looked up. */
-  heldAs?: ReadonlyMap<number, string>;
+  /** For unconfirmed rows, the bulletin like it the cooperative holds, when looked up. */
+  heldAs?: ReadonlyMap<number, HeldAs>;
   /** "ENVIAR" while offline: nothing is asked. */
   onOffline: () => void;
   onSend: (bulletin: Bulletin) => void;
@@ -120,11 +144,18 @@ export function BulletinPendingSubmissionResumeList({
           <ResumeButton label="EDITAR" tone="light" minWidth={90} onPress={() => onEdit(b)} testID={`${id}-edit`} />
           {remove}
         </>,
-        b.unconfirmedSince !== undefined ? (
-          <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
-            {heldAs?.has(row.id) ? heldRowText(heldAs.get(row.id)!) : UNCONFIRMED_ROW}
-          </Text>
-        ) : null,
+        <>
+          {b.unconfirmedSince !== undefined ? (
+            <Text style={styles.unconfirmed} testID={`${id}-unconfirmed`}>
+              {unconfirmedText(heldAs?.get(row.id))}
+            </Text>
+          ) : null}
+          {row.leftForMember ? (
+            <Text style={styles.unconfirmed} testID={`${id}-left`}>
+              {leftForMemberText(row.leftForMember)}
+            </Text>
+          ) : null}
+        </>,
       );
     },
     [online, heldAs, onOffline, onSend, onEdit, onDelete, onDismissSent, onOpen],
