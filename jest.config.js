@@ -2,6 +2,10 @@ const { getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
 
 const { ensureIconFont } = require('./scripts/iconFontHook');
 
+// The members' time zone, unless the run names another: set before the workers start, which take it
+// with them (a zone set inside a worker comes too late for its dates).
+process.env.TZ = process.env.TZ || 'America/Sao_Paulo';
+
 // Screens draw their icons from the cut font, as the app does.
 ensureIconFont();
 

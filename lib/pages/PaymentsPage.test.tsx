@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { openedDocuments } from '../platform/documents/index.node';
 import { compactDate, dateText } from '../utils/format';
 import { overlayCount } from '../utils/nav';
-import { HARD_DAYS, moveClockTo, restoreClock } from '../test/clock';
+import { HARD_DAYS, moveClockTo, restoreClock } from '../../service/test/clock';
 import { renderApp, stackNames } from '../test/render';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 

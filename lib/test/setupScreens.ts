@@ -5,9 +5,9 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { ReadableStream, TransformStream, WritableStream } from 'node:stream/web';
 
-// A clock a test can move to a chosen day (clock.ts), in place before anything is imported.
+// A clock a test can move to a chosen day (service/test/clock.ts), in place before anything is imported.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- setup runs before the test's imports
-require('./clock').installMovableClock();
+require('../../service/test/clock').installMovableClock();
 
 Object.assign(globalThis, { ReadableStream, TransformStream, WritableStream });
 const timing = globalThis.performance as unknown as Record<string, unknown>;

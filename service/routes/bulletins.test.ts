@@ -4,7 +4,7 @@ import { BULLETIN_KEYS } from '../bulletinForm';
 import { dayOffset, ymd } from '../dates';
 import { lineTotal, unitPrice } from '../pricing';
 import { bulletinJson, procedureLineJson } from '../test/bulletinJson';
-import { pinClock, unpinClock } from '../test/clock';
+import { moveClockTo, restoreClock } from '../test/clock';
 import {
   getJson,
   postJson,
@@ -262,7 +262,7 @@ describe('a sending whose answer is lost', () => {
 });
 
 describe('a service that behaves otherwise', () => {
-  afterEach(unpinClock);
+  afterEach(restoreClock);
 
   const filter = searchFilter;
   const search = async (body: Json) => {
@@ -274,7 +274,7 @@ describe('a service that behaves otherwise', () => {
     (await getJson(running, `/bulletin/${boletim}`, sessionHeaders(ana))) as Json;
 
   it('dates what it files by its own calendar, a day ahead of the phone late in the evening', async () => {
-    pinClock('2027-01-03T22:30:00-03:00');
+    moveClockTo('2027-01-03T22:30:00-03:00');
     // The days as this process's calendar reads the pinned moment, and a session of that moment.
     const [phoneDay, serviceDay] = [ymd(new Date()), ymd(dayOffset(Date.now(), 1))];
     ana = await signIn(running, 'ana.souza');

@@ -24,7 +24,7 @@ import { forgetQueueMemoryForTests } from './queueMemory';
 import { queueOwnerOf } from './queueOwner';
 import { lineTotal, porteOf, unitPrice } from '../../../service/pricing';
 import { procedureLineJson } from '../../../service/test/bulletinJson';
-import { pinClock, unpinClock } from '../../../service/test/clock';
+import { moveClockTo, restoreClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
 import { holdNextSending, restartOnCopy } from '../../test/processDeath';
 import { signInAs, signInAsDemonstration, standInForFile } from '../../test/standIn';
@@ -359,7 +359,7 @@ describe('after an unknown outcome', () => {
 });
 
 describe('every way out while the service may hold the bulletin', () => {
-  afterEach(unpinClock);
+  afterEach(restoreClock);
 
   /** The services the bulletin may have reached, each as the case sets it up before the first sending. */
   const SERVICES: [string, () => Promise<void>][] = [
@@ -367,7 +367,7 @@ describe('every way out while the service may hold the bulletin', () => {
     [
       'a service a day ahead, late in the evening',
       async () => {
-        pinClock('2027-01-03T22:30:00-03:00');
+        moveClockTo('2027-01-03T22:30:00-03:00');
         ana = queueOwnerOf(await signInAs('ana.souza'))!;
         await standIn.behave({ daysAhead: 1 });
       },

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinResumeApi } from '../../api/BulletinResumeApi';
 import { findCopies, type FoundCopy, looksLikeCopy, sameInFull, searchWindow } from './copyCheck';
-import { pinClock, unpinClock } from '../../../service/test/clock';
+import { moveClockTo, restoreClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
 import { signInAs, standInForFile } from '../../test/standIn';
 
@@ -156,7 +156,7 @@ describe('the copies the service holds', () => {
 });
 
 describe('the search for copies, against services that behave otherwise', () => {
-  afterEach(unpinClock);
+  afterEach(restoreClock);
 
   /** The late evening on which a service on UTC already dates its filings tomorrow. */
   const LATE_EVENING = '2027-01-03T22:30:00-03:00';
@@ -174,7 +174,7 @@ describe('the search for copies, against services that behave otherwise', () => 
     [
       'a service a day ahead of the phone finds the filing it dated tomorrow',
       async () => {
-        pinClock(LATE_EVENING);
+        moveClockTo(LATE_EVENING);
         await signInAs('ana.souza');
         await standIn.behave({ daysAhead: 1 });
         return { since: compactDate(new Date()), mine: completeBulletin(), copy: await file() };
@@ -183,7 +183,7 @@ describe('the search for copies, against services that behave otherwise', () => 
     [
       'a service a day behind the phone finds the filing it dated yesterday',
       async () => {
-        pinClock('2027-01-04T00:30:00-03:00');
+        moveClockTo('2027-01-04T00:30:00-03:00');
         await signInAs('ana.souza');
         await standIn.behave({ daysAhead: -1 });
         // Attended on the service's day, which is the phone's yesterday.
