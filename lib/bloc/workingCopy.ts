@@ -21,6 +21,7 @@ import { Bulletin } from '../model/Bulletin';
 import { asObject, optionalText } from '../model/json';
 import { Prefs, WORKING_COPY_KEY } from '../utils/model/Prefs';
 import { holdAttachmentCopies, releaseAttachmentCopies } from './attachmentCopies';
+import { queueMemory } from './queue/queueMemory';
 
 /** How the wizard came to be opened on its bulletin. */
 export type WizardOpening =
@@ -60,6 +61,7 @@ export function beginWizard(bulletin: Bulletin, handedIn: boolean, step: string)
   ended.delete(bulletin);
   first = step;
   open.set(bulletin, { opening, openingText: bulletin.toJsonText(), step, wentOn: false, stored: null });
+  queueMemory.openedInWizard(bulletin);
   holdAttachmentCopies(bulletin);
 }
 
@@ -67,10 +69,17 @@ export function beginWizard(bulletin: Bulletin, handedIn: boolean, step: string)
 export function endWizard(bulletin: Bulletin): Promise<void> {
   ended.add(bulletin);
   open.delete(bulletin);
+  queueMemory.closedInWizard(bulletin);
   // After the steps still open have written their fields (their lists) back.
   setTimeout(() => void releaseAttachmentCopies(bulletin), 0);
   return clearWorkingCopy();
 }
+
+/** What a sending from the wizard tells it: the row it wrote, and the bulletin filed (`SendingOptions`). */
+export const wizardSending = {
+  onRowWritten: (bulletin: Bulletin) => saveWorkingCopy(bulletin),
+  onFiled: (bulletin: Bulletin) => wizardBulletinFiled(bulletin),
+};
 
 /**
  * The service took the bulletin of an open wizard (as official, or as a
@@ -83,13 +92,6 @@ export function wizardBulletinFiled(bulletin: Bulletin): Promise<void> {
   if (!open.has(bulletin)) return Promise.resolve();
   ended.add(bulletin);
   return clearWorkingCopy();
-}
-
-/** The queue rows whose bulletins are open in a wizard now: the member is working on them. */
-export function rowsInWizard(): Set<number> {
-  const ids = new Set<number>();
-  for (const bulletin of open.keys()) if (bulletin.queueId !== undefined) ids.add(bulletin.queueId);
-  return ids;
 }
 
 /** A step of the wizard became the one the member is on (opened, or uncovered by going back). */

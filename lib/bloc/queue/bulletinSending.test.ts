@@ -16,7 +16,7 @@ import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { saveDraft } from '../draftSave';
-import { beginWizard, endWizard, leftWorkingCopy, saveWorkingCopy } from '../workingCopy';
+import { beginWizard, endWizard, leftWorkingCopy, saveWorkingCopy, wizardSending } from '../workingCopy';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { checkHeld } from './heldCheck';
 import { priceLinesAtZero } from './linePricing';
@@ -787,8 +787,15 @@ describe('after a sending', () => {
 });
 
 describe("the wizard's working copy", () => {
+  /** Sends as the confirmation screen does, telling the wizard of the row written and of the filing. */
+  const sendFromWizard = async (b: Bulletin) => {
+    const outcome = await sendBulletinOutcome(b, { queueWhenOffline: true, ...wizardSending });
+    if (outcome.kind === 'sent') await forgetSent(b);
+    return ending(outcome);
+  };
+
   it.each([
-    ['sent', (b: Bulletin) => send(b)],
+    ['sent', (b: Bulletin) => sendFromWizard(b)],
     ['saved as a draft', (b: Bulletin) => saveDraft(b, { checkConnection: true })],
   ])(
     'goes once the service took the bulletin %s: a death while its number is shown offers nothing back',
@@ -809,7 +816,7 @@ describe("the wizard's working copy", () => {
     const b = completeBulletin({ paciente: 'NA TELA' });
     beginWizard(b, false, 'guide');
     await standIn.fault({ path: '/bulletin', dropAfter: true });
-    expect(await send(b)).toEqual({ kind: 'unknown' });
+    expect(await sendFromWizard(b)).toEqual({ kind: 'unknown' });
     const kept = JSON.parse(await Prefs.getString(WORKING_COPY_KEY)) as { queue?: unknown };
     expect(kept.queue).toEqual({ id: b.queueId, unconfirmedSince: compactDate(new Date()) });
     const left = await Prefs.getString(WORKING_COPY_KEY);

@@ -5,7 +5,6 @@ import { compactDate } from '../../utils/format';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { NoSessionError } from '../../utils/service';
 import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';
-import { saveWorkingCopy, wizardBulletinFiled } from '../workingCopy';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 import { findCopies } from './copyCheck';
 import { checkHeld, type HeldCheck, mayBeHeld } from './heldCheck';
@@ -76,12 +75,27 @@ export interface SendingOptions {
   copiesSeen?: readonly string[];
   /** Told as the attachments' uploads begin and as the bulletin itself is sent. */
   onStage?: (stage: SendingStage) => void;
+  /**
+   * Told each time the sending writes the bulletin's queue row, or puts it back as it was, once
+   * `queueId` names the row (or no longer does): a wizard keeps the row in its working copy.
+   */
+  onRowWritten?: (bulletin: Bulletin) => Promise<void>;
+  /** Told once the service took the bulletin and its row is marked sent. */
+  onFiled?: (bulletin: Bulletin) => Promise<void>;
 }
+
+const tell = async (hook: ((bulletin: Bulletin) => Promise<void>) | undefined, bulletin: Bulletin) => {
+  try {
+    await hook?.(bulletin);
+  } catch {
+    // What the caller keeps beside the queue never changes how a sending ends.
+  }
+};
 
 const today = () => compactDate(new Date());
 
 /** Queues the bulletin, in place of the row it was opened from when there is one. */
-async function queue(bulletin: Bulletin, owner: QueueOwner | null): Promise<Ending> {
+async function queue(bulletin: Bulletin, owner: QueueOwner | null, options: SendingOptions): Promise<Ending> {
   if (!owner) return { kind: 'failed', reason: 'notSaved' };
   let id: number;
   try {
@@ -94,8 +108,7 @@ async function queue(bulletin: Bulletin, owner: QueueOwner | null): Promise<Endi
     return { kind: 'failed', reason: 'notSaved' };
   }
   bulletin.queueId = id;
-  // The wizard's working copy names the row: going on with it after a restart works on that row.
-  await saveWorkingCopy(bulletin);
+  await tell(options.onRowWritten, bulletin);
   return { kind: 'queued', queueId: id };
 }
 
@@ -115,6 +128,7 @@ async function takeOff(
   bulletin: Bulletin,
   owner: QueueOwner | null,
   writeBulletin: boolean,
+  onRowWritten: SendingOptions['onRowWritten'],
 ): Promise<Flight | null> {
   const dao = new BulletinDAO();
   const priorId = bulletin.queueId;
@@ -153,7 +167,7 @@ async function takeOff(
     return null;
   }
   bulletin.queueId = id;
-  await saveWorkingCopy(bulletin);
+  await tell(onRowWritten, bulletin);
   return {
     async land() {
       try {
@@ -168,7 +182,7 @@ async function takeOff(
       } catch {
         // The row stays, marked, and the bulletin with it.
       }
-      await saveWorkingCopy(bulletin);
+      await tell(onRowWritten, bulletin);
     },
   };
 }
@@ -200,6 +214,14 @@ async function landSent(bulletin: Bulletin, boletim: string, twin: string | unde
  * row could not be deleted and stays.
  */
 export async function forgetSent(bulletin: Bulletin): Promise<boolean> {
+  if (!(await takeOutRow(bulletin))) return false;
+  bulletin.unconfirmedSince = undefined;
+  await removeSentAttachmentFiles(bulletin);
+  return true;
+}
+
+/** Deletes the bulletin's queue row, if it has one, and what this run kept of it; false when it stays. */
+async function takeOutRow(bulletin: Bulletin): Promise<boolean> {
   const id = bulletin.queueId;
   if (id === undefined) return true;
   try {
@@ -208,9 +230,7 @@ export async function forgetSent(bulletin: Bulletin): Promise<boolean> {
     return false;
   }
   bulletin.queueId = undefined;
-  bulletin.unconfirmedSince = undefined;
   queueMemory.forget(id);
-  await removeSentAttachmentFiles(bulletin);
   return true;
 }
 
@@ -273,29 +293,29 @@ async function sendOnce(bulletin: Bulletin, options: SendingOptions): Promise<Se
   const owner = queueOwnerOf(await Auth.stored().catch(() => new Auth()));
   if (!isOnlineNow()) {
     if (!options.queueWhenOffline) return { kind: 'failed', reason: 'offline', reachedService: false };
-    return { ...(await queue(bulletin, owner)), reachedService: false };
+    return { ...(await queue(bulletin, owner, options)), reachedService: false };
   }
 
   let asked = false;
-  const told = (ending: Ending): SendingOutcome => ({ ...ending, reachedService: asked });
+  const ended = (ending: Ending): SendingOutcome => ({ ...ending, reachedService: asked });
   const despite = options.sendDespiteCopy === true;
 
   if (!despite && mayBeHeld(bulletin)) {
     asked = bulletin.unconfirmedSince !== undefined;
     const held = await checkHeld(bulletin);
-    if (held.kind === 'possibleCopy') return told(held);
-    if (held.kind === 'unchecked') return told({ kind: 'failed', reason: 'copySearch' });
+    if (held.kind === 'possibleCopy') return ended(held);
+    if (held.kind === 'unchecked') return ended({ kind: 'failed', reason: 'copySearch' });
   }
 
   if (fromQueue) {
     options.onStage?.('attachments');
     asked ||= (bulletin.anexos ?? []).length > 0;
-    if (!(await uploadQueuedAttachments(bulletin))) return told({ kind: 'failed', reason: 'attachments' });
+    if (!(await uploadQueuedAttachments(bulletin))) return ended({ kind: 'failed', reason: 'attachments' });
   }
 
   const writeBulletin = options.queueWhenOffline || !fromQueue;
-  const flight = await takeOff(bulletin, owner, writeBulletin);
-  if (!flight) return told({ kind: 'failed', reason: writeBulletin ? 'notSaved' : 'notMarked' });
+  const flight = await takeOff(bulletin, owner, writeBulletin, options.onRowWritten);
+  if (!flight) return ended({ kind: 'failed', reason: writeBulletin ? 'notSaved' : 'notMarked' });
 
   options.onStage?.('bulletin');
   let answer: SendBulletinAnswer;
@@ -305,31 +325,31 @@ async function sendOnce(bulletin: Bulletin, options: SendingOptions): Promise<Se
     // Without a session no request was made; any other failure may come after the service stored it.
     if (error instanceof NoSessionError) {
       await flight.land();
-      return told({ kind: 'failed', reason: 'notSent' });
+      return ended({ kind: 'failed', reason: 'notSent' });
     }
     asked = true;
-    return told({ kind: 'unknown' });
+    return ended({ kind: 'unknown' });
   }
   asked = true;
 
   switch (acceptance(answer)) {
     case 'unknown':
-      return told({ kind: 'unknown' });
+      return ended({ kind: 'unknown' });
     case 'sent': {
       // Looked for before the row is marked: a process that dies first leaves the row unconfirmed,
       // and the copy check then finds every filing.
       const twin = await findTwin(bulletin, answer.boletim, options.copiesSeen ?? []);
       await landSent(bulletin, answer.boletim, twin?.boletim);
-      await wizardBulletinFiled(bulletin);
-      return told({ kind: 'sent', boletim: answer.boletim, ...(twin ? { twin } : {}) });
+      await tell(options.onFiled, bulletin);
+      return ended({ kind: 'sent', boletim: answer.boletim, ...(twin ? { twin } : {}) });
     }
     default:
       break;
   }
   await flight.land();
-  if (answer.criticas.length > 0) return told({ kind: 'refused', critiques: answer.criticas });
+  if (answer.criticas.length > 0) return ended({ kind: 'refused', critiques: answer.criticas });
   const message = answer.json.message;
-  return told(
+  return ended(
     typeof message === 'string' && message.trim() !== ''
       ? { kind: 'failed', reason: 'refused', message }
       : { kind: 'failed', reason: 'refused' },
@@ -341,15 +361,6 @@ async function sendOnce(bulletin: Bulletin, options: SendingOptions): Promise<Se
  * service keeps the bulletin as a draft; false when the row could not be
  * deleted and stays.
  */
-export async function leaveQueueAsDraft(bulletin: Bulletin): Promise<boolean> {
-  const id = bulletin.queueId;
-  if (id === undefined) return true;
-  try {
-    await new BulletinDAO().deleteById(id);
-  } catch {
-    return false;
-  }
-  bulletin.queueId = undefined;
-  queueMemory.forget(id);
-  return true;
+export function leaveQueueAsDraft(bulletin: Bulletin): Promise<boolean> {
+  return takeOutRow(bulletin);
 }

@@ -20,6 +20,8 @@ export type LeftForMember =
   | { reason: 'failure' };
 
 const accepted = new Map<number, string>();
+/** Bulletins open in a wizard now; their rows (the wizard may give one a row meanwhile) are the member's. */
+const inWizard = new Set<{ queueId?: number }>();
 const sending = new Set<number>();
 const left = new Map<number, LeftForMember>();
 
@@ -54,6 +56,19 @@ export const queueMemory = {
   /** The member takes the row up (a sending of it begins): it is no longer left for him. */
   takenUp(id: number): void {
     left.delete(id);
+  },
+  /** A wizard opened on this bulletin: until it closes, a run of the queue leaves the bulletin's row alone. */
+  openedInWizard(bulletin: { queueId?: number }): void {
+    inWizard.add(bulletin);
+  },
+  closedInWizard(bulletin: { queueId?: number }): void {
+    inWizard.delete(bulletin);
+  },
+  /** The rows whose bulletins are open in a wizard now: the member is working on them. */
+  rowsInWizard(): Set<number> {
+    const ids = new Set<number>();
+    for (const b of inWizard) if (b.queueId !== undefined) ids.add(b.queueId);
+    return ids;
   },
   /** The row left the queue: nothing about it is kept any longer. */
   forget(id: number): void {

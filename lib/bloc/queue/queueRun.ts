@@ -2,7 +2,6 @@ import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { Observable } from '../../utils/observable';
-import { rowsInWizard } from '../workingCopy';
 import { BulletinDAO, type QueueRow } from './BulletinDAO';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from './bulletinSending';
 import { priceLinesAtZero } from './linePricing';
@@ -56,7 +55,7 @@ function leftFor(outcome: SendingOutcome): LeftForMember | undefined {
 
 /** The rows a run takes, in queue order: readable, not sent yet, not open in a wizard; for an automatic run, not left for the member. */
 function rowsToSend(rows: readonly QueueRow[], trigger: RunTrigger): QueueRow[] {
-  const inWizard = rowsInWizard();
+  const inWizard = queueMemory.rowsInWizard();
   return rows.filter(
     (r) =>
       r.bulletin !== null &&

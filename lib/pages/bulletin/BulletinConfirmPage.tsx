@@ -11,7 +11,7 @@ import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
-import { saveWorkingCopy } from '../../bloc/workingCopy';
+import { saveWorkingCopy, wizardSending } from '../../bloc/workingCopy';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
 import { ButtonPrimary, ButtonSecondary } from '../../widgets/atoms/Button';
 import { ButtonBottom } from '../../widgets/atoms/ButtonNext';
@@ -145,6 +145,7 @@ export function BulletinConfirmPage() {
       sendDespiteCopy: seen.length > 0,
       copiesSeen: seen,
       onStage: wait.onStage,
+      ...wizardSending,
     });
     if (outcome.kind === 'queued') {
       // The queued alert stands over the wait layer; its "Ok" clears both.
