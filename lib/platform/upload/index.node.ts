@@ -1,4 +1,4 @@
-import { constants, createReadStream, mkdtempSync } from 'node:fs';
+import { constants, mkdtempSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -83,9 +83,11 @@ function createCopy(path: string, exclusive = false): Promise<FileHandle> {
   return open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_NOFOLLOW | flags, 0o600);
 }
 
+/** A file's bytes in pieces, read into one buffer: each piece is gone once the next is asked for. */
 async function* pieces(handle: FileHandle): AsyncGenerator<Uint8Array> {
-  for (let position = 0; ;) {
-    const { bytesRead, buffer } = await handle.read(new Uint8Array(64 * 1024), 0, 64 * 1024, position);
+  const buffer = new Uint8Array(64 * 1024);
+  for (let position = 0; ; ) {
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, position);
     if (bytesRead === 0) return;
     position += bytesRead;
     yield buffer.subarray(0, bytesRead);
@@ -212,7 +214,12 @@ export const uploads: UploadFacility = {
     const target = join(dir, fileName);
     if (!directlyInside(dir, target)) throw new Error('not a file name: ' + JSON.stringify(fileName));
     if (fullDisk) throw noSpace(target);
-    await writeSealed(target, fileName, createReadStream(picked.uri));
+    const source = await open(picked.uri, 'r');
+    try {
+      await writeSealed(target, fileName, pieces(source));
+    } finally {
+      await source.close();
+    }
     return target;
   },
 

@@ -84,14 +84,14 @@ export async function sealStream(
     index += 1;
   };
   // A full piece waits until a byte after it is seen: only then is it known not to be the last.
-  let piece = new Uint8Array(CHUNK_BYTES);
+  // One buffer serves every piece: the cipher has taken its bytes when `seal` returns.
+  const piece = new Uint8Array(CHUNK_BYTES);
   let filled = 0;
   for await (const bytes of source) {
     let at = 0;
     while (at < bytes.length) {
       if (filled === CHUNK_BYTES) {
         await seal(piece, false);
-        piece = new Uint8Array(CHUNK_BYTES);
         filled = 0;
       }
       const n = Math.min(CHUNK_BYTES - filled, bytes.length - at);
