@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { CHUNK_BYTES, HEADER_BYTES, openSealed, sealedSize, sealStream, startsSealed } from './sealedFile';
+import { CHUNK_BYTES, HEADER_BYTES, openSealed, sealStream, startsSealed } from './sealedFile';
 import { UnreadableCopyError } from './types';
 import { replaceKeyForTests } from '../secureStorage/index.node';
 
@@ -40,7 +40,8 @@ describe('a sealed file', () => {
     async (size) => {
       const plain = randomBytes(size);
       const file = await sealed(plain);
-      expect(file.length).toBe(sealedSize(size));
+      // The header, then one piece per 64 KiB begun (one for an empty file), each with its tag.
+      expect(file.length).toBe(HEADER_BYTES + Math.max(1, Math.ceil(size / CHUNK_BYTES)) * 16 + size);
       expect(startsSealed(file)).toBe(true);
       expect(file.subarray(0, 5)).toEqual(Buffer.from('VLSF\u0001', 'latin1'));
       const { pieces, error } = await opened(file);

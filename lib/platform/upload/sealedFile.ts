@@ -30,12 +30,6 @@ export function startsSealed(first: Uint8Array): boolean {
   return first.length >= MAGIC.length && MAGIC.every((b, i) => first[i] === b);
 }
 
-/** The size of the sealed form of a file of `plain` bytes. */
-export function sealedSize(plain: number): number {
-  const chunks = Math.max(1, Math.ceil(plain / CHUNK_BYTES));
-  return HEADER_BYTES + chunks * TAG_BYTES + plain;
-}
-
 function nonceOf(prefix: Uint8Array, index: number): Uint8Array {
   const nonce = new Uint8Array(PREFIX_BYTES + 4);
   nonce.set(prefix, 0);
