@@ -80,7 +80,11 @@ export async function benchQueueDeaths(seed = 20261221): Promise<void> {
     root,
     url: server.url,
     session: standIn.signIn('ana.souza'),
-    keys: { prefs: randomBytes(32).toString('hex'), queue: randomBytes(32).toString('hex') },
+    keys: {
+      prefs: randomBytes(32).toString('hex'),
+      queue: randomBytes(32).toString('hex'),
+      files: randomBytes(32).toString('hex'),
+    },
   };
   const start = performance.now();
   const counts = {

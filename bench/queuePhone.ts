@@ -38,7 +38,7 @@ export interface PhoneSetup {
   root: string;
   url: string;
   session: unknown;
-  keys: { prefs: string; queue: string };
+  keys: { prefs: string; queue: string; files: string };
   resend: boolean;
 }
 

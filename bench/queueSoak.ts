@@ -68,8 +68,11 @@ function queueTexts(mode: 'sealed' | 'plain'): () => { calls: number; ms: number
   secureStorage.seal =
     mode === 'sealed'
       ? (timed(seal) as typeof seal)
-      : async (plain, key) => (key === 'queue' ? plain : seal(plain, key));
-  secureStorage.open = mode === 'sealed' ? timed(open) : open;
+      : async (plain, key, place) => (key === 'queue' ? plain : seal(plain, key, place));
+  secureStorage.open =
+    mode === 'sealed'
+      ? (timed(open) as typeof open)
+      : async (sealed, key, place) => (key === 'queue' ? sealed : open(sealed, key, place));
   return () => {
     Object.assign(secureStorage, { seal, open });
     return spent;

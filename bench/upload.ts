@@ -2,6 +2,8 @@
 // Node and in Chromium: throughput and the peak growth of the JS heap against
 // the file's size (target: under 2×), next to a base64 baseline of the same
 // upload in the same run (the file read into a base64 text and decoded back).
+// "keep" is the copy of the picked file into the attachment folder, sealed;
+// "app" the upload, opened from that sealed copy.
 import * as esbuild from 'esbuild';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -31,7 +33,7 @@ function verdict(app: Measure): string {
 }
 
 /** One child process per run (the stand-in answers from this one, which must keep running meanwhile). */
-function nodeRun(mode: 'app' | 'base64', url: string, session: string): Promise<Measure> {
+function nodeRun(mode: 'keep' | 'app' | 'base64', url: string, session: string): Promise<Measure> {
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, [
       ...process.execArgv,
@@ -89,16 +91,18 @@ async function buildPage(): Promise<void> {
 }
 
 type Run = { ok: boolean; ms: number; heapGrowth: number };
+type Mode = 'keep' | 'app' | 'base64';
 type Bench = {
   bench: {
     prepare(nome: string, size: number): Promise<string>;
+    keep(nome: string): Promise<Run>;
     app(nome: string): Promise<Run>;
     base64(nome: string): Promise<Run>;
     signIn(session: string): Promise<void>;
   };
 };
 
-async function chromiumRuns(url: string, session: string): Promise<Record<'app' | 'base64', Measure>> {
+async function chromiumRuns(url: string, session: string): Promise<Record<Mode, Measure>> {
   // Exact heap figures in the page, and a collector it may call before measuring.
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -110,15 +114,16 @@ async function chromiumRuns(url: string, session: string): Promise<Record<'app' 
     await page.goto(url + '/');
     await page.waitForFunction(() => 'bench' in window);
     await page.evaluate((s) => (window as unknown as Bench).bench.signIn(s), session);
-    const result = {} as Record<'app' | 'base64', Measure>;
-    for (const mode of ['app', 'base64'] as const) {
-      const nome = `${mode === 'app' ? 'a' : 'b'}${'0'.repeat(31)}.pdf`;
-      await page.evaluate(
-        ([n, size]) => (window as unknown as Bench).bench.prepare(n as string, size as number),
-        [nome, FILE_BYTES],
-      );
+    const result = {} as Record<Mode, Measure>;
+    // The file is picked (prepared in a folder of its own), kept sealed, then uploaded.
+    const nome = `a${'0'.repeat(31)}.pdf`;
+    await page.evaluate(
+      ([n, size]) => (window as unknown as Bench).bench.prepare(n as string, size as number),
+      [nome, FILE_BYTES],
+    );
+    for (const mode of ['keep', 'app', 'base64'] as const) {
       const run = await page.evaluate(
-        ([m, n]) => (window as unknown as Bench).bench[m as 'app' | 'base64'](n as string),
+        ([m, n]) => (window as unknown as Bench).bench[m as Mode](n as string),
         [mode, nome],
       );
       if (!run.ok) throw new Error(`the ${mode} upload was refused in Chromium`);
@@ -138,12 +143,15 @@ export async function benchUpload(): Promise<void> {
     const session = JSON.stringify(standIn.signIn('ana.souza'));
     console.log(`Upload of a ${FILE_BYTES / MB} MB PDF through AttachmentApi.save to the stand-in`);
     console.log(' Node');
+    const nodeKeep = await nodeRun('keep', server.url, session);
     const nodeApp = await nodeRun('app', server.url, session);
     const nodeBase64 = await nodeRun('base64', server.url, session);
+    console.log(line('keep', nodeKeep) + verdict(nodeKeep));
     console.log(line('app', nodeApp) + verdict(nodeApp));
     console.log(line('base64', nodeBase64));
     console.log(' Chromium');
     const web = await chromiumRuns(server.url, session);
+    console.log(line('keep', web.keep) + verdict(web.keep));
     console.log(line('app', web.app) + verdict(web.app));
     console.log(line('base64', web.base64));
   } finally {

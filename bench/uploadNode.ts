@@ -1,9 +1,10 @@
 // One upload of a large PDF from Node, in a process of its own so that its
 // heap is its own. Prints one JSON line: the time, the file's size and the
 // peak growth of the JS heap over the idle process.
-//   app <url> <session>     AttachmentApi.save: the file streamed from the attachment folder
+//   keep <url> <session>    uploads.keepCopy: the picked file copied, sealed, into the attachment folder
+//   app <url> <session>     AttachmentApi.save: the file opened from its sealed copy and streamed
+//   base64 <url> <session>  the same upload after the plain file was read into a base64 text and decoded back
 // The heap counted is V8's plus the memory outside it that JS objects own.
-//   base64 <url> <session>  the same upload after the file was read into a base64 text and decoded back
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { mkdtempSync, openSync, readFileSync, writeSync, closeSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { AttachmentApi } from '../lib/api/AttachmentApi';
 import { newAttachment } from '../lib/model/attachmentName';
 import { Auth } from '../lib/model/Auth';
 import { setSettingsForTests, settings } from '../lib/platform/config/index.node';
+import { uploads } from '../lib/platform/upload';
 import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platform/upload/index.node';
 
 export const FILE_BYTES = 25 * 1024 * 1024;
@@ -58,9 +60,12 @@ async function main() {
   await auth.store();
 
   const nome = `${bytesToHex(md5(utf8ToBytes(`laudo.pdf@${Date.now()}`)))}.pdf`;
-  const path = join(attachmentsFolderForTests(), nome);
-  await import('node:fs/promises').then((fs) => fs.mkdir(attachmentsFolderForTests(), { recursive: true }));
-  writePdf(path, FILE_BYTES);
+  // The file as the member picked it, outside the attachment folder.
+  const picked = join(mkdtempSync(join(tmpdir(), 'velmora-bench-picked-')), 'laudo.pdf');
+  writePdf(picked, FILE_BYTES);
+  const keep = () =>
+    uploads.keepCopy({ uri: picked, name: 'laudo.pdf', mimeType: 'application/pdf', width: 0, height: 0 }, nome);
+  const path = mode === 'keep' ? join(attachmentsFolderForTests(), nome) : await keep();
   const attachment = newAttachment(nome, 'laudo.pdf', path, '');
 
   // What JS holds: the heap and the memory outside it that JS objects own
@@ -78,11 +83,13 @@ async function main() {
   const sampler = setInterval(mark, 2);
   const start = performance.now();
   let status: boolean;
-  if (mode === 'app') {
+  if (mode === 'keep') {
+    status = (await keep()) === path;
+  } else if (mode === 'app') {
     status = (await AttachmentApi.save(attachment)).status;
   } else {
     // The file as a base64 text (how a file is often read for an upload), decoded back for the form.
-    const text = readFileSync(path).toString('base64');
+    const text = readFileSync(picked).toString('base64');
     mark();
     const bytes = Buffer.from(text, 'base64');
     mark();
@@ -106,7 +113,7 @@ async function main() {
   const ms = performance.now() - start;
   clearInterval(sampler);
   mark();
-  if (!status) throw new Error('the service refused the upload');
+  if (!status) throw new Error(`the ${mode} run failed`);
   console.log(JSON.stringify({ ms, bytes: FILE_BYTES, heapGrowth: peak - idle }));
 }
 

@@ -1,6 +1,8 @@
-// Runs in Chromium: one large PDF in the origin-private file system, uploaded
-// through AttachmentApi.save (the Blob the file system gives, sent by
-// XMLHttpRequest), and the same upload after a base64 round trip.
+// Runs in Chromium: one large PDF in the origin-private file system, as the
+// member picked it; kept sealed in the attachment folder through
+// uploads.keepCopy; uploaded through AttachmentApi.save (opened from the seal
+// into a plain copy for the call, sent by XMLHttpRequest as the Blob the file
+// system gives); and the same upload after a base64 round trip of the picked file.
 import { AttachmentApi } from '../../lib/api/AttachmentApi';
 import { newAttachment } from '../../lib/model/attachmentName';
 import { Auth } from '../../lib/model/Auth';
@@ -34,13 +36,16 @@ async function measure(
   return { ok, ms, heapGrowth: peak - idle };
 }
 
-async function folder(): Promise<FileSystemDirectoryHandle> {
-  return (await navigator.storage.getDirectory()).getDirectoryHandle(DIR.slice(1), { create: true });
+/** Where the picked file lies, outside the attachment folder. */
+async function pickedFolder(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle('bench-escolhidos', { create: true });
 }
 
-/** Writes the file into the attachment folder in slices, never whole in memory. */
+const pickedFile = async (nome: string) => (await (await pickedFolder()).getFileHandle(nome)).getFile();
+
+/** Writes the picked file in slices, never whole in memory. */
 async function prepare(nome: string, size: number): Promise<string> {
-  const handle = await (await folder()).getFileHandle(nome, { create: true });
+  const handle = await (await pickedFolder()).getFileHandle(nome, { create: true });
   const writable = await handle.createWritable();
   await writable.write(new TextEncoder().encode('%PDF-1.4\n'));
   const chunk = new Uint32Array(256 * 1024);
@@ -55,6 +60,12 @@ async function prepare(nome: string, size: number): Promise<string> {
   await writable.write(new TextEncoder().encode('%%EOF\n'));
   await writable.close();
   return `${DIR}/${nome}`;
+}
+
+async function keep(nome: string): Promise<boolean> {
+  const uri = URL.createObjectURL(await pickedFile(nome));
+  const picked = { uri, name: 'laudo.pdf', mimeType: 'application/pdf', width: 0, height: 0 };
+  return (await uploads.keepCopy(picked, nome)) === `${DIR}/${nome}`;
 }
 
 async function app(nome: string): Promise<boolean> {
@@ -73,8 +84,7 @@ function base64Of(file: Blob): Promise<string> {
 }
 
 async function base64(nome: string): Promise<boolean> {
-  const file = await (await (await folder()).getFileHandle(nome)).getFile();
-  const text = await base64Of(file);
+  const text = await base64Of(await pickedFile(nome));
   mark();
   const binary = atob(text);
   mark();
@@ -108,6 +118,7 @@ Object.assign(window, {
   bench: {
     prepare,
     signIn,
+    keep: (nome: string) => measure(() => keep(nome)),
     app: (nome: string) => measure(() => app(nome)),
     base64: (nome: string) => measure(() => base64(nome)),
   },

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { newAttachment } from '../model/attachmentName';
 import type { Auth } from '../model/Auth';
 import { setSettingsForTests } from '../platform/config/index.node';
+import { replaceKeyForTests } from '../platform/secureStorage/index.node';
 import { uploads } from '../platform/upload';
 import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { UploadStalledError } from '../platform/upload/types';
@@ -137,7 +138,10 @@ describe('AttachmentApi.save', () => {
   it('is stored by the stand-in under the member, with every field and the exact bytes', async () => {
     const attachment = await keptPdf('laudo.pdf');
     attachment.boletim = '';
-    expect(await AttachmentApi.save(attachment)).toEqual({ status: true, message: 'Anexo enviado com sucesso.' });
+    expect(await AttachmentApi.save(attachment)).toEqual({
+      status: true,
+      message: 'Anexo enviado com sucesso.',
+    });
     const [kept] = (await standIn.control('GET', '/attachments')) as Record<string, unknown>[];
     expect(kept).toMatchObject({
       uid: '10234',
@@ -159,7 +163,10 @@ describe('AttachmentApi.save', () => {
     const foreign = newAttachment(attachment.nome, 'laudo.pdf', '/storage/emulated/0/Download/laudo.pdf', '');
     await expect(AttachmentApi.save(foreign)).rejects.toBeInstanceOf(NotKeptFileError);
     await uploads.removeCopy(attachment.caminho);
-    await expect(AttachmentApi.save(attachment)).rejects.toThrow(/no file/);
+    await expect(AttachmentApi.save(attachment)).rejects.toMatchObject({
+      name: 'UnreadableCopyError',
+      gone: true,
+    });
     expect(await standIn.requests()).toEqual([]);
   });
 
@@ -177,6 +184,66 @@ describe('AttachmentApi.save', () => {
       setSettingsForTests({ URL_API: standIn.url });
       await server.close();
     }
+  });
+});
+
+describe('the kept copy at rest', () => {
+  /** Whether any piece of 16 bytes of the file stands in plain in `bytes`. */
+  const holdsPlain = (bytes: Buffer) => {
+    for (let at = 0; at + 16 <= pdfBytes.length; at += 1000) {
+      if (bytes.includes(pdfBytes.subarray(at, at + 16))) return true;
+    }
+    return false;
+  };
+  const sentBytes = async (nome: string) =>
+    Buffer.from(await (await fetch(`${standIn.url}/__control/attachments/${nome}`)).arrayBuffer());
+
+  it.each([
+    ['copied sealed as it is kept', async () => keptPdf()],
+    [
+      'kept in plain by an earlier build, sealed at its first upload',
+      async () => {
+        const attachment = await keptPdf();
+        writeFileSync(attachment.caminho, pdfBytes);
+        return attachment;
+      },
+    ],
+  ])('holds no piece of the file in plain when %s, and sends its exact bytes', async (_, keep) => {
+    const attachment = await keep();
+    attachment.boletim = '';
+    expect((await AttachmentApi.save(attachment)).status).toBe(true);
+    const stored = readFileSync(attachment.caminho);
+    expect(stored.subarray(0, 4).toString()).toBe('VLSF');
+    expect(holdsPlain(stored)).toBe(false);
+    expect((await sentBytes(attachment.nome)).equals(pdfBytes)).toBe(true);
+    // Sealed once: a second upload sends the same bytes from the same sealed copy.
+    expect((await AttachmentApi.save(attachment)).status).toBe(true);
+    expect(readFileSync(attachment.caminho).equals(stored)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a byte of its second piece changed',
+      (path: string) => {
+        const bytes = readFileSync(path);
+        bytes[70_000] ^= 1;
+        writeFileSync(path, bytes);
+      },
+    ],
+    ['its key lost with a reinstall', () => replaceKeyForTests('files')],
+    [
+      'cut after its first piece',
+      (path: string) => writeFileSync(path, readFileSync(path).subarray(0, 13 + 65_536 + 16)),
+    ],
+  ])('fails with a copy it cannot open (%s), and the service keeps no file of it', async (_, spoil) => {
+    const attachment = await keptPdf();
+    attachment.boletim = '';
+    spoil(attachment.caminho);
+    await expect(AttachmentApi.save(attachment)).rejects.toMatchObject({
+      name: 'UnreadableCopyError',
+      gone: false,
+    });
+    expect(await standIn.control('GET', '/attachments')).toEqual([]);
   });
 });
 

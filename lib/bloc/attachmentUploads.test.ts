@@ -1,4 +1,4 @@
-import { UploadStalledError } from '../platform/upload/types';
+import { UnreadableCopyError, UploadStalledError } from '../platform/upload/types';
 import { NoSessionError, ServiceTimeoutError } from '../utils/service';
 import { NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
 import { UploadRefusedError } from './AttachmentBloc';
@@ -29,6 +29,18 @@ describe('why an upload failed', () => {
       new NotKeptFileError('/x'),
       true,
       'o arquivo não está mais guardado no aparelho.',
+    ],
+    [
+      'a kept copy gone, or a link in its place',
+      new UnreadableCopyError('/x', 'no such file', true),
+      true,
+      'o arquivo não está mais guardado no aparelho.',
+    ],
+    [
+      'a kept copy whose seal does not open',
+      new UnreadableCopyError('/x', 'piece 0 does not open', false),
+      true,
+      'a cópia guardada no aparelho não pôde ser lida.',
     ],
     ['a session gone', new NoSessionError(), true, 'a sessão terminou. Entre novamente.'],
     ['a failed request while offline', new TypeError('fetch failed'), false, NO_CONNECTION_REASON],

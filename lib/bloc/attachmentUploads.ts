@@ -5,7 +5,7 @@ import type { CropOptions, CropScreen } from '../platform/crop/types';
 import { pickers } from '../platform/pickers';
 import type { ImageSource, PickedFile } from '../platform/pickers/types';
 import { uploads } from '../platform/upload';
-import { UploadStalledError } from '../platform/upload/types';
+import { UnreadableCopyError, UploadStalledError } from '../platform/upload/types';
 import { isOnlineNow } from '../utils/model/ConnectionNotifier';
 import { NoSessionError, ServiceTimeoutError } from '../utils/service';
 import { AttachmentApi, NotKeptFileError, UploadAnswerError } from '../api/AttachmentApi';
@@ -46,7 +46,10 @@ export function uploadFailureReason(error: unknown, online: boolean): string {
   }
   if (error instanceof UploadAnswerError)
     return `o serviço respondeu com um erro (HTTP ${error.httpStatus}).`;
-  if (error instanceof NotKeptFileError) return 'o arquivo não está mais guardado no aparelho.';
+  if (error instanceof NotKeptFileError || (error instanceof UnreadableCopyError && error.gone)) {
+    return 'o arquivo não está mais guardado no aparelho.';
+  }
+  if (error instanceof UnreadableCopyError) return 'a cópia guardada no aparelho não pôde ser lida.';
   if (error instanceof NoSessionError) return 'a sessão terminou. Entre novamente.';
   if (!online) return NO_CONNECTION_REASON;
   if (error instanceof ServiceTimeoutError || error instanceof UploadStalledError) {

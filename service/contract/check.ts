@@ -21,6 +21,41 @@ export interface CheckOptions {
   timeLimitMs?: number;
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** The most of one answer the check reads (16 MiB): a longer one is reported, not held in memory. */
+export const ANSWER_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/** The answer's body, or null once it passes `limit` bytes (the rest is left unread). */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    await response.body?.cancel();
+    return null;
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel();
+      return null;
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 export interface CheckRow {
   /** "METHOD path" as the document writes it. */
   endpoint: string;
@@ -93,16 +128,35 @@ export async function runContractCheck(options: CheckOptions): Promise<CheckRow[
     const operation = op(method, path);
     done.add(operation);
     const endpoint = `${method} ${operation.template}`;
+    const target = new URL(base + path);
     let status = 0;
     try {
-      const response = await fetch(base + path, {
+      // A redirect is an answer like any other: following it would send the
+      // credentials (the login, the password, the apiKey, the session) wherever it leads.
+      const response = await fetch(target, {
         method,
         headers: headersFor(operation, what.headers),
         body: what.form ?? (what.body === undefined ? undefined : JSON.stringify(what.body)),
+        redirect: 'manual',
         signal: AbortSignal.timeout(options.timeLimitMs ?? 30_000),
       });
       status = response.status;
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (REDIRECTS.has(status)) {
+        await response.body?.cancel();
+        const location = response.headers.get('location');
+        const led = location === null ? 'no location' : (URL.parse(location, target)?.href ?? location);
+        rows.push({ endpoint, status, difference: `redirect to ${led}, not followed` });
+        return undefined;
+      }
+      const bytes = await readLimited(response, ANSWER_LIMIT_BYTES);
+      if (bytes === null) {
+        rows.push({
+          endpoint,
+          status,
+          difference: `answer larger than ${ANSWER_LIMIT_BYTES / 1024 / 1024} MiB, not read past it`,
+        });
+        return undefined;
+      }
       const contentType = response.headers.get('content-type') ?? '';
       const difference = c.checkAnswer({ method, path, status, contentType, bytes });
       rows.push({ endpoint, status, difference });

@@ -1,4 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { allValid, runContractCheck } from './check';
 import { contract, DOCUMENT_PATH, wholeAmounts } from './contract';
@@ -330,5 +338,147 @@ describe('the stand-in, held to the document', () => {
     expect(results).toEqual(
       calls.map(([method, path, , status]) => ({ call: `${method} ${path}`, status, difference: null })),
     );
+  });
+});
+
+describe('the check in front of a service that sends it elsewhere or answers without end', () => {
+  let running: Running;
+  /** What reached the other host: every request, with its headers and body. */
+  let elsewhere: { method: string; url: string; headers: IncomingHttpHeaders; body: string }[];
+  let other: Server;
+  let front: Server;
+  /** How the front answers a call ("METHOD path"); any other call goes on to the stand-in. */
+  let answers: Map<string, (res: ServerResponse, otherUrl: string) => void>;
+  /** Bytes the front has written of its endless answers. */
+  let endlessSent: number;
+
+  const listen = (server: Server) =>
+    new Promise<string>((resolve) =>
+      server.listen(0, '127.0.0.1', () =>
+        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+      ),
+    );
+  const close = (server: Server) =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+
+  let frontUrl: string;
+  let otherUrl: string;
+
+  beforeEach(async () => {
+    running = await start({ tokenLifetimeSeconds: 600 });
+    elsewhere = [];
+    answers = new Map();
+    endlessSent = 0;
+    other = createServer((req, res) => {
+      let body = '';
+      req.on('data', (d: Buffer) => (body += d.toString()));
+      req.on('end', () => {
+        elsewhere.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+        res.writeHead(200, { 'content-type': JSON_TYPE }).end('{}');
+      });
+    });
+    otherUrl = await listen(other);
+    const standIn = new URL(running.url);
+    front = createServer((req, res) => {
+      const answer = answers.get(`${req.method} ${req.url}`);
+      if (answer) {
+        req.resume();
+        answer(res, otherUrl + req.url);
+        return;
+      }
+      const onward = httpRequest(
+        {
+          host: standIn.hostname,
+          port: standIn.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      req.pipe(onward);
+    });
+    frontUrl = await listen(front);
+  });
+  afterEach(async () => {
+    await close(front);
+    await close(other);
+    await running.close();
+  });
+
+  const check = () =>
+    runContractCheck({
+      url: frontUrl,
+      apiKey: API_KEY,
+      login: 'ana.souza',
+      password: PASSWORD,
+      writes: true,
+    });
+
+  const redirect = (status: number) => (res: ServerResponse, to: string) =>
+    res.writeHead(status, { location: to }).end();
+
+  it.each([
+    // The sign-in, sent on with its body by a 307 or a 308: the login and the password.
+    [307, 'POST /auth', 'POST /auth'],
+    [308, 'POST /auth', 'POST /auth'],
+    // A read sent on by the others: the apiKey and the session.
+    [302, 'GET /application-config', 'GET /application-config'],
+    [301, 'GET /bulletin-draft-count', 'GET /bulletin-draft-count'],
+    [303, 'POST /bulletin-filter', 'POST /bulletin-filter'],
+    [307, 'POST /attachment', 'POST /attachment'],
+  ])(
+    'reports a %i of %s as a difference naming where it led, and sends nothing there',
+    async (status, call, endpoint) => {
+      answers.set(call, redirect(status));
+      const rows = await check();
+      const row = rows.find((r) => r.endpoint === endpoint);
+      expect(row).toMatchObject({
+        status,
+        difference: `redirect to ${otherUrl}${call.split(' ')[1]}, not followed`,
+      });
+      expect(allValid(rows)).toBe(false);
+      expect(elsewhere).toEqual([]);
+      // The calls after it are still made, to the host given (a sign-in that went elsewhere leaves no session).
+      const made = running.standIn.requests().map((r) => `${r.method} ${r.path}`);
+      expect(made.includes(call)).toBe(false);
+      expect(made.includes('GET /bulletin-pendency-count')).toBe(call !== 'POST /auth');
+    },
+  );
+
+  it('reads an answer of 200 MB up to 16 MiB, reports it and goes on', async () => {
+    const MB = 1024 * 1024;
+    answers.set('GET /download-offline-data', (res) => {
+      res.writeHead(200, { 'content-type': 'application/zip' });
+      const chunk = Buffer.alloc(MB, 0x41);
+      const more = () => {
+        while (endlessSent < 200 * MB) {
+          endlessSent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', () => res.removeAllListeners('drain'));
+      more();
+    });
+    answers.set('GET /bulletin-origin', (res) =>
+      res.writeHead(200, { 'content-type': JSON_TYPE, 'content-length': String(17 * MB) }).end(),
+    );
+    const rows = await check();
+    for (const endpoint of ['GET /download-offline-data', 'GET /bulletin-origin']) {
+      expect(rows.find((r) => r.endpoint === endpoint)).toMatchObject({
+        status: 200,
+        difference: 'answer larger than 16 MiB, not read past it',
+      });
+    }
+    // The check stopped reading: the front wrote far less than the whole answer.
+    expect(endlessSent).toBeLessThan(200 * MB);
+    expect(rows.find((r) => r.endpoint === 'GET /provider-health')?.difference).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Bulletin, Procedure } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
+import { sealQueueText } from '../../utils/model/queueText';
 import { BulletinDAO, type QueueOwner } from './BulletinDAO';
 
 beforeEach(async () => {
@@ -31,10 +32,15 @@ const bulletin = (paciente: string, more: Record<string, unknown> = {}) =>
     ...more,
   });
 
-/** A row as an earlier build wrote it: the JSON text alone, no owner. */
+/** A row an earlier build wrote (the JSON text alone, no owner), as the upgrade leaves it: sealed at its row. */
 async function legacyRow(text: string): Promise<number> {
   const db = await DatabaseHelper.instance.database;
-  return (await db.run('INSERT INTO boletim (boletim) VALUES (?)', [text])).lastInsertRowId;
+  const id = (await db.run("INSERT INTO boletim (boletim) VALUES ('')")).lastInsertRowId;
+  await db.run('UPDATE boletim SET boletim = ? WHERE id = ?', [
+    await sealQueueText(text, { id, owner: null }),
+    id,
+  ]);
+  return id;
 }
 
 const patients = (rows: { bulletin: Bulletin | null }[]) => rows.map((r) => r.bulletin?.paciente ?? null);

@@ -36,11 +36,17 @@ interface StoredRow {
 /** A stored row with its text unsealed: null when it cannot be. */
 type OpenedRow = StoredRow & { text: string | null };
 
-/** Why a row reads as unreadable when its text cannot be unsealed. */
-export const SEALED_WITH_LOST_KEY = 'the text is sealed with a key this phone no longer has';
+/**
+ * Why a row reads as unreadable when its text cannot be unsealed at its place:
+ * its key is lost, or the text was altered, moved from another row or owner,
+ * or written in plain.
+ */
+export const TEXT_DOES_NOT_OPEN = 'the text does not open at its row with the key this phone has';
 
-async function opened<R extends { boletim: string }>(row: R): Promise<R & { text: string | null }> {
-  return { ...row, text: await openQueueText(row.boletim) };
+async function opened<R extends { id: number; boletim: string; uid_cooperado: string | null }>(
+  row: R,
+): Promise<R & { text: string | null }> {
+  return { ...row, text: await openQueueText(row.boletim, { id: row.id, owner: row.uid_cooperado }) };
 }
 
 /**
@@ -64,7 +70,7 @@ function sentAs(row: StoredRow): Pick<QueueRow, 'sentAs' | 'sentTwin'> {
 }
 
 function readRow(row: OpenedRow): QueueRow {
-  if (row.text === null) return { id: row.id, bulletin: null, error: SEALED_WITH_LOST_KEY, ...sentAs(row) };
+  if (row.text === null) return { id: row.id, bulletin: null, error: TEXT_DOES_NOT_OPEN, ...sentAs(row) };
   try {
     const json: unknown = JSON.parse(row.text);
     const bulletin = Bulletin.fromJson(json);
@@ -124,12 +130,15 @@ export class BulletinDAO {
    */
   async insert(bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     return (await this.db).transaction(async (tx) => {
-      const text = await sealQueueText(storedText(bulletin));
-      const result = await tx.run(
-        `INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado, envio_incerto) VALUES (?, ?, ?)`,
-        [text, owner.uid, bulletin.unconfirmedSince ?? null],
+      // The text is bound to the row's id, which the database gives: the row
+      // is made first with an empty text, and the sealed text written into it.
+      const { lastInsertRowId: id } = await tx.run(
+        `INSERT OR IGNORE INTO ${this.table} (boletim, uid_cooperado, envio_incerto) VALUES ('', ?, ?)`,
+        [owner.uid, bulletin.unconfirmedSince ?? null],
       );
-      return result.lastInsertRowId;
+      const text = await sealQueueText(storedText(bulletin), { id, owner: owner.uid });
+      await tx.run(`UPDATE ${this.table} SET boletim = ? WHERE id = ?`, [text, id]);
+      return id;
     });
   }
 
@@ -142,7 +151,7 @@ export class BulletinDAO {
   async replace(id: number, bulletin: Bulletin, owner: QueueOwner): Promise<number> {
     return (await this.db).transaction(async (tx) => {
       // Only a row the member may see is his to replace.
-      const text = await sealQueueText(storedText(bulletin));
+      const text = await sealQueueText(storedText(bulletin), { id, owner: owner.uid });
       const updated = await tx.run(
         `UPDATE ${this.table} SET boletim = ?, uid_cooperado = ?, envio_incerto = COALESCE(envio_incerto, ?) WHERE id = ? AND (uid_cooperado = ? OR uid_cooperado IS NULL)`,
         [text, owner.uid, bulletin.unconfirmedSince ?? null, id, owner.uid],
@@ -224,9 +233,13 @@ export class BulletinDAO {
   async namesPath(path: string): Promise<boolean> {
     // The path as it stands inside a JSON text.
     const quoted = JSON.stringify(path);
-    const rows = await (await this.db).all<Pick<StoredRow, 'boletim'>>(`SELECT boletim FROM ${this.table}`);
+    const rows = await (
+      await this.db
+    ).all<Pick<StoredRow, 'id' | 'boletim' | 'uid_cooperado'>>(
+      `SELECT id, boletim, uid_cooperado FROM ${this.table}`,
+    );
     for (const row of rows) {
-      const text = await openQueueText(row.boletim);
+      const { text } = await opened(row);
       if (text === null || text.includes(quoted)) return true;
     }
     return false;
@@ -246,8 +259,8 @@ export class BulletinDAO {
     );
     const value = row ? Object.values(row)[0] : undefined;
     const owned = typeof value === 'number' ? Math.trunc(value) : 0;
-    const ownerless = await db.all<Pick<StoredRow, 'boletim'>>(
-      `SELECT boletim FROM ${this.table} WHERE uid_cooperado IS NULL AND numero_enviado IS NULL`,
+    const ownerless = await db.all<Pick<StoredRow, 'id' | 'boletim' | 'uid_cooperado'>>(
+      `SELECT id, boletim, uid_cooperado FROM ${this.table} WHERE uid_cooperado IS NULL AND numero_enviado IS NULL`,
     );
     const open = await Promise.all(ownerless.map(opened));
     return owned + open.filter((r) => ownerlessVisible(r, owner)).length;

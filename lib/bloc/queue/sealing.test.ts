@@ -2,10 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { files, setFilesRootForTests } from '../../platform/files/index.node';
-import { replaceKeyForTests } from '../../platform/secureStorage/index.node';
+import { replaceKeyForTests, secureStorage } from '../../platform/secureStorage/index.node';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { sealQueueText } from '../../utils/model/queueText';
-import { BulletinDAO, SEALED_WITH_LOST_KEY, type QueueOwner } from './BulletinDAO';
+import { BulletinDAO, TEXT_DOES_NOT_OPEN, type QueueOwner } from './BulletinDAO';
 import { completeBulletin } from '../../test/completeBulletin';
 
 beforeEach(async () => {
@@ -56,7 +56,7 @@ describe('the sealed queue', () => {
     // The same bulletin never seals the same way twice.
     const texts = [before, ...rows.map((r) => r.boletim)];
     expect(new Set(texts).size).toBe(3);
-    for (const text of texts) expect(text).toMatch(/^v1:/);
+    for (const text of texts) expect(text).toMatch(/^v2:/);
     await DatabaseHelper.closeAllForTests();
     const bytes = await databaseBytes();
     for (const secret of [PATIENT, '77665544', 'G-SELO', 'MARIANA CONCEIÇÃO RIBEIRO']) {
@@ -76,13 +76,15 @@ describe('the sealed queue', () => {
       ana,
     );
     // A row of the time before owners, with Ana's CRM.
-    const ownerless = (
-      await (
-        await DatabaseHelper.instance.database
-      ).run('INSERT INTO boletim (boletim) VALUES (?)', [
-        await sealQueueText(completeBulletin({ paciente: 'SEM DONO' }).toJsonText()),
-      ])
-    ).lastInsertRowId;
+    const db = await DatabaseHelper.instance.database;
+    const ownerless = (await db.run("INSERT INTO boletim (boletim) VALUES ('')")).lastInsertRowId;
+    await db.run('UPDATE boletim SET boletim = ? WHERE id = ?', [
+      await sealQueueText(completeBulletin({ paciente: 'SEM DONO' }).toJsonText(), {
+        id: ownerless,
+        owner: null,
+      }),
+      ownerless,
+    ]);
     expect(await dao.count(carla)).toBe(0);
 
     replaceKeyForTests('queue');
@@ -90,8 +92,8 @@ describe('the sealed queue', () => {
 
     const rows = await dao.findAll(ana);
     expect(rows.map((r) => [r.id, r.bulletin?.paciente ?? null, r.error ?? null])).toEqual([
-      [lost, null, SEALED_WITH_LOST_KEY],
-      [ownerless, null, SEALED_WITH_LOST_KEY],
+      [lost, null, TEXT_DOES_NOT_OPEN],
+      [ownerless, null, TEXT_DOES_NOT_OPEN],
       [kept, 'DEPOIS DA TROCA', null],
     ]);
     expect(await dao.count(ana)).toBe(3);
@@ -113,5 +115,149 @@ describe('the sealed queue', () => {
     await dao.insert(completeBulletin({ anexos: [{ nome: 'a.pdf', caminho: path }] }), carla);
     expect(await dao.namesPath(path)).toBe(true);
     expect(await dao.namesPath('/anexos/ffffffffffffffffffffffffffffffff.pdf')).toBe(false);
+  });
+
+  describe('a text moved in the file', () => {
+    const ANA = 'ANA PRIMEIRA PACIENTE';
+    const ANA_2 = 'ANA SEGUNDA PACIENTE';
+    const CARLA = 'CARLA UNICA PACIENTE';
+    type Ids = { a: number; c: number; a2: number };
+    type Db = Awaited<typeof DatabaseHelper.instance.database>;
+    const textOf = async (db: Db, id: number) =>
+      (await db.first<{ boletim: string }>('SELECT boletim FROM boletim WHERE id = ?', [id]))!.boletim;
+    const put = (db: Db, id: number, text: string) =>
+      db.run('UPDATE boletim SET boletim = ? WHERE id = ?', [text, id]);
+
+    // What someone with write access to the file does, and then what Ana and Carla each list:
+    // the row ids, with the patient of a row that reads, null for one listed as unreadable.
+    it.each<
+      [
+        string,
+        (db: Db, ids: Ids) => Promise<unknown>,
+        (ids: Ids, added: number) => [number, string | null][][],
+      ]
+    >([
+      [
+        "Ana's and Carla's texts swapped",
+        async (db, { a, c }) => {
+          const [ta, tc] = [await textOf(db, a), await textOf(db, c)];
+          await put(db, a, tc);
+          await put(db, c, ta);
+        },
+        ({ a, c, a2 }) => [
+          [
+            [a, null],
+            [a2, ANA_2],
+          ],
+          [[c, null]],
+        ],
+      ],
+      [
+        "Carla's row given to Ana",
+        (db, { c }) => db.run('UPDATE boletim SET uid_cooperado = ? WHERE id = ?', [ana.uid, c]),
+        ({ a, c, a2 }) => [
+          [
+            [a, ANA],
+            [c, null],
+            [a2, ANA_2],
+          ],
+          [],
+        ],
+      ],
+      [
+        "Carla's row made a row of the time before owners",
+        (db, { c }) => db.run('UPDATE boletim SET uid_cooperado = NULL WHERE id = ?', [c]),
+        ({ a, c, a2 }) => [
+          [
+            [a, ANA],
+            [c, null],
+            [a2, ANA_2],
+          ],
+          [[c, null]],
+        ],
+      ],
+      [
+        "one of Ana's texts copied over her other row",
+        async (db, { a, a2 }) => put(db, a2, await textOf(db, a)),
+        ({ a, c, a2 }) => [
+          [
+            [a, ANA],
+            [a2, null],
+          ],
+          [[c, CARLA]],
+        ],
+      ],
+      [
+        "Carla's row copied whole under a new id",
+        (db, { c }) =>
+          db.run(
+            'INSERT INTO boletim (boletim, uid_cooperado) SELECT boletim, uid_cooperado FROM boletim WHERE id = ?',
+            [c],
+          ),
+        ({ a, c, a2 }, added) => [
+          [
+            [a, ANA],
+            [a2, ANA_2],
+          ],
+          [
+            [c, CARLA],
+            [added, null],
+          ],
+        ],
+      ],
+      [
+        "a text in plain written into Ana's row",
+        (db, { a }) => put(db, a, completeBulletin({ paciente: 'ESCRITO EM CLARO' }).toJsonText()),
+        ({ a, c, a2 }) => [
+          [
+            [a, null],
+            [a2, ANA_2],
+          ],
+          [[c, CARLA]],
+        ],
+      ],
+      [
+        "a text sealed without its place, as the build before did, written into Ana's row",
+        async (db, { a }) =>
+          put(
+            db,
+            a,
+            await secureStorage.seal(completeBulletin({ paciente: 'SEM LUGAR' }).toJsonText(), 'queue'),
+          ),
+        ({ a, c, a2 }) => [
+          [
+            [a, null],
+            [a2, ANA_2],
+          ],
+          [[c, CARLA]],
+        ],
+      ],
+    ])(
+      '%s: reads as unreadable, never as the other row or member, and is counted',
+      async (_, move, expected) => {
+        const dao = new BulletinDAO();
+        const ids = {
+          a: await dao.insert(completeBulletin({ paciente: ANA }), ana),
+          c: await dao.insert(completeBulletin({ paciente: CARLA, crmExecutante: carla.crm }), carla),
+          a2: await dao.insert(completeBulletin({ paciente: ANA_2 }), ana),
+        };
+        const db = await DatabaseHelper.instance.database;
+        await move(db, ids);
+        const added = (await db.first<{ id: number }>('SELECT MAX(id) AS id FROM boletim'))!.id;
+        const [forAna, forCarla] = expected(ids, added);
+
+        for (const [owner, rows] of [
+          [ana, forAna],
+          [carla, forCarla],
+        ] as const) {
+          const listed = await dao.findAll(owner);
+          expect(listed.map((r) => [r.id, r.bulletin?.paciente ?? null])).toEqual(rows);
+          for (const r of listed) if (r.bulletin === null) expect(r.error).toBe(TEXT_DOES_NOT_OPEN);
+          expect(await dao.count(owner)).toBe(rows.length);
+          for (const [id, patient] of rows)
+            expect((await dao.find(id, owner))?.bulletin?.paciente ?? null).toBe(patient);
+        }
+      },
+    );
   });
 });

@@ -1,13 +1,16 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { strFromU8, strToU8 } from 'fflate';
 
 import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
-import { NONCE_BYTES, packSealed, unpackSealed } from './sealedText';
+import { secureStorageOver } from './sealedText';
 import type { SealingKey, SecureStorageFacility } from './types';
 
-const KEY_NAMES: Record<SealingKey, string> = { prefs: 'velmora.prefs.key', queue: 'velmora.queue.key' };
+const KEY_NAMES: Record<SealingKey, string> = {
+  prefs: 'velmora.prefs.key',
+  queue: 'velmora.queue.key',
+  files: 'velmora.files.key',
+};
 const pending = new Map<SealingKey, Promise<Uint8Array>>();
 
 // The AES-256 key is generated once and kept in the Android keystore-backed
@@ -34,20 +37,12 @@ function key(name: SealingKey): Promise<Uint8Array> {
   return found;
 }
 
-export const secureStorage: SecureStorageFacility = {
-  async seal(plain, name = 'prefs') {
-    const nonce = getRandomBytes(NONCE_BYTES);
-    const cipher = gcm(await key(name), nonce).encrypt(strToU8(plain));
-    return packSealed(nonce, cipher);
+export const secureStorage: SecureStorageFacility = secureStorageOver({
+  async encrypt(name, nonce, plain, associated) {
+    return gcm(await key(name), nonce, associated).encrypt(plain);
   },
-  async open(sealed, name = 'prefs') {
-    const parts = unpackSealed(sealed);
-    if (!parts) return null;
-    try {
-      const plain = gcm(await key(name), parts.nonce).decrypt(parts.cipher);
-      return strFromU8(plain);
-    } catch {
-      return null;
-    }
+  async decrypt(name, nonce, sealed, associated) {
+    return gcm(await key(name), nonce, associated).decrypt(sealed);
   },
-};
+  random: (length) => getRandomBytes(length),
+});

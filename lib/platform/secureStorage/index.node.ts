@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
-import { NONCE_BYTES, packSealed, unpackSealed } from './sealedText';
+import { secureStorageOver } from './sealedText';
 import type { SealingKey, SecureStorageFacility } from './types';
 
 // Tests and benchmarks keep the keys in memory, like a phone whose key store survives restarts.
@@ -20,7 +20,8 @@ function key(name: SealingKey): Buffer {
  * on the same phone folder finds its key store as the last one left it.
  */
 export function setKeysForTests(given: Partial<Record<SealingKey, string>>): void {
-  for (const [name, hex] of Object.entries(given)) keys.set(name as SealingKey, Buffer.from(hex as string, 'hex'));
+  for (const [name, hex] of Object.entries(given))
+    keys.set(name as SealingKey, Buffer.from(hex as string, 'hex'));
 }
 
 /**
@@ -32,24 +33,19 @@ export function replaceKeyForTests(name?: SealingKey): void {
   else keys.clear();
 }
 
-export const secureStorage: SecureStorageFacility = {
-  async seal(plain, name = 'prefs') {
-    const nonce = randomBytes(NONCE_BYTES);
+export const secureStorage: SecureStorageFacility = secureStorageOver({
+  async encrypt(name, nonce, plain, associated) {
     const cipher = createCipheriv('aes-256-gcm', key(name), nonce);
-    const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final(), cipher.getAuthTag()]);
-    return packSealed(nonce, body);
+    cipher.setAAD(associated);
+    const out = Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]);
+    return new Uint8Array(out.buffer, out.byteOffset, out.length);
   },
-  async open(sealed, name = 'prefs') {
-    const parts = unpackSealed(sealed);
-    if (!parts) return null;
-    try {
-      const tag = parts.cipher.subarray(parts.cipher.length - 16);
-      const body = parts.cipher.subarray(0, parts.cipher.length - 16);
-      const decipher = createDecipheriv('aes-256-gcm', key(name), parts.nonce);
-      decipher.setAuthTag(tag);
-      return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
-    } catch {
-      return null;
-    }
+  async decrypt(name, nonce, sealed, associated) {
+    const decipher = createDecipheriv('aes-256-gcm', key(name), nonce);
+    decipher.setAAD(associated);
+    decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+    const out = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
+    return new Uint8Array(out.buffer, out.byteOffset, out.length);
   },
-};
+  random: (length) => new Uint8Array(randomBytes(length)),
+});

@@ -1,4 +1,4 @@
-import { NONCE_BYTES, packSealed, unpackSealed } from './sealedText';
+import { secureStorageOver } from './sealedText';
 import type { SealingKey, SecureStorageFacility } from './types';
 
 // Non-extractable AES-GCM keys live in IndexedDB, one per `SealingKey` (its
@@ -63,28 +63,16 @@ function key(name: SealingKey): Promise<CryptoKey> {
   return known;
 }
 
-export const secureStorage: SecureStorageFacility = {
-  async seal(plain, name = 'prefs') {
-    const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-    const cipher = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: nonce },
-      await key(name),
-      new TextEncoder().encode(plain),
-    );
-    return packSealed(nonce, new Uint8Array(cipher));
+type Bytes = Uint8Array<ArrayBuffer>;
+
+export const secureStorage: SecureStorageFacility = secureStorageOver({
+  async encrypt(name, nonce, plain, associated) {
+    const params = { name: 'AES-GCM', iv: nonce as Bytes, additionalData: associated as Bytes };
+    return new Uint8Array(await crypto.subtle.encrypt(params, await key(name), plain as Bytes));
   },
-  async open(sealed, name = 'prefs') {
-    const parts = unpackSealed(sealed);
-    if (!parts) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: parts.nonce as Uint8Array<ArrayBuffer> },
-        await key(name),
-        parts.cipher as Uint8Array<ArrayBuffer>,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
+  async decrypt(name, nonce, sealed, associated) {
+    const params = { name: 'AES-GCM', iv: nonce as Bytes, additionalData: associated as Bytes };
+    return new Uint8Array(await crypto.subtle.decrypt(params, await key(name), sealed as Bytes));
   },
-};
+  random: (length) => crypto.getRandomValues(new Uint8Array(length)),
+});

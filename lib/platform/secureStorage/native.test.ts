@@ -35,3 +35,27 @@ describe('the Android sealing key', () => {
     expect(await secureStorage.seal('PACIENTE', 'queue')).not.toBe(sealed);
   });
 });
+
+describe('a text bound to its place', () => {
+  it.each([
+    ['the same place', 'boletim 7 10234', 'boletim 7 10234', 'PACIENTE'],
+    ['another place', 'boletim 7 10234', 'boletim 8 10234', null],
+    ['no place, as sealed', undefined, undefined, 'PACIENTE'],
+    ['a place, sealed without one', undefined, 'boletim 7 10234', null],
+    ['no place, sealed with one', 'boletim 7 10234', undefined, null],
+  ])('opens at %s only', async (_, sealedAt, openedAt, expected) => {
+    const sealed = await secureStorage.seal('PACIENTE', 'queue', sealedAt);
+    expect(await secureStorage.open(sealed, 'queue', openedAt)).toBe(expected);
+  });
+
+  it('seals bytes under the nonce and associated data given, and opens them with those only', async () => {
+    const nonce = new Uint8Array(12).fill(7);
+    const place = new Uint8Array([1, 2, 3]);
+    const sealed = await secureStorage.sealBytes('files', nonce, new Uint8Array([9, 8, 7]), place);
+    expect(sealed).toHaveLength(3 + 16);
+    expect(await secureStorage.openBytes('files', nonce, sealed, place)).toEqual(new Uint8Array([9, 8, 7]));
+    expect(await secureStorage.openBytes('files', new Uint8Array(12), sealed, place)).toBeNull();
+    expect(await secureStorage.openBytes('files', nonce, sealed, new Uint8Array([1, 2]))).toBeNull();
+    expect(await secureStorage.openBytes('queue', nonce, sealed, place)).toBeNull();
+  });
+});

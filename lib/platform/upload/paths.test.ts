@@ -1,9 +1,21 @@
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { setUploadsRootForTests, uploads } from './index.node';
-import { directlyInside, isPlainFileName, normalisedPath } from './types';
+import { directlyInside, isPlainFileName, normalisedPath, UnreadableCopyError } from './types';
 
 // The folder as each platform names it: a file:// URI on the phone, a path of
 // the origin-private file system in the browser, a directory in Node.
@@ -86,5 +98,88 @@ describe('the names and paths of the attachment folder', () => {
     );
     expect(await uploads.isKept(kept)).toBe(true);
     expect(await uploads.keptCopies()).toEqual([kept]);
+  });
+});
+
+describe('a symbolic link in the attachment folder', () => {
+  const NAME = '0123456789abcdef0123456789abcdef.pdf';
+  const OTHER = 'ffffffffffffffffffffffffffffffff.pdf';
+  const SECRET = '%PDF-1.4 SEGREDO DE FORA DA PASTA';
+  let requests: number;
+  let url: string;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    const server = createServer((req, res) => {
+      requests += 1;
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":true}'));
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/attachment`;
+    close = () => new Promise<void>((ok) => server.close(() => ok()));
+  });
+  afterAll(() => close());
+
+  // Where a link is planted, beside a folder outside with a file of its own (and one named as the copy).
+  it.each<[string, (folder: string, outside: string) => void]>([
+    [
+      'the copy, to a file outside',
+      (folder, outside) => symlinkSync(join(outside, 'fora.pdf'), join(folder, NAME)),
+    ],
+    ['the copy, to a folder outside', (folder, outside) => symlinkSync(outside, join(folder, NAME))],
+    [
+      'the copy, to a file outside not there yet',
+      (folder, outside) => symlinkSync(join(outside, 'novo.pdf'), join(folder, NAME)),
+    ],
+    [
+      'the copy, to another copy in the folder',
+      (folder) => symlinkSync(join(folder, OTHER), join(folder, NAME)),
+    ],
+    [
+      'the folder itself, to a folder outside',
+      (folder, outside) => {
+        rmSync(folder, { recursive: true });
+        symlinkSync(outside, folder);
+      },
+    ],
+  ])('in place of %s: nothing is written, read, sent or deleted through it', async (_, plant) => {
+    const folder = setUploadsRootForTests();
+    const outside = mkdtempSync(join(tmpdir(), 'velmora-fora-'));
+    writeFileSync(join(outside, 'fora.pdf'), SECRET);
+    writeFileSync(join(outside, NAME), SECRET);
+    const source = join(mkdtempSync(join(tmpdir(), 'velmora-picked-')), 'picked.pdf');
+    writeFileSync(source, '%PDF-1.4 escolhido');
+    const picked = { uri: source, name: 'picked.pdf', mimeType: 'application/pdf', width: 0, height: 0 };
+    mkdirSync(folder, { recursive: true });
+    const other = await uploads.keepCopy(picked, OTHER);
+    const otherBytes = readFileSync(other);
+    plant(folder, outside);
+    const path = join(folder, NAME);
+    const outsideBefore = readdirSync(outside).sort();
+
+    await expect(uploads.keepCopy(picked, NAME)).rejects.toThrow();
+    expect(await uploads.exists(path)).toBe(false);
+    requests = 0;
+    const form = {
+      fields: [],
+      file: { field: 'anexo', path, fileName: NAME, contentType: 'application/octet-stream' },
+    };
+    const sent = uploads.postForm(url, {}, form, 5_000);
+    await expect(sent).rejects.toBeInstanceOf(UnreadableCopyError);
+    await expect(sent).rejects.toMatchObject({ gone: true });
+    expect(requests).toBe(0);
+    await uploads.removeCopy(path);
+
+    // The files outside are as they were, and nothing was added beside them.
+    expect(readdirSync(outside).sort()).toEqual(outsideBefore);
+    for (const name of ['fora.pdf', NAME]) expect(readFileSync(join(outside, name), 'utf8')).toBe(SECRET);
+    // The folder's own copy is untouched when the folder is its own; a link in the copy's place is gone itself.
+    if (!lstatSync(folder).isSymbolicLink()) {
+      expect(readFileSync(other).equals(otherBytes)).toBe(true);
+      expect(existsSync(path)).toBe(false);
+      expect(await uploads.keptCopies()).toEqual([other]);
+    } else {
+      expect(await uploads.keptCopies()).toEqual([]);
+    }
   });
 });

@@ -18,6 +18,22 @@ export interface UploadAnswer {
   bytes: Uint8Array;
 }
 
+/**
+ * A kept copy that cannot be read: `gone` when it is missing or not a file of
+ * the folder itself (a symbolic link, a folder), else its seal does not open
+ * (altered, cut, renamed, sealed under a key this phone no longer has).
+ */
+export class UnreadableCopyError extends Error {
+  constructor(
+    path: string,
+    why: string,
+    readonly gone: boolean,
+  ) {
+    super(`the kept copy ${path} cannot be read: ${why}`);
+    this.name = 'UnreadableCopyError';
+  }
+}
+
 /** No byte moved either way for the call's limit. */
 export class UploadStalledError extends Error {
   constructor() {
@@ -29,13 +45,21 @@ export class UploadStalledError extends Error {
 /**
  * The application's own folder of attached files (documents directory on the
  * phone, the origin-private file system in the browser) and the multipart
- * upload of one of them.
+ * upload of one of them. Every copy in the folder is sealed under the key
+ * "files" (sealedFile.ts): it is written sealed as it is copied, and read
+ * back piece by piece, never whole. No operation follows a symbolic link in
+ * the folder: a copy, or the folder itself, that is a link is neither
+ * written, read, sent nor deleted through.
  */
 export interface UploadFacility {
   /**
    * Sends the form as a multipart POST (the content type with its boundary is
-   * set here). Fails when the file is missing, when the connection drops, or
-   * when no byte moved for `idleMs`.
+   * set here), its file part the kept copy's plain bytes; a copy an earlier
+   * build kept in plain is sealed first. Where the platform's HTTP client
+   * cannot take a body made as it goes (the phone, the browser), the plain
+   * bytes go into a copy in the cache for this call only, removed whatever
+   * its outcome. Fails with `UnreadableCopyError` when the copy cannot be read,
+   * when the connection drops, or when no byte moved for `idleMs`.
    */
   postForm(
     url: string,
@@ -43,15 +67,18 @@ export interface UploadFacility {
     form: UploadForm,
     idleMs: number,
   ): Promise<UploadAnswer>;
-  /** Copies a picked file into the folder under `fileName`; answers the copy's path. */
+  /** Copies a picked file into the folder, sealed, under `fileName`; answers the copy's path. */
   keepCopy(picked: PickedFile, fileName: string): Promise<string>;
   /** Whether a path names a file directly inside the folder (nothing is read). */
   isKept(path: string): Promise<boolean>;
+  /** Whether the path is a file of the folder itself (not a link, not a folder). */
   exists(path: string): Promise<boolean>;
-  /** The paths of every copy in the folder. */
+  /** The paths of every entry in the folder. */
   keptCopies(): Promise<string[]>;
-  /** Deletes a copy; nothing when absent or outside the folder. */
+  /** Deletes a copy (a link in its place is deleted itself); nothing when absent or outside the folder. */
   removeCopy(path: string): Promise<void>;
+  /** Removes the plain copies for uploads that a process killed while sending left in the cache. */
+  removeLeftUploadCopies(): Promise<void>;
 }
 
 // Separators of any platform a name could be read on: "/" (everywhere), "\\"

@@ -1,7 +1,7 @@
 import { files } from '../../platform/files';
 import { sqlite } from '../../platform/sqlite';
 import type { Database } from '../../platform/sqlite/types';
-import { sealPlainQueueRows } from './queueText';
+import { bindQueueTexts } from './queueText';
 
 export type { Database } from '../../platform/sqlite/types';
 
@@ -28,24 +28,39 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS "tipo_guia_codigo" ON "tipo_guia" ("codigo" ASC)`,
 ];
 
-/** One step of `UPGRADES`: statements, or a function that runs inside the upgrade's transaction. */
-export type SchemaStep = readonly string[] | ((db: Database) => Promise<void>);
+/**
+ * A step that rewrites the whole file (`VACUUM`): every page is written anew
+ * from the live rows alone, so that nothing a row held before stays in free
+ * pages or in the unused space of a page. SQLite runs it outside any
+ * transaction: the steps before it are committed first, and the version after
+ * it is stored once it is done, so that a process killed meanwhile leaves the
+ * file one version short and the next opening rewrites it again.
+ */
+export const REWRITE_FILE = 'rewrite the file';
+
+/** One step of `UPGRADES`: statements, a function that runs inside the upgrade's transaction, or the rewrite. */
+export type SchemaStep = readonly string[] | ((db: Database) => Promise<void>) | typeof REWRITE_FILE;
 
 /**
  * The steps from one schema version to the next: `UPGRADES[v]` takes a file
  * from version v + 1 to v + 2. Version 2 keeps the owner of each queued
  * bulletin (the member's uid) and the day a sending of it got no readable
- * answer. Version 3 seals the text of every queued bulletin; version 4 keeps
- * the number the service gave a queued bulletin, until the member has been
- * shown it.
+ * answer. Version 3 sealed the text of every queued bulletin, which the step
+ * to version 5 now does for a file below it; version 4 keeps the number the
+ * service gave a queued bulletin, until the member has been shown it. Version
+ * 5 binds every queued text to its row and owner (a text in plain, or sealed
+ * without them, is sealed at its place); version 6 is the file rewritten
+ * after that, with no trace of the texts as they were.
  */
 export const UPGRADES: readonly SchemaStep[] = [
   [
     `ALTER TABLE "boletim" ADD COLUMN "uid_cooperado" TEXT`,
     `ALTER TABLE "boletim" ADD COLUMN "envio_incerto" TEXT`,
   ],
-  sealPlainQueueRows,
+  [],
   [`ALTER TABLE "boletim" ADD COLUMN "numero_enviado" TEXT`],
+  bindQueueTexts,
+  REWRITE_FILE,
 ];
 
 export const DATABASE_NAME = 'trivelo.db';
@@ -91,12 +106,19 @@ type UpgradeStep = (db: Database, from: number, to: number) => Promise<void>;
 // One connection per path for the whole process.
 const open = new Map<string, Promise<Database>>();
 
+/** The first version at or above `from` whose step to the next is the rewrite, or `to`. */
+function transactionEnd(from: number, to: number): number {
+  for (let v = from; v < to; v += 1) if (UPGRADES[v - 1] === REWRITE_FILE) return v;
+  return to;
+}
+
 /**
  * The open connection for `path`, opening it on first use. A file whose stored
  * version is 0 (just created) gets `onCreate` (the first version's schema),
- * and a file below `version` gets `onUpgrade` from its version; both inside
- * one transaction that then stores `version`. A file at `version` or above is
- * opened as it is.
+ * and a file below `version` gets `onUpgrade` from its version: the steps up
+ * to a rewrite (or to the end) inside one transaction that then stores the
+ * version reached, the rewrite on its own (`REWRITE_FILE`). A file at
+ * `version` or above is opened as it is.
  */
 function openDatabase(
   path: string,
@@ -108,17 +130,34 @@ function openDatabase(
   if (known) return known;
   const opening = (async () => {
     const db = serialDatabase(await sqlite.open(path));
-    const upgraded = await db.transaction(async (tx) => {
-      let stored = await tx.getUserVersion();
-      if (stored >= version) return false;
-      if (stored === 0) {
-        await onCreate(tx, version);
-        stored = 1;
+    let upgraded = false;
+    for (;;) {
+      const reached = await db.transaction(async (tx) => {
+        let stored = await tx.getUserVersion();
+        if (stored >= version) return null;
+        if (stored === 0) {
+          await onCreate(tx, version);
+          stored = 1;
+        }
+        const end = transactionEnd(stored, version);
+        if (stored < end) await onUpgrade(tx, stored, end);
+        await tx.setUserVersion(end);
+        return end;
+      });
+      if (reached === null) break;
+      upgraded = true;
+      if (reached === version) break;
+      try {
+        await db.exec('VACUUM');
+      } catch (error) {
+        // No room for the rewrite (it needs about the file's size again). It
+        // changes no table: when it is the last step, the file works at the
+        // version reached and the next opening tries again.
+        if (reached + 1 < version) throw error;
+        break;
       }
-      if (stored < version) await onUpgrade(tx, stored, version);
-      await tx.setUserVersion(version);
-      return true;
-    });
+      await db.setUserVersion(reached + 1);
+    }
     // A file in write-ahead mode keeps the pages an upgrade replaced until a
     // checkpoint: copy the new ones over them now (nothing in other modes).
     if (upgraded) await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
@@ -175,6 +214,7 @@ export class DatabaseHelper {
   async _onUpgrade(db: Database, from: number, to: number): Promise<void> {
     for (let v = from; v < to; v += 1) {
       const step = UPGRADES[v - 1];
+      if (step === REWRITE_FILE) throw new Error(`the step to version ${v + 1} runs outside a transaction`);
       if (typeof step === 'function') await step(db);
       else for (const statement of step) await db.exec(statement);
     }
