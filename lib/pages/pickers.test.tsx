@@ -465,6 +465,21 @@ describe('a search typed without accents', () => {
     expect(await screen.findByText('Nenhum procedimento cadastrado e/ou vinculado.')).toBeTruthy();
   });
 
+  it('a text typed before the list came searches it as it arrives, and clearing it shows every row', async () => {
+    const ID = 'picker-procedureCode';
+    await standIn.fault({ path: PATHS[ID], delayMs: 700 });
+    await open('ProcedureCodePage', { bulletin: withPlace });
+    await waitFor(() => expect(screen.getByTestId(`${ID}-search`)).toBeTruthy());
+    await typeSearch(ID, 'sedacao endoscopia');
+    await waitFor(() => expect(rowTitles(ID)).toContain('31000047'));
+    const searched = rowTitles(ID);
+    await typeSearch(ID, '');
+    expect(rowTitles(ID).length).toBeGreaterThan(searched.length);
+    // The same rows as the same text typed over the list drawn.
+    await typeSearch(ID, 'sedacao endoscopia');
+    expect(rowTitles(ID)).toEqual(searched);
+  });
+
   it('offline, the local copy is searched the same way', async () => {
     const ID = 'picker-requestingDoctor';
     await open('/requestingDoctor', undefined, { connected: false });

@@ -62,6 +62,8 @@ export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>)
   const master = useRef<T[]>([]);
   const shown = useRef<T[]>([]);
   const index = useRef<SearchIndex<T> | null>(null);
+  /** The text in the search field now, typed perhaps before the list came. */
+  const typed = useRef('');
   const latest = useRef(options);
   const mounted = useRef(true);
   const closing = useRef(false);
@@ -98,14 +100,21 @@ export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>)
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = bloc.stream.listen({
       onData: (list) => {
-        shown.current = list;
+        let rows = list;
         if (master.current.length === 0 && list.length > 0) {
           master.current = list;
           index.current = null;
-          // Built once the rows are drawn, so the first keystroke finds it ready.
-          timer = setTimeout(buildIndex, 0);
+          if (typed.current !== '') {
+            // Typed before the list came: the list arrives searched.
+            const found = buildIndex();
+            if (found) rows = found.search(typed.current);
+          } else {
+            // Built once the rows are drawn, so the first keystroke finds it ready.
+            timer = setTimeout(buildIndex, 0);
+          }
         }
-        setState({ kind: 'data', value: list });
+        shown.current = rows;
+        setState({ kind: 'data', value: rows });
       },
       onError: (error) => setState({ kind: 'error', error }),
     });
@@ -147,14 +156,17 @@ export function useReferencePicker<B extends AnyBloc>(options: PickerOptions<B>)
   const reshow = useCallback(() => bloc.show(shown.current), [bloc]);
 
   const search = useCallback(
-    (typed: string) => {
-      setSearching(typed !== '');
-      if (typed === '') {
+    (text: string) => {
+      typed.current = text;
+      setSearching(text !== '');
+      // Before the list came there is nothing to search: it is searched as it arrives.
+      if (master.current.length === 0) return;
+      if (text === '') {
         bloc.show(master.current.slice());
         return;
       }
       const found = buildIndex();
-      if (found) bloc.show(found.search(typed));
+      if (found) bloc.show(found.search(text));
     },
     [bloc, buildIndex],
   );
