@@ -60,6 +60,8 @@ test.describe('accessibility', () => {
       await page.goto('/');
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
       await look(page, 'login');
+      // The screen is headed by the cooperative's name, at level one.
+      await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
       await page.getByText('Esqueci minha senha').click();
       await expect(page.getByTestId('reset-screen')).toBeVisible();
       await look(page, 'reset');
@@ -108,6 +110,11 @@ test.describe('accessibility', () => {
 
       await expect(page.getByTestId('wizard-patient')).toBeVisible();
       await look(page, 'wizard-patient');
+      // Each field's icon is a named button that puts the cursor in its field.
+      await page.getByRole('button', { name: 'Digitar registro/matricula' }).click();
+      await expect(page.getByTestId('patient-registration')).toBeFocused();
+      await page.getByRole('button', { name: 'Digitar paciente' }).click();
+      await expect(page.getByTestId('patient-name')).toBeFocused();
       await page.getByTestId('patient-name').fill('LUZIA ACESSIVEL');
       await page.getByTestId('patient-registration').fill('0098765');
       await page.getByRole('radio', { name: 'Não' }).click();

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
-import { decorativeIcon, FieldError, fieldStyles, fieldTheme, outline } from './fieldLook';
+import { decorativeIcon, FieldError, fieldIcon, fieldStyles, fieldTheme, outline } from './fieldLook';
 import type { FocusNode } from './FocusNode';
 import { useFieldValidation, type Validator } from './Form';
 import { type TextController, useControllerText } from './TextController';
@@ -29,7 +29,7 @@ export interface FieldProps {
   /** Called when the action key is pressed, before the focus moves to nextFocus. */
   onSubmited?: () => void;
   onChanged?: (text: string) => void;
-  /** MaterialCommunityIcons names. */
+  /** MaterialCommunityIcons names. The prefix is a button that puts the cursor in the field. */
   prefixIcon?: string;
   sufixIcon?: string;
   minLines?: number;
@@ -120,7 +120,7 @@ export function TextBox(props: TextBoxProps) {
           nextFocus?.requestFocus();
         }}
         error={!!error}
-        left={decorativeIcon(prefixIcon)}
+        left={fieldIcon(prefixIcon, `Digitar ${label.toLowerCase()}`)}
         right={trailing ?? decorativeIcon(sufixIcon)}
         testID={testID}
       />
