@@ -2,6 +2,7 @@
 // check, then "ENVIAR" (sent, or queued on the phone while offline) or
 // "RASCUNHO". The decision is sendBulletinOutcome's; this screen turns its
 // outcome into the wait layer, the dialogs and the critiques button.
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
-import { saveWorkingCopy } from '../../bloc/workingCopy';
+import { saveWorkingCopy, stepReached } from '../../bloc/workingCopy';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
 import { ButtonPrimary, ButtonSecondary } from '../../widgets/atoms/Button';
 import { ButtonBottom } from '../../widgets/atoms/ButtonNext';
@@ -29,6 +30,7 @@ import {
   showOps,
   showTwin,
 } from './sendingDialogs';
+import { CONFIRM_STOP } from './steps';
 import { PressGuard } from './WizardStep';
 
 const pictures = {
@@ -93,6 +95,10 @@ export function BulletinConfirmPage() {
   const [guard] = useState(() => new PressGuard());
   const alive = useRef(true);
   const rows = useMemo(() => bulletin.toList(), [bulletin]);
+
+  // The member is here: a working copy left now reopens on this screen.
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('focus', () => stepReached(bulletin, CONFIRM_STOP)), [navigation, bulletin]);
 
   // However the screen closes, the bulletin is official again.
   useEffect(() => {

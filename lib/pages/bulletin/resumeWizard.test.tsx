@@ -4,7 +4,7 @@ import { setFilesRootForTests } from '../../platform/files/index.node';
 import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
-import { resumeQuestion, RESUME_TITLE, stepsUpTo } from './resumeWizard';
+import { resumeQuestion, RESUME_TITLE, screensUpTo } from './resumeWizard';
 import { completeBulletin } from '../../test/completeBulletin';
 import { elapse, renderApp, stackNames } from '../../test/render';
 import { signInAs, standInForFile } from '../../test/standIn';
@@ -44,16 +44,20 @@ async function openHome() {
   await settle();
 }
 
-describe('the steps a working copy reopens', () => {
+describe('the screens a working copy reopens', () => {
+  const walk = ['/bulletinGuide', '/bulletinPatient', '/bulletinAttendance', '/bulletinProcedure', '/bulletinAttachment'];
   it.each([
-    ['guide', ['guide']],
-    ['attendance', ['guide', 'patient', 'attendance']],
-    ['attachment', ['guide', 'patient', 'attendance', 'procedure', 'attachment']],
-    // Not on the walk from the guide, or unknown: the guide alone, every field filled.
-    ['optionalFields', ['guide']],
-    ['', ['guide']],
-  ])('%s: %j', (reached, walk) => {
-    expect(stepsUpTo(reached)).toEqual(walk);
+    ['guide', walk.slice(0, 1)],
+    ['attendance', walk.slice(0, 3)],
+    ['attachment', walk],
+    // Past the walk: the confirmation, and the optional fields it opens, over every step.
+    ['confirm', [...walk, '/bulletinConfirm']],
+    ['optionalFields', [...walk, '/bulletinConfirm', '/bulletinOptionalFields']],
+    // Unknown: the guide alone, every field filled.
+    ['', walk.slice(0, 1)],
+    ['bulletinConfirm', walk.slice(0, 1)],
+  ])('%s: %j', (reached, screens) => {
+    expect(screensUpTo(reached)).toEqual(screens);
   });
 });
 
@@ -73,6 +77,28 @@ describe('a bulletin left half entered by an earlier run', () => {
     expect(typed('patient-registration')).toBe('M-77');
     // still the working copy of the wizard now open
     expect(await stored()).toContain('JOSÉ DA SILVA');
+  });
+
+  it('left on the confirmation reopens there, and the confirmation marks itself as the place reached', async () => {
+    await leftByEarlierRun('confirm');
+    await openHome();
+    await press('resume-confirm');
+    await waitFor(() => expect(screen.getByTestId('confirm')).toBeTruthy());
+    expect(stackNames()).toEqual([
+      '/home',
+      '/bulletinGuide',
+      '/bulletinPatient',
+      '/bulletinAttendance',
+      '/bulletinProcedure',
+      '/bulletinAttachment',
+      '/bulletinConfirm',
+    ]);
+    // Back on the attachment step and on again: the copy names the screen the member is on.
+    await press('confirm-appbar-back');
+    await waitFor(async () => expect(JSON.parse(await stored()).step).toBe('attachment'));
+    await press('wizard-attachment-next');
+    await waitFor(() => expect(screen.getByTestId('confirm')).toBeTruthy());
+    await waitFor(async () => expect(JSON.parse(await stored()).step).toBe('confirm'));
   });
 
   it('is cleared when declined, and "NOVO BOLETIM" then opens an empty bulletin', async () => {
