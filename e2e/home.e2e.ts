@@ -103,6 +103,28 @@ test.describe('home', () => {
     await context.setOffline(false);
   });
 
+  test('says why the tiles are grey, and fills the counters in as soon as the connection returns', async ({
+    page,
+    context,
+  }) => {
+    await signInToHome(page);
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS (3)' })).toBeVisible();
+    await expect(page.getByTestId('home-offline')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.getByTestId('home-offline')).toContainText('Sem conexão');
+    await look(page, 'home-offline-line');
+    // A home screen made while offline: the service's counters cannot be read.
+    await page.getByTestId('home-newBulletin').click();
+    await page.getByTestId('wizard-guide-appbar-back').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RASCUNHOS', exact: true })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS (3)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RASCUNHOS (1)' })).toBeVisible();
+    await expect(page.getByTestId('home-offline')).toHaveCount(0);
+  });
+
   test('"Modo OFFLINE" dims the service tiles and greys the drawer entries', async ({ page }) => {
     await signInToHome(page);
     for (const tile of SERVICE_TILES) expect(await opacityOf(page, tile)).toBe(1);
@@ -125,6 +147,7 @@ test.describe('home', () => {
     await page.getByTestId('profile-appbar-back').click();
 
     for (const tile of SERVICE_TILES) await expect.poll(() => opacityOf(page, tile)).toBeCloseTo(0.3);
+    await expect(page.getByTestId('home-offline')).toHaveText(/^\S* ?Modo OFFLINE ligado$/);
     await page.getByTestId('home-search').click({ force: true });
     await expect(page.getByTestId('home')).toBeVisible();
     await openDrawer(page);

@@ -211,6 +211,60 @@ describe('working offline', () => {
   });
 });
 
+describe('the offline line', () => {
+  const line = () => {
+    const texts = screen.queryAllByTestId(/^home-offline-\d$/).map((t) => t.props.children as string);
+    return texts.join(' ');
+  };
+
+  it.each([
+    [true, false, ''],
+    [false, false, 'Sem conexão'],
+    [true, true, 'Modo OFFLINE ligado'],
+    [false, true, 'Sem conexão · Modo OFFLINE ligado'],
+  ])('connected %s with the offline mode %s reads "%s"', async (connected, offline, text) => {
+    await signInAs('ana.souza');
+    await showHome({ connected, offline });
+    expect(line()).toBe(text);
+    expect(screen.queryByTestId('home-offline') !== null).toBe(text !== '');
+  });
+
+  it('follows the connection and the mode while shown', async () => {
+    await signInAs('ana.souza');
+    await showHome();
+    act(() => {
+      connectionFlag().value = false;
+    });
+    expect(line()).toBe('Sem conexão');
+    act(() => {
+      offlineMode.value = true;
+      connectionFlag().value = true;
+    });
+    expect(line()).toBe('Modo OFFLINE ligado');
+    act(() => {
+      offlineMode.value = false;
+    });
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    // Online again: the counters are asked once more.
+    await waitFor(() => expect((async () => (await counterRequests()).length)()).resolves.toBe(4));
+    await waitFor(() => expect(label('home-draft')).toBe('RASCUNHOS (1)'));
+  });
+
+  it('gives way to the counters, asked again as soon as the connection returns', async () => {
+    await signInAs('ana.souza');
+    await standIn.fault({ path: '/bulletin-draft-count', drop: true });
+    await standIn.fault({ path: '/bulletin-pendency-count', drop: true });
+    await showHome({ connected: false });
+    await waitFor(() => expect((async () => (await counterRequests()).length)()).resolves.toBe(2));
+    expect([label('home-pendency'), label('home-draft')]).toEqual(['PENDÊNCIAS', 'RASCUNHOS']);
+    act(() => {
+      connectionFlag().value = true;
+    });
+    await waitFor(() => expect([label('home-pendency'), label('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']));
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+  });
+});
+
 describe('the drawer', () => {
   const serviceEntries = ['drawer-search', 'drawer-payments', 'drawer-draft', 'drawer-pendency'];
   const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
@@ -268,6 +322,8 @@ describe('the drawer', () => {
       connectionFlag().value = true;
     });
     expect(serviceEntries.map(disabled)).toEqual([false, false, false, false]);
+    // The counters were asked again on the way back.
+    await waitFor(() => expect((async () => (await counterRequests()).length)()).resolves.toBe(4));
   });
 
   it('opens the support chat with the prepared message after "SIM"', async () => {

@@ -12,6 +12,7 @@ import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
 import type { IconName } from '../widgets/atoms/iconGlyphs';
 import { DrawerList } from '../widgets/molecules/DrawerList';
+import { OfflineLine } from '../widgets/molecules/OfflineLine';
 import { SideSheet } from '../widgets/molecules/SideSheet';
 import { offerLeftWorkingCopy } from './bulletin/resumeWizard';
 
@@ -47,11 +48,15 @@ export function HomePage() {
   useEffect(() => {
     orientation.lockPortrait().catch(() => undefined);
     bloc.load().catch(() => undefined);
+    const unfollow = bloc.reloadWhenOnline();
     // The member is in: fetch the other screens now, while the connection is there.
     void prefetchLazyScreens();
     // A bulletin left half entered when the application died is offered back.
     void offerLeftWorkingCopy().catch(() => undefined);
-    return () => bloc.dispose();
+    return () => {
+      unfollow();
+      bloc.dispose();
+    };
   }, [bloc]);
 
   const onlineOnly = (open: () => void) => () => {
@@ -86,6 +91,7 @@ export function HomePage() {
             accessibilityLabel="Velmora"
           />
         </View>
+        <OfflineLine testID="home-offline" />
         <View style={styles.grid}>
           {member ? (
             <Tile
@@ -186,9 +192,7 @@ function Tile({ label, picture, count, icon, wide, dimmed = false, onPress, test
         >
           <View style={[styles.picture, wide && styles.widePicture]}>
             <Image source={picture} style={styles.image} resizeMode="contain" accessible={false} />
-            {icon ? (
-              <Icon name={icon} size={32} color={colors.primary} style={styles.corner} />
-            ) : null}
+            {icon ? <Icon name={icon} size={32} color={colors.primary} style={styles.corner} /> : null}
             {warned ? (
               <Icon
                 name="alert-circle"
