@@ -369,6 +369,9 @@ export async function walkToConfirm(
   await expect(page.getByTestId('confirm-rows-row-Guia')).toContainText('445566');
   await expect(page.getByTestId('confirm-rows-row-Hora final')).toContainText('11:40');
   await expect(page.getByTestId('confirm-rows')).toContainText(code);
+  // Then the total of the lines and the file attached, for a last check.
+  await expect(page.getByTestId('confirm-rows-row-Total dos procedimentos')).toContainText('R$ ');
+  await expect(page.getByTestId('confirm-rows-row-Anexo 1')).toContainText('laudo.pdf');
   return { code };
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Auth } from '../../model/Auth';
-import type { Bulletin } from '../../model/Bulletin';
+import { Attachment, type Bulletin } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { compactDate, dateText } from '../../utils/format';
@@ -86,6 +86,19 @@ describe('BulletinConfirmPage', () => {
     expect(screen.getByText('PROCEDIMENTOS')).toBeTruthy();
     expect(screen.getByTestId('confirm-rows-procedure-0')).toBeTruthy();
     expect(screen.queryByTestId('confirm-critiques')).toBeNull();
+  });
+
+  it('ends its rows with the total of the lines in R$ and the attachments by name', async () => {
+    const b = completeBulletin();
+    const [first] = b.procedimentos!;
+    first.valor = 412.3;
+    first.quantidade = 2;
+    first.valorTotal = 824.6;
+    b.anexos = [new Attachment({ nome: 'c4ca.pdf', nomeVisual: 'laudo.pdf', caminho: '/tmp/laudo.pdf' })];
+    await confirm(b);
+    expect(within(screen.getByTestId('confirm-rows-row-Total dos procedimentos')).getByText('R$ 824,60')).toBeTruthy();
+    expect(screen.getByText('ANEXOS')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-rows-row-Anexo 1')).getByText('laudo.pdf')).toBeTruthy();
   });
 
   it('sends after "SIM", holds the wait layer 2000 ms after the answer, then shows the number; "SAIR" leaves home alone', async () => {

@@ -1,5 +1,5 @@
 // The wizard's last screen: every field of the working bulletin for a final
-// check, then "ENVIAR" (sent, or queued on the phone while offline) or
+// check, with the total of its lines and its attachments, then "ENVIAR" (sent, or queued on the phone while offline) or
 // "RASCUNHO". The decision is sendBulletinOutcome's; this screen turns its
 // outcome into the wait layer, the dialogs and the critiques button.
 import { useNavigation } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Bulletin } from '../../model/Bulletin';
+import { confirmationRows } from '../../model/checkRows';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
@@ -94,7 +95,7 @@ export function BulletinConfirmPage() {
   const [showCritiquesButton, setShowCritiquesButton] = useState(false);
   const [guard] = useState(() => new PressGuard());
   const alive = useRef(true);
-  const rows = useMemo(() => bulletin.toList(), [bulletin]);
+  const rows = useMemo(() => confirmationRows(bulletin), [bulletin]);
 
   // The member is here: a working copy left now reopens on this screen.
   const navigation = useNavigation();
