@@ -26,6 +26,19 @@ function lastPayDay(today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth() - 1, 25);
 }
 
+/** The control stands wholly within the screen with its list scrolled to the top. */
+async function expectWithinFold(
+  page: Page,
+  testID: string,
+  scroller = 'wizard-attendance-scroll',
+): Promise<void> {
+  const scrolled = await page.getByTestId(scroller).evaluate((el) => el.scrollTop);
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  expect(box.y + scrolled + box.height, `${testID} ends below the screen`).toBeLessThanOrEqual(
+    page.viewportSize()!.height,
+  );
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('home-appbar-menu').click();
   await expect.poll(async () => (await page.getByTestId('drawer-sheet-panel').boundingBox())?.x).toBe(0);
@@ -122,6 +135,7 @@ test.describe('accessibility', () => {
 
       await expect(page.getByTestId('wizard-attendance')).toBeVisible();
       await look(page, 'wizard-attendance');
+      await expectWithinFold(page, 'wizard-attendance-next');
       await lookAtPicker(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
       await lookAtPicker(page, 'attendance-doctor', 'picker-requestingDoctor');
       await lookAtPicker(page, 'attendance-accommodation', 'picker-accommodation');
@@ -157,6 +171,8 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: 'OK' }).click();
       await page.getByRole('checkbox', { name: 'Emergência' }).click();
       await look(page, 'wizard-attendance-filled');
+      // Every field of a SADT guide shown and filled, "CONTINUAR" is still on the screen, the keyboard closed.
+      await expectWithinFold(page, 'wizard-attendance-next');
       await page.getByTestId('wizard-attendance-next').click();
 
       await expect(page.getByTestId('wizard-procedure')).toBeVisible();

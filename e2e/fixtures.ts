@@ -115,6 +115,38 @@ export async function namesWithoutTheirText(page: Page): Promise<string[]> {
 }
 
 /**
+ * The texts under `within` drawn cut (an ellipsis on one line, or lines
+ * clamped): what the member cannot read whole. A clamped text is measured
+ * against a copy of it drawn unclamped at the same width.
+ */
+export async function cutTexts(within: Locator): Promise<string[]> {
+  return within.evaluateAll((roots) => {
+    const cut = (t: HTMLElement) => {
+      if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1) return true;
+      if (getComputedStyle(t).webkitLineClamp === 'none') return false;
+      const whole = t.cloneNode(true) as HTMLElement;
+      Object.assign(whole.style, {
+        webkitLineClamp: 'none',
+        display: 'block',
+        position: 'absolute',
+        visibility: 'hidden',
+        width: `${t.clientWidth}px`,
+        maxHeight: 'none',
+      });
+      t.parentElement!.appendChild(whole);
+      const taller = whole.offsetHeight > t.clientHeight + 1;
+      whole.remove();
+      return taller;
+    };
+    return roots.flatMap((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+        .filter(cut)
+        .map((t) => t.innerText),
+    );
+  });
+}
+
+/**
  * The axe findings on the screen shown, one line per rule, colour contrast left
  * out (the palette is fixed) and the check that a control's name holds the text
  * it shows taken in (axe counts it as experimental). Run inside the page itself:

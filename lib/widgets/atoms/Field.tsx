@@ -47,6 +47,9 @@ interface TextBoxProps extends FieldProps {
   keepFocusOnSubmit?: boolean;
 }
 
+/** The height of a box of `lines` lines of text, with the outline's padding. */
+const lineBox = (lines: number) => 24 * lines + 32;
+
 /** The editable box shared by Field, FieldPassword and FieldSearchText. */
 export function TextBox(props: TextBoxProps) {
   const {
@@ -105,7 +108,12 @@ export function TextBox(props: TextBoxProps) {
         outlineColor={colors.grey}
         activeOutlineColor={colors.primary}
         textColor={colors.black}
-        style={[fieldStyles.input, multiline && { minHeight: 24 * minLines + 32 }]}
+        // A box of several lines opens at minLines and grows with its text up to maxLines (no fixed
+        // number of lines, which the phone would keep as the box's height).
+        style={[
+          fieldStyles.input,
+          multiline && { minHeight: lineBox(minLines), maxHeight: lineBox(maxLines) },
+        ]}
         keyboardType={keyboardType}
         returnKeyType={textInputAction}
         autoCapitalize={textCapitalization}
@@ -113,7 +121,6 @@ export function TextBox(props: TextBoxProps) {
         autoComplete={autoComplete}
         secureTextEntry={secure}
         multiline={multiline}
-        numberOfLines={multiline ? maxLines : undefined}
         submitBehavior={multiline ? 'newline' : nextFocus || keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={() => {
           onSubmited?.();
