@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
+import { browserHistoryForTests } from '../platform/browserBack/index.node';
 import { openedDocuments } from '../platform/documents/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { orientationLog } from '../platform/orientation/index.node';
@@ -17,7 +18,7 @@ import { nav } from '../utils/nav';
 import { BulletinDAO } from '../bloc/queue/BulletinDAO';
 import { queueOwnerOf } from '../bloc/queue/queueOwner';
 import { HomePage } from './HomePage';
-import { elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
+import { elapse, elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
 import { standInForFile, signInAs, signInAsDemonstration } from '../test/standIn';
 
 
@@ -344,6 +345,26 @@ describe('the drawer', () => {
     expect(link.searchParams.get('text')).toBe(
       '[Velmora] Olá, me chamo ANA PAULA DE SOUZA, CRM 123456, estou precisando de suporte!',
     );
+  });
+
+  it.each([
+    ["the phone's back key", () => pressBack()],
+    ["the browser's back", () => browserHistoryForTests.back()],
+  ])('%s closes a dialog opened from the drawer, then the drawer, and the home screen stays', async (_key, back) => {
+    await signInAs('ana.souza');
+    const before = browserHistoryForTests.depth();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-support'));
+    expect(screen.getByText('Deseja entrar em contato com suporte via whatsapp?')).toBeTruthy();
+    back();
+    await elapse(30);
+    expect(screen.queryByText('Deseja entrar em contato com suporte via whatsapp?')).toBeNull();
+    expect(panelOffset()).toBe(0);
+    back();
+    await drawerClosed();
+    expect(stackNames()).toEqual(['WidgetHost']);
+    expect(browserHistoryForTests.depth()).toBe(before);
+    expect(openedDocuments).toEqual([]);
   });
 
   describe('"Sair"', () => {

@@ -122,8 +122,6 @@ describe('BulletinConfirmPage', () => {
     expect(screen.getByTestId('confirm-sent-number').props.children).toContain('Boletim ');
     expect(screen.getByText('Enviaremos email de confirmação.')).toBeTruthy();
 
-    pressBack();
-    expect(screen.getByTestId('confirm-sent')).toBeTruthy();
     await press('confirm-sent-leave');
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(overlayCount()).toBe(0);
@@ -171,8 +169,6 @@ describe('BulletinConfirmPage', () => {
     expect(screen.getByText('Salvo para envio futuro com sucesso!')).toBeTruthy();
     // The alert stands over the wait layer.
     expect(screen.getByTestId('modal-wait')).toBeTruthy();
-    pressBack();
-    expect(screen.getByTestId('confirm-queued')).toBeTruthy();
     expect((await standIn.requests()).filter((r) => r.path === '/bulletin')).toEqual([]);
     expect(await ownerQueue()).toHaveLength(1);
 
@@ -182,6 +178,19 @@ describe('BulletinConfirmPage', () => {
     await waitFor(() =>
       expect(screen.getByTestId('home-pending').props.accessibilityLabel).toBe('PENDENTE ENVIO (1)'),
     );
+  });
+
+  it.each([
+    ['sent, the back key is "SAIR"', {}, 'confirm-sent'],
+    ['queued, the back key is the alert\'s "Ok"', { offline: true }, 'confirm-queued'],
+  ])('%s: the home screen alone, nothing left open over it', async (_case, options, dialog) => {
+    await confirm(completeBulletin(), options);
+    await sendIt();
+    await screen.findByTestId(dialog);
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(overlayCount()).toBe(0);
+    await homeSettled();
   });
 
   it('keeps the bulletin on the screen, and says so, when the phone cannot queue it', async () => {

@@ -41,12 +41,14 @@ const pictures = {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The dialog of a bulletin the service took; the back key leaves it open. */
+/** The dialog of a bulletin the service took; the back key is its "SAIR": nothing is left to do here. */
 function SentDialog({ boletim }: { boletim: string }) {
+  const leave = () => nav.pushNamedAndRemoveAll('/home');
   return (
     <DialogFrame
       title=""
       testID="confirm-sent"
+      onBack={leave}
       actions={
         <View style={styles.sentButtons}>
           <ButtonSecondary
@@ -56,7 +58,7 @@ function SentDialog({ boletim }: { boletim: string }) {
           />
           <ButtonPrimary
             label="SAIR"
-            onPressed={() => nav.pushNamedAndRemoveAll('/home')}
+            onPressed={leave}
             testID="confirm-sent-leave"
           />
         </View>

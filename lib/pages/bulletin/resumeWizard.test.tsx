@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
 import { resumeQuestion, RESUME_TITLE, screensUpTo } from './resumeWizard';
 import { completeBulletin } from '../../test/completeBulletin';
-import { elapse, renderApp, stackNames } from '../../test/render';
+import { elapse, pressBack, renderApp, stackNames } from '../../test/render';
 import { signInAs, standInForFile } from '../../test/standIn';
 
 jest.setTimeout(30_000);
@@ -110,6 +110,22 @@ describe('a bulletin left half entered by an earlier run', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/bulletinGuide']));
     expect(screen.queryByText(RESUME_TITLE)).toBeNull();
     expect(typed('guide-number')).toBe('');
+  });
+
+  it('is kept when the back key closes the question, and "NOVO BOLETIM" then opens nothing on the back key', async () => {
+    await leftByEarlierRun('patient');
+    await openHome();
+    expect(screen.getByText(RESUME_TITLE)).toBeTruthy();
+    pressBack();
+    await settle();
+    expect(screen.queryByText(RESUME_TITLE)).toBeNull();
+    expect(await stored()).toContain('JOSÉ DA SILVA');
+    await press('home-newBulletin');
+    expect(screen.getByText(RESUME_TITLE)).toBeTruthy();
+    pressBack();
+    await settle();
+    expect(stackNames()).toEqual(['/home']);
+    expect(await stored()).toContain('JOSÉ DA SILVA');
   });
 
   it('of another member is never offered, and is cleared', async () => {

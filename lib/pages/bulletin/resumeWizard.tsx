@@ -48,9 +48,10 @@ function reopen(copy: LeftWorkingCopy): void {
 
 /**
  * Offers the working copy an earlier run left, if there is one for the
- * signed-in member; resolves true when the member went on with it (the
- * wizard is open), false when there was none, he declined it or the
- * question was closed by other means.
+ * signed-in member. Resolves false when the caller may go on (there was
+ * none, or he declined it), true when it must not start a bulletin of its
+ * own: the member went on with the copy (the wizard is open), or left the
+ * question without an answer (the back key), keeping the copy.
  */
 export async function offerLeftWorkingCopy(): Promise<boolean> {
   const copy = await leftWorkingCopy();
@@ -66,11 +67,9 @@ export async function offerLeftWorkingCopy(): Promise<boolean> {
       testID="resume"
     />,
   );
-  if (resume === true) {
-    reopen(copy);
-    return true;
-  }
-  // Only an answer clears it: a dialog closed by leaving the screen keeps the copy.
-  if (resume === false) await discardLeftWorkingCopy(copy);
+  if (resume === true) reopen(copy);
+  // Only an answer clears it: a question closed by the back key or by leaving the screen keeps the copy.
+  if (resume !== false) return true;
+  await discardLeftWorkingCopy(copy);
   return false;
 }
