@@ -26,6 +26,19 @@ function lastPayDay(today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth() - 1, 25);
 }
 
+/** The control stands wholly within the screen with its list scrolled to the top. */
+async function expectWithinFold(
+  page: Page,
+  testID: string,
+  scroller = 'wizard-attendance-scroll',
+): Promise<void> {
+  const scrolled = await page.getByTestId(scroller).evaluate((el) => el.scrollTop);
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  expect(box.y + scrolled + box.height, `${testID} ends below the screen`).toBeLessThanOrEqual(
+    page.viewportSize()!.height,
+  );
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('home-appbar-menu').click();
   await expect.poll(async () => (await page.getByTestId('drawer-sheet-panel').boundingBox())?.x).toBe(0);
@@ -60,6 +73,8 @@ test.describe('accessibility', () => {
       await page.goto('/');
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
       await look(page, 'login');
+      // The screen is headed by the cooperative's name, at level one.
+      await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible();
       await page.getByText('Esqueci minha senha').click();
       await expect(page.getByTestId('reset-screen')).toBeVisible();
       await look(page, 'reset');
@@ -108,6 +123,11 @@ test.describe('accessibility', () => {
 
       await expect(page.getByTestId('wizard-patient')).toBeVisible();
       await look(page, 'wizard-patient');
+      // Each field's icon is a named button that puts the cursor in its field.
+      await page.getByRole('button', { name: 'Digitar registro/matricula' }).click();
+      await expect(page.getByTestId('patient-registration')).toBeFocused();
+      await page.getByRole('button', { name: 'Digitar paciente' }).click();
+      await expect(page.getByTestId('patient-name')).toBeFocused();
       await page.getByTestId('patient-name').fill('LUZIA ACESSIVEL');
       await page.getByTestId('patient-registration').fill('0098765');
       await page.getByRole('radio', { name: 'Não' }).click();
@@ -115,6 +135,7 @@ test.describe('accessibility', () => {
 
       await expect(page.getByTestId('wizard-attendance')).toBeVisible();
       await look(page, 'wizard-attendance');
+      await expectWithinFold(page, 'wizard-attendance-next');
       await lookAtPicker(page, 'attendance-place', 'picker-placeAttendance', 'HOSPITAL SÃO LUCAS');
       await lookAtPicker(page, 'attendance-doctor', 'picker-requestingDoctor');
       await lookAtPicker(page, 'attendance-accommodation', 'picker-accommodation');
@@ -150,6 +171,8 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: 'OK' }).click();
       await page.getByRole('checkbox', { name: 'Emergência' }).click();
       await look(page, 'wizard-attendance-filled');
+      // Every field of a SADT guide shown and filled, "CONTINUAR" is still on the screen, the keyboard closed.
+      await expectWithinFold(page, 'wizard-attendance-next');
       await page.getByTestId('wizard-attendance-next').click();
 
       await expect(page.getByTestId('wizard-procedure')).toBeVisible();

@@ -97,6 +97,16 @@ test.describe('drafts, pendencies and payments', () => {
     await statement.close();
     await expect(page.getByTestId('modal-wait')).toHaveCount(0);
 
+    // The report by e-mail: the member is told it went, and to which address.
+    await page.getByTestId('payments-report').click();
+    const address = await page.getByTestId('payments-email-field').inputValue();
+    expect(address).toMatch(/@/);
+    await page.getByTestId('payments-email-send').click();
+    await expect(page.getByTestId('payments-reportSent')).toContainText(`Relatório enviado para ${address}.`);
+    await look(page, 'accounts-report-sent');
+    await page.getByTestId('payments-reportSent-ok').click();
+    await expect(page.getByTestId('payments-reportSent')).toHaveCount(0);
+
     // The previous year: its December pay days are marked; one of them lists its bulletins.
     for (let i = 0; i <= pay.getMonth(); i++) await page.getByTestId('payments-previousMonth').click();
     await expect(page.getByTestId('payments-month')).toHaveText(`dezembro ${pay.getFullYear() - 1}`);
@@ -108,6 +118,9 @@ test.describe('drafts, pendencies and payments', () => {
     await expect(page.getByTestId('paymentBulletins-day')).toHaveText(shown(december));
     await expect(page.getByTestId('paymentBulletins-card-0')).toContainText(`Repasse: ${shown(december)}`);
     await expect(page.getByTestId('paymentBulletins-count')).toHaveText(/^Total de [1-9]\d* boletins$/);
+    // Each bulletin with its amounts, and what they were paid on in all.
+    await expect(page.getByTestId('paymentBulletins-card-0')).toContainText(/Repassado: R\$ \d/);
+    await expect(page.getByTestId('paymentBulletins-total')).toHaveText(/^Repassado: R\$ [\d.]+,\d\d$/);
     await look(page, 'accounts-payment-bulletins');
     await page.getByTestId('paymentBulletins-card-0').click();
     await expect(page.getByTestId('detail-rows')).toBeVisible();

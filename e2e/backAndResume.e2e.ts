@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { audit, expect, pickFirst, signInToHome, test } from './fixtures';
+import { audit, expect, pickFirst, signInToHome, test, walkToConfirm } from './fixtures';
 
 /** Shows a month with a pay day and taps its first one; gives the day's test id. */
 async function tapPayDay(page: Page): Promise<string> {
@@ -84,5 +84,24 @@ test.describe('a bulletin being entered when the page is closed', () => {
     await again.reload();
     await expect(again.getByTestId('home')).toBeVisible({ timeout: 60_000 });
     await expect(again.getByText('Boletim não concluído')).toHaveCount(0);
+  });
+});
+
+test.describe('a bulletin closed on the confirmation', () => {
+  test('reopens on the confirmation, every step below it', async ({ page, context }) => {
+    await signInToHome(page);
+    await walkToConfirm(page, 'PACIENTE NA CONFIRMACAO', 'done');
+    // Give the screen its store, then close the page as the phone would kill the application.
+    await page.waitForTimeout(1500);
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByText(/PACIENTE NA CONFIRMACAO/)).toBeVisible({ timeout: 60_000 });
+    await again.getByTestId('resume-confirm').click();
+    await expect(again.getByTestId('confirm')).toBeVisible();
+    await expect(again.getByTestId('confirm-rows-row-Paciente')).toContainText('PACIENTE NA CONFIRMACAO');
+    await again.getByTestId('confirm-appbar-back').click();
+    await expect(again.getByTestId('wizard-attachment')).toBeVisible();
   });
 });

@@ -33,64 +33,135 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The smallest box, in CSS pixels (dp on the phone), of a control a finger uses. */
 export const MIN_TARGET = 48;
 
+/** Every element a finger or a screen reader uses as a control. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  ...[
+    'button',
+    'link',
+    'checkbox',
+    'radio',
+    'switch',
+    'tab',
+    'menuitem',
+    'option',
+    'slider',
+    'spinbutton',
+    'combobox',
+    'searchbox',
+    'textbox',
+  ].map((r) => `[role=${r}]`),
+].join(',');
+
 /**
  * Every control with an interactive role on the screen shown whose box is
  * smaller than MIN_TARGET either way, as "role "name" W×H".
  */
 export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type=hidden])',
-      'select',
-      'textarea',
-      ...[
-        'button',
-        'link',
-        'checkbox',
-        'radio',
-        'switch',
-        'tab',
-        'menuitem',
-        'option',
-        'slider',
-        'spinbutton',
-        'combobox',
-        'searchbox',
-        'textbox',
-      ].map((r) => `[role=${r}]`),
-    ].join(',');
+  return page.evaluate(
+    ([min, selector]) => {
+      const found: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        // Not drawn, or not taking taps: no target for a finger.
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (el.closest('[aria-hidden=true],[inert]') || getComputedStyle(el).pointerEvents === 'none') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+        const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+        const name = (el.getAttribute('aria-label') ?? el.innerText ?? '')
+          .trim()
+          .replace(/\s+/g, ' ')
+          .slice(0, 40);
+        const id = el.dataset.testid ? ` [${el.dataset.testid}]` : '';
+        found.push(`${role} "${name}"${id} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+      return found;
+    },
+    [MIN_TARGET, CONTROLS] as const,
+  );
+}
+
+/**
+ * Every control on the screen shown whose given name (aria-label) leaves out
+ * a word of the text it shows, as "role "name" shows "text"": a member who
+ * says what he reads must reach the control. Icon glyphs (private-use
+ * characters) are no text; a label drawn twice (a field's outline) is one.
+ */
+export async function namesWithoutTheirText(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    // The words of a text: letters and digits, icon glyphs (private-use characters) left out.
+    const words = (t: string) =>
+      t
+        .replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, ' ')
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter((w) => w !== '');
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      // Not drawn, or not taking taps: no target for a finger.
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      if (el.closest('[aria-hidden=true],[inert]') || getComputedStyle(el).pointerEvents === 'none') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+      const label = el.getAttribute('aria-label');
+      if (label === null || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('[aria-hidden=true],[inert]')) continue;
+      const named = new Set(words(label));
+      const text = words(el.innerText ?? '');
+      if (text.every((word) => named.has(word))) continue;
       const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-      const name = (el.getAttribute('aria-label') ?? el.innerText ?? '')
-        .trim()
-        .replace(/\s+/g, ' ')
-        .slice(0, 40);
-      const id = el.dataset.testid ? ` [${el.dataset.testid}]` : '';
-      found.push(`${role} "${name}"${id} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      found.push(`${role} "${label}" shows "${text.join(' ').slice(0, 60)}"`);
     }
     return found;
-  }, MIN_TARGET);
+  }, CONTROLS);
+}
+
+/**
+ * The texts under `within` drawn cut (an ellipsis on one line, or lines
+ * clamped): what the member cannot read whole. A clamped text is measured
+ * against a copy of it drawn unclamped at the same width.
+ */
+export async function cutTexts(within: Locator): Promise<string[]> {
+  return within.evaluateAll((roots) => {
+    const cut = (t: HTMLElement) => {
+      if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1) return true;
+      if (getComputedStyle(t).webkitLineClamp === 'none') return false;
+      const whole = t.cloneNode(true) as HTMLElement;
+      Object.assign(whole.style, {
+        webkitLineClamp: 'none',
+        display: 'block',
+        position: 'absolute',
+        visibility: 'hidden',
+        width: `${t.clientWidth}px`,
+        maxHeight: 'none',
+      });
+      t.parentElement!.appendChild(whole);
+      const taller = whole.offsetHeight > t.clientHeight + 1;
+      whole.remove();
+      return taller;
+    };
+    return roots.flatMap((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+        .filter(cut)
+        .map((t) => t.innerText),
+    );
+  });
 }
 
 /**
  * The axe findings on the screen shown, one line per rule, colour contrast left
- * out (the palette is fixed). Run inside the page itself: the default run ends
- * in a blank tab of its own, which a test waiting for a document's tab would take
- * for it (and a page closed and opened again never sees finish).
+ * out (the palette is fixed) and the check that a control's name holds the text
+ * it shows taken in (axe counts it as experimental). Run inside the page itself:
+ * the default run ends in a blank tab of its own, which a test waiting for a
+ * document's tab would take for it (and a page closed and opened again never
+ * sees finish).
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .setLegacyMode(true)
-    .disableRules(['color-contrast'])
+    .options({
+      rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -102,13 +173,18 @@ const surveyFile = process.env.A11Y_SURVEY;
  * finger uses smaller than MIN_TARGET. Call it after each screen a test opens.
  */
 export async function audit(page: Page, where: string): Promise<void> {
-  const [violations, small] = [await axeViolations(page), await smallTargets(page)];
+  const [violations, small, unnamed] = [
+    await axeViolations(page),
+    await smallTargets(page),
+    await namesWithoutTheirText(page),
+  ];
   if (surveyFile) {
-    appendFileSync(surveyFile, JSON.stringify({ where, violations, small }) + '\n');
+    appendFileSync(surveyFile, JSON.stringify({ where, violations, small, unnamed }) + '\n');
     return;
   }
   expect(violations, `axe findings on ${where}`).toEqual([]);
   expect(small, `controls smaller than ${MIN_TARGET}×${MIN_TARGET} on ${where}`).toEqual([]);
+  expect(unnamed, `controls whose name leaves out the text they show on ${where}`).toEqual([]);
 }
 
 /** Keeps a picture of the screen shown, then audits it. */
@@ -351,6 +427,9 @@ export async function walkToConfirm(
   await expect(page.getByTestId('confirm-rows-row-Guia')).toContainText('445566');
   await expect(page.getByTestId('confirm-rows-row-Hora final')).toContainText('11:40');
   await expect(page.getByTestId('confirm-rows')).toContainText(code);
+  // Then the total of the lines and the file attached, for a last check.
+  await expect(page.getByTestId('confirm-rows-row-Total dos procedimentos')).toContainText('R$ ');
+  await expect(page.getByTestId('confirm-rows-row-Anexo 1')).toContainText('laudo.pdf');
   return { code };
 }
 

@@ -93,6 +93,71 @@ test.describe('home', () => {
     await context.setOffline(false);
   });
 
+  test('says why the tiles are grey, and fills the counters in as soon as the connection returns', async ({
+    page,
+    context,
+  }) => {
+    await signInToHome(page);
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS (3)' })).toBeVisible();
+    await expect(page.getByTestId('home-offline')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.getByTestId('home-offline')).toContainText('Sem conexão');
+    await look(page, 'home-offline-line');
+    // A home screen made while offline: the service's counters cannot be read.
+    await page.getByTestId('home-newBulletin').click();
+    await page.getByTestId('wizard-guide-appbar-back').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RASCUNHOS', exact: true })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByRole('button', { name: 'PENDÊNCIAS (3)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RASCUNHOS (1)' })).toBeVisible();
+    await expect(page.getByTestId('home-offline')).toHaveCount(0);
+  });
+
+  test("the browser's back closes what is open over the screen first: a dialog, the drawer, a menu", async ({
+    page,
+  }) => {
+    await signInToHome(page);
+    const panel = page.getByTestId('drawer-sheet-panel');
+    const question = page.getByText('Deseja entrar em contato com suporte via whatsapp?');
+
+    // Over the home screen, the bottom of the stack: the drawer closes, the application stays.
+    await openDrawer(page);
+    await page.goBack();
+    await expect(panel).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    // A dialog opened from the drawer closes before the drawer.
+    await openDrawer(page);
+    await page.getByTestId('drawer-support').click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(panel).toBeVisible();
+    await page.goBack();
+    await expect(panel).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    // A screen's menu closes before the screen, which then closes to the home screen.
+    await page.getByTestId('home-payments').click();
+    await expect(page.getByTestId('payments')).toBeVisible();
+    await page.getByTestId('payments-download').click();
+    await expect(page.getByTestId('payments-menu-statement')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('payments-menu-statement')).toHaveCount(0);
+    await expect(page.getByTestId('payments')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('payments')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+    // Nothing is left in the history above the home screen: the next back leaves the application's page.
+    await openDrawer(page);
+    await page.getByTestId('drawer-sheet-scrim').click({ position: { x: 380, y: 400 } });
+    await expect(panel).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('home')).toHaveCount(0);
+  });
+
   test('"Modo OFFLINE" dims the service tiles and greys the drawer entries', async ({ page }) => {
     await signInToHome(page);
     for (const tile of SERVICE_TILES) expect(await opacityOf(page, tile)).toBe(1);
@@ -115,6 +180,7 @@ test.describe('home', () => {
     await page.getByTestId('profile-appbar-back').click();
 
     for (const tile of SERVICE_TILES) await expect.poll(() => opacityOf(page, tile)).toBeCloseTo(0.3);
+    await expect(page.getByTestId('home-offline')).toHaveText(/^\S* ?Modo OFFLINE ligado$/);
     await page.getByTestId('home-search').click({ force: true });
     await expect(page.getByTestId('home')).toBeVisible();
     await openDrawer(page);

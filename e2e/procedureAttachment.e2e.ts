@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { baseURL, control, expect, pickFirst, look, signInToHome, test, typeTime } from './fixtures';
+import { baseURL, control, cutTexts, expect, pickFirst, look, signInToHome, test, typeTime } from './fixtures';
 
 const step = (page: Page, name: string) => page.getByTestId(`wizard-${name}`);
 
@@ -91,6 +91,14 @@ test.describe('the procedure and attachment steps', () => {
     const P = 'procedure-step';
     await expect(count(page, P)).toHaveText('Adicionado 0 procedimento(s)');
 
+    // Every procedure's name is shown whole in the picker, the longest ones too.
+    await page.getByTestId('procedure-step-add').click();
+    await page.getByTestId('picker-procedureCode-search').fill('monitorização invasiva');
+    const found = page.getByTestId(/^picker-procedureCode-row-/);
+    await expect(found.first()).toBeVisible();
+    expect(await cutTexts(found)).toEqual([]);
+    await page.getByTestId('picker-procedureCode-appbar-back').click();
+
     // The first line, from the picker: its suggestions are offered.
     await addCode(page, '31000012');
     await expect(count(page, P)).toHaveText('Adicionado 1 procedimento(s)');
@@ -124,6 +132,10 @@ test.describe('the procedure and attachment steps', () => {
     await expect(page.getByTestId('procedure-detail')).toContainText('Via: mesma');
     await expect(page.getByTestId('procedure-detail')).toContainText('Quantidade: 2');
     await page.getByTestId('procedure-detail-alert-ok').click();
+    // The lines show their names whole.
+    const titles = page.getByTestId(/^procedure-step-line-\d+-title$/);
+    await expect(titles).toHaveCount(4);
+    expect(await cutTexts(titles)).toEqual([]);
     await look(page, 'procedure-lines');
     await page.getByTestId('wizard-procedure-next').click();
 

@@ -147,10 +147,8 @@ test.describe('a sending cut short', () => {
     await expect.poll(async () => (await acceptedFor(patient)).length, { timeout: 30_000 }).toBe(1);
     const [stored] = await acceptedFor(patient);
 
-    // The wizard is open again on the step reached; on to the confirmation and "ENVIAR".
-    await expect(again.getByTestId('wizard-attachment')).toBeVisible({ timeout: 30_000 });
-    await again.getByTestId('wizard-attachment-next').click();
-    await expect(again.getByTestId('confirm')).toBeVisible();
+    // The wizard is open again on the confirmation, where the member was; "ENVIAR" once more.
+    await expect(again.getByTestId('confirm')).toBeVisible({ timeout: 30_000 });
     await send(again);
     const question = again.getByTestId('copy-question');
     await expect(question).toBeVisible({ timeout: 30_000 });

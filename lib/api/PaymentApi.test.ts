@@ -105,8 +105,11 @@ describe('the e-mailed report', () => {
   const payday = async () =>
     compactDate((await PaymentApi.getAllPaymentPeriod(yearPeriod(new Date().getFullYear() - 1)))[0].periodo);
 
-  it('tells nothing when the service sent it', async () => {
-    expect(await sendPaymentReport(await payday(), 'ana@exemplo.com.br')).toBeNull();
+  it('names the address when the service sent it', async () => {
+    expect(await sendPaymentReport(await payday(), 'ana@exemplo.com.br')).toEqual({
+      sent: true,
+      text: 'Relatório enviado para ana@exemplo.com.br.',
+    });
   });
 
   it.each([
@@ -150,14 +153,14 @@ describe('the e-mailed report', () => {
     // an empty day stands for a pay day of last year
     const when = day || (await payday());
     await arrange();
-    expect(await sendPaymentReport(when, email)).toBe(notice);
+    expect(await sendPaymentReport(when, email)).toEqual({ sent: false, text: notice });
     expect(await standIn.control('GET', '/report-requests')).toEqual([]);
   });
 
   it('a 200 answer that is not JSON counts as sent, as the answer need not be read', async () => {
     const when = await payday();
     await answer('/payment-report', '', 200);
-    expect(await sendPaymentReport(when, 'ana@exemplo.com.br')).toBeNull();
+    expect((await sendPaymentReport(when, 'ana@exemplo.com.br')).sent).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
+import { createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
@@ -60,6 +60,50 @@ describe('HomeCountersBloc', () => {
     try {
       expect((await load()).at(-1)).toEqual({ member: true, pendencies: 0, drafts: 0, pending: 1 });
     } finally {
+      createConnectionFlag(true);
+    }
+  });
+
+  it('asks for the counts again each time the application comes back online, and not after dispose', async () => {
+    await signInAs('carla.mendes');
+    const flag = createConnectionFlag(false);
+    const countRequests = async () =>
+      (await standIn.requests()).filter((r) => r.path === '/bulletin-draft-count').length;
+    // Offline, the service's counts fail.
+    await standIn.fault({ path: '/bulletin-draft-count', drop: true });
+    await standIn.fault({ path: '/bulletin-pendency-count', drop: true });
+    const bloc = new HomeCountersBloc();
+    const seen = await load(bloc);
+    expect(seen.at(-1)).toMatchObject({ pendencies: 0, drafts: 0 });
+    const unfollow = bloc.reloadWhenOnline();
+    try {
+      const filled = new Promise<void>((resolve) => {
+        const wait = () => (seen.at(-1)?.drafts === 2 ? resolve() : setTimeout(wait, 10));
+        wait();
+      });
+      // Offline mode on while the connection returns: still not online, nothing asked.
+      offlineMode.value = true;
+      flag.value = true;
+      expect(await countRequests()).toBe(1);
+      // The mode turned off: online again, the counts come.
+      offlineMode.value = false;
+      await filled;
+      expect(seen.at(-1)).toEqual({ member: true, pendencies: 1, drafts: 2, pending: 0 });
+      expect(await countRequests()).toBe(2);
+      // Going offline asks nothing; the next return asks once more.
+      flag.value = false;
+      expect(await countRequests()).toBe(2);
+      flag.value = true;
+      while ((await countRequests()) < 3) await new Promise((r) => setTimeout(r, 10));
+      bloc.dispose();
+      flag.value = false;
+      flag.value = true;
+      // A load of its own goes after any the return would have started: none was.
+      await new HomeCountersBloc().load();
+      expect(await countRequests()).toBe(4);
+    } finally {
+      unfollow();
+      offlineMode.value = false;
       createConnectionFlag(true);
     }
   });

@@ -1,4 +1,5 @@
 import { Auth, isDemoUser } from '../model/Auth';
+import { connectionFlag, isOnlineNow, offlineMode } from '../utils/model/ConnectionNotifier';
 import { SimpleBloc } from '../utils/simple_bloc';
 import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
@@ -25,6 +26,7 @@ export type HandedBackCount = 'drafts' | 'pending';
  */
 export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
   private counters: HomeCounters = { member: false, pendencies: 0, drafts: 0, pending: 0 };
+  private emitted = false;
   // A sending of the whole queue (by itself, or from a screen) changes the queue's count.
   private readonly unwatch = queueChanges.subscribe(() => void this.recountPending());
 
@@ -66,6 +68,23 @@ export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
     super.dispose();
   }
 
+  /**
+   * Asks for the counts again each time the application comes back online
+   * (the connection returns, or the offline mode is turned off), so that
+   * counts that failed while offline fill in at once. Returns the
+   * unsubscribe; nothing is asked once the bloc is disposed.
+   */
+  reloadWhenOnline(): () => void {
+    let online = isOnlineNow();
+    const changed = () => {
+      const now = isOnlineNow();
+      if (now && !online && !this.isDisposed) this.load().catch(() => undefined);
+      online = now;
+    };
+    const unsubscribe = [connectionFlag().subscribe(changed), offlineMode.subscribe(changed)];
+    return () => unsubscribe.forEach((u) => u());
+  }
+
   /** The count that the drafts or the pending submissions screen handed back. */
   handedBack(key: HandedBackCount, count: number): void {
     this.update({ [key]: count });
@@ -73,7 +92,15 @@ export class HomeCountersBloc extends SimpleBloc<HomeCounters> {
 
   private update(change: Partial<HomeCounters>): void {
     if (this.isDisposed) return;
-    this.counters = { ...this.counters, ...change };
-    this.add(this.counters);
+    const next = { ...this.counters, ...change };
+    // A count asked again that did not change is not drawn again.
+    if (
+      this.emitted &&
+      (Object.keys(next) as (keyof HomeCounters)[]).every((k) => next[k] === this.counters[k])
+    )
+      return;
+    this.emitted = true;
+    this.counters = next;
+    this.add(next);
   }
 }

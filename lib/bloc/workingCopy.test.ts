@@ -90,6 +90,23 @@ describe('the working copy at rest', () => {
     }
   });
 
+  it('follows the member to each step he reaches once it is kept, though the bulletin did not change', async () => {
+    const b = openWizard(completeBulletin({ paciente: 'SEGUE' }));
+    const step = async () => JSON.parse(await Prefs.getString(WORKING_COPY_KEY)).step as string;
+    // Nothing is kept for a wizard that stored nothing yet (the read waits for the writes issued before it).
+    stepReached(b, 'patient');
+    expect(await leftWorkingCopy()).toBeNull();
+    expect(await stored()).toBe('');
+    await saveWorkingCopy(b);
+    expect(await step()).toBe('patient');
+    for (const reached of ['attendance', 'procedure', 'confirm', 'procedure']) {
+      stepReached(b, reached);
+      // Unchanged, the bulletin is not stored again: this only waits for the write the step made.
+      await saveWorkingCopy(b);
+      expect(await step()).toBe(reached);
+    }
+  });
+
   it('is not stored again by the late writes of a wizard that has ended', async () => {
     const b = openWizard(completeBulletin({ paciente: 'MARIA' }));
     await saveWorkingCopy(b);

@@ -40,7 +40,7 @@ interface OpenWizard {
   step: string;
   /** The member has gone on past the first step at least once. */
   wentOn: boolean;
-  /** The text last handed to the store, so an unchanged bulletin is not stored again. */
+  /** The text last handed to the store (null before the first), so an unchanged copy is not stored again. */
   stored: string | null;
 }
 
@@ -94,12 +94,18 @@ export function wizardBulletinFiled(bulletin: Bulletin): Promise<void> {
   return clearWorkingCopy();
 }
 
-/** A step of the wizard became the one the member is on (opened, or uncovered by going back). */
+/**
+ * A step of the wizard became the one the member is on (opened, or uncovered
+ * by going back). A working copy already kept moves with him at once, so
+ * that it reopens where he is even if he types nothing more there.
+ */
 export function stepReached(bulletin: Bulletin, step: string): void {
   const wizard = open.get(bulletin);
   if (!wizard) return;
+  const moved = wizard.step !== step;
   wizard.step = step;
   if (step !== first) wizard.wentOn = true;
+  if (moved && wizard.stored !== null) void saveWorkingCopy(bulletin);
 }
 
 /**
@@ -135,14 +141,13 @@ export function saveWorkingCopy(bulletin: Bulletin): Promise<void> {
     bulletin.queueId === undefined
       ? ''
       : `"queue":${JSON.stringify({ id: bulletin.queueId, unconfirmedSince: bulletin.unconfirmedSince })},`;
-  const body = `${queue}"bulletin":${bulletin.toJsonText()}`;
+  // The step and owner are plain texts; the bulletin's own text keeps its number forms (150.0).
+  const body = `"step":${JSON.stringify(wizard.step)},${queue}"bulletin":${bulletin.toJsonText()}`;
   if (wizard.stored === body) return lastWrite;
   wizard.stored = body;
-  const { step } = wizard;
   return inOrder(async () => {
     const owner = ownerOf(await Auth.stored());
-    // The step and owner are plain texts; the bulletin's own text keeps its number forms (150.0).
-    const text = `{"owner":${JSON.stringify(owner)},"step":${JSON.stringify(step)},${body}}`;
+    const text = `{"owner":${JSON.stringify(owner)},${body}}`;
     if (!ended.has(bulletin)) await Prefs.setString(WORKING_COPY_KEY, text);
   });
 }

@@ -6,9 +6,11 @@ import { amountText, compactDate, dateText } from '../utils/format';
 import { colors } from '../utils/functions/theme';
 import { useRouteArgs } from '../utils/useRouteArgs';
 import { BY_FILTER } from '../bloc/BulletinResumeBloc';
+import { paymentBulletinsTotal, type PaymentBulletinsTotal } from '../bloc/paymentBulletins';
 import { useResumeSearch } from '../bloc/useResumeSearch';
 import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { BulletinResumeArea } from '../widgets/molecules/BulletinResumeArea';
+import { BulletinResumeList } from '../widgets/molecules/BulletinResumeList';
 
 const ID = 'paymentBulletins';
 
@@ -28,11 +30,11 @@ export function BulletinPayment() {
   const { payDay, charged, glossed, passedOn } = useRouteArgs('/bulletinPayment');
   const search = useResumeSearch();
   const { run } = search;
-  const [count, setCount] = useState(0);
+  const [total, setTotal] = useState<PaymentBulletinsTotal>({ count: 0, passedOn: 0 });
   const day = useMemo(() => compactDate(payDay), [payDay]);
 
   useEffect(() => {
-    run(BY_FILTER, filterText(paymentFilter(day, day)), (list) => setCount(list.length));
+    run(BY_FILTER, filterText(paymentFilter(day, day)), (list) => setTotal(paymentBulletinsTotal(list)));
   }, [run, day]);
 
   return (
@@ -52,11 +54,21 @@ export function BulletinPayment() {
           <Amount label="Rep." value={passedOn} bold testID={`${ID}-passedOn`} />
         </View>
       </View>
-      <Text style={styles.count} testID={`${ID}-count`}>
-        {'Total de ' + count + ' boletins'}
-      </Text>
+      <View style={styles.totals}>
+        <Text style={styles.count} testID={`${ID}-count`}>
+          {'Total de ' + total.count + ' boletins'}
+        </Text>
+        {/* What the bulletins listed were paid on, to hold against the payment's own amount. */}
+        <Text style={styles.sum} testID={`${ID}-total`}>
+          {`Repassado: R$ ${amountText(total.passedOn)}`}
+        </Text>
+      </View>
       <View style={styles.area}>
-        <BulletinResumeArea state={search.state} testID={ID} />
+        <BulletinResumeArea
+          state={search.state}
+          renderList={(list) => <BulletinResumeList list={list} amounts testID={ID} />}
+          testID={ID}
+        />
       </View>
     </View>
   );
@@ -74,6 +86,15 @@ const styles = StyleSheet.create({
   amountValue: { fontSize: 13, color: colors.white, minWidth: 80, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   divider: { height: 1, alignSelf: 'stretch', backgroundColor: colors.white, marginVertical: 4 },
-  count: { paddingHorizontal: 12, paddingVertical: 8, color: colors.black, fontSize: 14 },
+  totals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  count: { color: colors.black, fontSize: 14 },
+  sum: { color: colors.black, fontSize: 14, fontWeight: 'bold' },
   area: { flex: 1 },
 });

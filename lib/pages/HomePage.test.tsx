@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
+import { browserHistoryForTests } from '../platform/browserBack/index.node';
 import { openedDocuments } from '../platform/documents/index.node';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { orientationLog } from '../platform/orientation/index.node';
@@ -17,7 +18,7 @@ import { nav } from '../utils/nav';
 import { BulletinDAO } from '../bloc/queue/BulletinDAO';
 import { queueOwnerOf } from '../bloc/queue/queueOwner';
 import { HomePage } from './HomePage';
-import { elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
+import { elapse, elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
 import { standInForFile, signInAs, signInAsDemonstration } from '../test/standIn';
 
 
@@ -211,6 +212,60 @@ describe('working offline', () => {
   });
 });
 
+describe('the offline line', () => {
+  const line = () => {
+    const texts = screen.queryAllByTestId(/^home-offline-\d$/).map((t) => t.props.children as string);
+    return texts.join(' ');
+  };
+
+  it.each([
+    [true, false, ''],
+    [false, false, 'Sem conexão'],
+    [true, true, 'Modo OFFLINE ligado'],
+    [false, true, 'Sem conexão · Modo OFFLINE ligado'],
+  ])('connected %s with the offline mode %s reads "%s"', async (connected, offline, text) => {
+    await signInAs('ana.souza');
+    await showHome({ connected, offline });
+    expect(line()).toBe(text);
+    expect(screen.queryByTestId('home-offline') !== null).toBe(text !== '');
+  });
+
+  it('follows the connection and the mode while shown', async () => {
+    await signInAs('ana.souza');
+    await showHome();
+    act(() => {
+      connectionFlag().value = false;
+    });
+    expect(line()).toBe('Sem conexão');
+    act(() => {
+      offlineMode.value = true;
+      connectionFlag().value = true;
+    });
+    expect(line()).toBe('Modo OFFLINE ligado');
+    act(() => {
+      offlineMode.value = false;
+    });
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    // Online again: the counters are asked once more.
+    await waitFor(() => expect((async () => (await counterRequests()).length)()).resolves.toBe(4));
+    await waitFor(() => expect(label('home-draft')).toBe('RASCUNHOS (1)'));
+  });
+
+  it('gives way to the counters, asked again as soon as the connection returns', async () => {
+    await signInAs('ana.souza');
+    await standIn.fault({ path: '/bulletin-draft-count', drop: true });
+    await standIn.fault({ path: '/bulletin-pendency-count', drop: true });
+    await showHome({ connected: false });
+    await waitFor(() => expect((async () => (await counterRequests()).length)()).resolves.toBe(2));
+    expect([label('home-pendency'), label('home-draft')]).toEqual(['PENDÊNCIAS', 'RASCUNHOS']);
+    act(() => {
+      connectionFlag().value = true;
+    });
+    await waitFor(() => expect([label('home-pendency'), label('home-draft')]).toEqual(['PENDÊNCIAS (3)', 'RASCUNHOS (1)']));
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+  });
+});
+
 describe('the drawer', () => {
   const serviceEntries = ['drawer-search', 'drawer-payments', 'drawer-draft', 'drawer-pendency'];
   const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
@@ -268,6 +323,8 @@ describe('the drawer', () => {
       connectionFlag().value = true;
     });
     expect(serviceEntries.map(disabled)).toEqual([false, false, false, false]);
+    // The counters were asked again on the way back.
+    await waitFor(() => expect((async () => (await counterRequests()).length)()).resolves.toBe(4));
   });
 
   it('opens the support chat with the prepared message after "SIM"', async () => {
@@ -288,6 +345,26 @@ describe('the drawer', () => {
     expect(link.searchParams.get('text')).toBe(
       '[Velmora] Olá, me chamo ANA PAULA DE SOUZA, CRM 123456, estou precisando de suporte!',
     );
+  });
+
+  it.each([
+    ["the phone's back key", () => pressBack()],
+    ["the browser's back", () => browserHistoryForTests.back()],
+  ])('%s closes a dialog opened from the drawer, then the drawer, and the home screen stays', async (_key, back) => {
+    await signInAs('ana.souza');
+    const before = browserHistoryForTests.depth();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-support'));
+    expect(screen.getByText('Deseja entrar em contato com suporte via whatsapp?')).toBeTruthy();
+    back();
+    await elapse(30);
+    expect(screen.queryByText('Deseja entrar em contato com suporte via whatsapp?')).toBeNull();
+    expect(panelOffset()).toBe(0);
+    back();
+    await drawerClosed();
+    expect(stackNames()).toEqual(['WidgetHost']);
+    expect(browserHistoryForTests.depth()).toBe(before);
+    expect(openedDocuments).toEqual([]);
   });
 
   describe('"Sair"', () => {

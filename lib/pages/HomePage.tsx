@@ -13,6 +13,7 @@ import { AppBarCustom } from '../widgets/atoms/AppBarCustom';
 import { Icon } from '../widgets/atoms/Icon';
 import type { IconName } from '../widgets/atoms/iconGlyphs';
 import { DrawerList } from '../widgets/molecules/DrawerList';
+import { OfflineLine } from '../widgets/molecules/OfflineLine';
 import { QueueBanner } from '../widgets/molecules/QueueBanner';
 import { SideSheet } from '../widgets/molecules/SideSheet';
 import { offerLeftWorkingCopy } from './bulletin/resumeWizard';
@@ -50,13 +51,17 @@ export function HomePage() {
   useEffect(() => {
     orientation.lockPortrait().catch(() => undefined);
     bloc.load().catch(() => undefined);
+    const unfollow = bloc.reloadWhenOnline();
     // The member is in: fetch the other screens now, while the connection is there.
     void prefetchLazyScreens();
     // A bulletin left half entered when the application died is offered back.
     void offerLeftWorkingCopy().catch(() => undefined);
     // The first home screen of a run, online: the queue goes, if the member wants it.
     void homeShown();
-    return () => bloc.dispose();
+    return () => {
+      unfollow();
+      bloc.dispose();
+    };
   }, [bloc]);
 
   const onlineOnly = (open: () => void) => () => {
@@ -93,6 +98,7 @@ export function HomePage() {
             accessibilityLabel="Velmora"
           />
         </View>
+        <OfflineLine testID="home-offline" />
         {online && pending > 0 ? <QueueBanner count={pending} onSend={_sendQueue} /> : null}
         <View style={styles.grid}>
           {member ? (
@@ -194,9 +200,7 @@ function Tile({ label, picture, count, icon, wide, dimmed = false, onPress, test
         >
           <View style={[styles.picture, wide && styles.widePicture]}>
             <Image source={picture} style={styles.image} resizeMode="contain" accessible={false} />
-            {icon ? (
-              <Icon name={icon} size={32} color={colors.primary} style={styles.corner} />
-            ) : null}
+            {icon ? <Icon name={icon} size={32} color={colors.primary} style={styles.corner} /> : null}
             {warned ? (
               <Icon
                 name="alert-circle"

@@ -56,7 +56,10 @@ export function LoginPage() {
       }
     >
       <View style={styles.body}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Velmora" />
+        {/* The cooperative's name, drawn by its logo, heads the screen. */}
+        <View role="heading" aria-level={1} testID="login-heading">
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Velmora" />
+        </View>
         <Form form={form}>
           <Field
             controller={login}

@@ -230,7 +230,7 @@ describe.each(HARD_DAYS)('the payments calendar on %s', (at) => {
 });
 
 describe('the e-mail dialog', () => {
-  it("starts with the member's address, requires one, sends the typed one and keeps it for next time", async () => {
+  it("starts with the member's address, requires one, sends the typed one, says where it went and keeps it for next time", async () => {
     await open();
     const pay = await tapLastPayDay();
     fireEvent.press(screen.getByTestId('payments-report'));
@@ -246,14 +246,17 @@ describe('the e-mail dialog', () => {
     fireEvent.changeText(field(), 'ana.financeiro@exemplo.com.br');
     fireEvent.press(screen.getByTestId('payments-email-send'));
     await settle(30);
-    expect(overlayCount()).toBe(0);
+    expect(screen.queryByTestId('payments-email')).toBeNull();
     await waitFor(async () =>
       expect(await standIn.control('GET', '/report-requests')).toMatchObject([
         { payday: compactDate(pay), email: 'ana.financeiro@exemplo.com.br' },
       ]),
     );
-    // a sending is followed by nothing
-    await settle();
+    // the sending is confirmed, naming the address
+    expect(await screen.findByTestId('payments-reportSent')).toBeTruthy();
+    expect(screen.getByText('Relatório enviado para ana.financeiro@exemplo.com.br.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await settle(30);
     expect(overlayCount()).toBe(0);
     fireEvent.press(screen.getByTestId('payments-report'));
     await settle(30);

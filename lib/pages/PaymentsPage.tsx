@@ -115,15 +115,14 @@ export function PaymentsPage() {
   const _askReport = () => {
     const payday = compactDate(selected);
     void showReportEmailDialog(email, (address) => {
-      // Nothing follows a sending; a failure is told, whenever its answer comes.
-      void sendPaymentReport(payday, address).then((notice) => {
-        if (notice === null) return;
+      // The member is told where it went, or why not, whenever the answer comes.
+      void sendPaymentReport(payday, address).then(({ sent, text }) => {
         void showDialog(
           <ModalAlert
             title="Relatório Repasse"
-            content={notice}
+            content={text}
             onPressed={() => nav.pop()}
-            testID={`${ID}-reportFailed`}
+            testID={sent ? `${ID}-reportSent` : `${ID}-reportFailed`}
           />,
         );
       });

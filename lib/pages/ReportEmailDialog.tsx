@@ -23,6 +23,7 @@ function ReportEmailDialog({ email, onSend }: { email: TextController; onSend: (
     <DialogFrame
       title="Relatório Repasse"
       testID={ID}
+      onBack={() => nav.pop()}
       actions={
         <>
           <ButtonSecondary label="Cancelar" onPressed={() => nav.pop()} style={styles.button} testID={`${ID}-cancel`} />

@@ -134,6 +134,7 @@ function AddDoctorDialog({ name, isListed, onAdded }: AddDoctorDialogProps) {
     <DialogFrame
       title="Adicionar Solicitante"
       testID={`${ID}-dialog`}
+      onBack={() => nav.pop()}
       actions={
         <View style={styles.actions}>
           <ButtonSecondary

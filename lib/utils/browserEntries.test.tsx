@@ -49,17 +49,25 @@ describe("the browser's back over the stack", () => {
     expect(browserHistoryForTests.depth()).toBe(before);
   });
 
-  it('leaves a dialog open, keeps the entry of a screen that says no, and drops the entries of screens closed otherwise', async () => {
+  it('closes a dialog before its screen, keeps the entry of a screen that says no, and drops the entries of screens closed otherwise', async () => {
     const before = browserHistoryForTests.depth();
     renderWidget(withBrowserEntryHost(), { screens });
     await settle();
     act(() => void nav.push('/payments'));
     await settle();
+    // The dialog holds an entry of its own while it is shown; going back over it closes the dialog alone.
     act(() => void showDialog(<ModalAlert title="Aviso" content="" onPressed={() => nav.pop()} />));
+    await settle();
+    expect(browserHistoryForTests.depth()).toBe(before + 2);
     await back();
-    expect([overlayCount(), stackNames()]).toEqual([1, ['WidgetHost', '/payments']]);
+    expect([overlayCount(), stackNames()]).toEqual([0, ['WidgetHost', '/payments']]);
     expect(browserHistoryForTests.depth()).toBe(before + 1);
+    // Closed by its own button, the dialog takes its entry away.
+    act(() => void showDialog(<ModalAlert title="Aviso" content="" onPressed={() => nav.pop()} />));
+    await settle();
     act(() => nav.pop());
+    await settle();
+    expect(browserHistoryForTests.depth()).toBe(before + 1);
     act(() => void nav.push('/profile'));
     await settle();
     answer = false;

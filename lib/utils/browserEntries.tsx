@@ -20,8 +20,9 @@ type BackAnswer = () => boolean;
 const answers = new Map<string, BackAnswer>();
 
 /**
- * What the browser's back does by default: nothing while a dialog is open (it
- * stays, as with the back key), else the top screen closes.
+ * What the browser's back does by default: the top screen closes. An open
+ * overlay holds a newer entry and answers first; one reached here without
+ * its own (the wait layer) keeps the screen.
  */
 function closeTop(): boolean {
   if (overlayCount() > 0) return false;

@@ -1,16 +1,23 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useBackLayer } from './backLayer';
 import type { NameOf, ParamsAfter } from './functions/routeArgs';
 
 export type RouteParams = Record<string, unknown>;
 
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
-// ---- overlays: dialogs, the wait layer and sheets, shown above every screen ----
+// ---- overlays: dialogs, the wait layer, sheets and menus, shown above every screen ----
 
-type OverlayEntry = { id: number; render: () => React.ReactNode; resolve: (value: unknown) => void };
+type OverlayEntry = {
+  id: number;
+  render: () => React.ReactNode;
+  resolve: (value: unknown) => void;
+  /** What the back key does to this overlay; nothing when it has none (the wait layer). */
+  back?: () => void;
+};
 
 let overlays: OverlayEntry[] = [];
 let nextOverlayId = 1;
@@ -48,7 +55,44 @@ export function overlayCount(): number {
   return overlays.length;
 }
 
-/** Draws the overlays; while any is shown the back key does nothing. */
+/** The id of the overlay a component is drawn in. */
+const OverlayContext = createContext<number | null>(null);
+
+function setOverlayBack(id: number, back: (() => void) | undefined): void {
+  const entry = overlays.find((o) => o.id === id);
+  if (entry) entry.back = back;
+}
+
+/**
+ * Says what the back key does to the overlay this is drawn in: `onBack` runs
+ * when the member goes back while it is the top one (it closes the overlay,
+ * or answers it); null, the back key leaves it as it is. Outside an overlay
+ * it does nothing.
+ */
+export function useOverlayBack(onBack: (() => void) | null): void {
+  const id = useContext(OverlayContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const has = onBack !== null;
+  useEffect(() => {
+    if (id === null || !has) return undefined;
+    setOverlayBack(id, () => latest.current?.());
+    return () => setOverlayBack(id, undefined);
+  }, [id, has]);
+}
+
+/** The back key over the overlays: the top one's own back, if it has one. Whether no overlay is left. */
+function backOverOverlays(): boolean {
+  overlays[overlays.length - 1]?.back?.();
+  return overlays.length === 0;
+}
+
+/**
+ * Draws the overlays. While any is shown the back key (and the browser's
+ * back) is theirs: it does what the top one says, and goes no further.
+ */
 export function OverlayHost() {
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -58,17 +102,13 @@ export function OverlayHost() {
       overlayListeners.delete(l);
     };
   }, []);
-  useEffect(() => {
-    if (overlays.length === 0) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  });
+  useBackLayer(overlays.length > 0, backOverOverlays);
   if (overlays.length === 0) return null;
   return (
     <>
       {overlays.map((o) => (
         <View key={o.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {o.render()}
+          <OverlayContext.Provider value={o.id}>{o.render()}</OverlayContext.Provider>
         </View>
       ))}
     </>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Auth } from '../../model/Auth';
-import type { Bulletin } from '../../model/Bulletin';
+import { Attachment, type Bulletin } from '../../model/Bulletin';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { compactDate, dateText } from '../../utils/format';
@@ -99,6 +99,19 @@ describe('BulletinConfirmPage', () => {
     expect(screen.queryByTestId('confirm-critiques')).toBeNull();
   });
 
+  it('ends its rows with the total of the lines in R$ and the attachments by name', async () => {
+    const b = completeBulletin();
+    const [first] = b.procedimentos!;
+    first.valor = 412.3;
+    first.quantidade = 2;
+    first.valorTotal = 824.6;
+    b.anexos = [new Attachment({ nome: 'c4ca.pdf', nomeVisual: 'laudo.pdf', caminho: '/tmp/laudo.pdf' })];
+    await confirm(b);
+    expect(within(screen.getByTestId('confirm-rows-row-Total dos procedimentos')).getByText('R$ 824,60')).toBeTruthy();
+    expect(screen.getByText('ANEXOS')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-rows-row-Anexo 1')).getByText('laudo.pdf')).toBeTruthy();
+  });
+
   it('sends after "SIM", holds the wait layer 2000 ms after the answer, then shows the number; "SAIR" leaves home alone', async () => {
     await confirm(completeBulletin());
     await press('confirm-buttons');
@@ -120,8 +133,6 @@ describe('BulletinConfirmPage', () => {
     expect(screen.getByTestId('confirm-sent-number').props.children).toContain('Boletim ');
     expect(screen.getByText('Enviaremos email de confirmação.')).toBeTruthy();
 
-    pressBack();
-    expect(screen.getByTestId('confirm-sent')).toBeTruthy();
     await press('confirm-sent-leave');
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(overlayCount()).toBe(0);
@@ -169,8 +180,6 @@ describe('BulletinConfirmPage', () => {
     expect(screen.getByText('Salvo para envio futuro com sucesso!')).toBeTruthy();
     // The alert stands over the wait layer.
     expect(screen.getByTestId('modal-wait')).toBeTruthy();
-    pressBack();
-    expect(screen.getByTestId('confirm-queued')).toBeTruthy();
     expect((await standIn.requests()).filter((r) => r.path === '/bulletin')).toEqual([]);
     expect(await ownerQueue()).toHaveLength(1);
 
@@ -180,6 +189,19 @@ describe('BulletinConfirmPage', () => {
     await waitFor(() =>
       expect(screen.getByTestId('home-pending').props.accessibilityLabel).toBe('PENDENTE ENVIO (1)'),
     );
+  });
+
+  it.each([
+    ['sent, the back key is "SAIR"', {}, 'confirm-sent'],
+    ['queued, the back key is the alert\'s "Ok"', { offline: true }, 'confirm-queued'],
+  ])('%s: the home screen alone, nothing left open over it', async (_case, options, dialog) => {
+    await confirm(completeBulletin(), options);
+    await sendIt();
+    await screen.findByTestId(dialog);
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(overlayCount()).toBe(0);
+    await homeSettled();
   });
 
   it('keeps the bulletin on the screen, and says so, when the phone cannot queue it', async () => {

@@ -1,17 +1,19 @@
 // The wizard's last screen: every field of the working bulletin for a final
-// check, then "ENVIAR" (sent, or queued on the phone while offline) or
+// check, with the total of its lines and its attachments, then "ENVIAR" (sent, or queued on the phone while offline) or
 // "RASCUNHO". The decision is sendBulletinOutcome's; this screen turns its
 // outcome into the wait layer, the dialogs and the critiques button.
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Bulletin } from '../../model/Bulletin';
+import { confirmationRows } from '../../model/checkRows';
 import { SEND_PAUSE_MS } from '../../utils/durations';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
 import { useRouteArgs } from '../../utils/useRouteArgs';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../../bloc/queue/bulletinSending';
-import { saveWorkingCopy, wizardSending } from '../../bloc/workingCopy';
+import { saveWorkingCopy, stepReached, wizardSending } from '../../bloc/workingCopy';
 import { AppBarCustom } from '../../widgets/atoms/AppBarCustom';
 import { ButtonPrimary, ButtonSecondary } from '../../widgets/atoms/Button';
 import { ButtonBottom } from '../../widgets/atoms/ButtonNext';
@@ -30,6 +32,7 @@ import {
   showOps,
   showTwin,
 } from './sendingDialogs';
+import { CONFIRM_STOP } from './steps';
 import { PressGuard } from './WizardStep';
 
 const pictures = {
@@ -39,12 +42,14 @@ const pictures = {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The dialog of a bulletin the service took; the back key leaves it open. */
+/** The dialog of a bulletin the service took; the back key is its "SAIR": nothing is left to do here. */
 function SentDialog({ boletim }: { boletim: string }) {
+  const leave = () => nav.pushNamedAndRemoveAll('/home');
   return (
     <DialogFrame
       title=""
       testID="confirm-sent"
+      onBack={leave}
       actions={
         <View style={styles.sentButtons}>
           <ButtonSecondary
@@ -54,7 +59,7 @@ function SentDialog({ boletim }: { boletim: string }) {
           />
           <ButtonPrimary
             label="SAIR"
-            onPressed={() => nav.pushNamedAndRemoveAll('/home')}
+            onPressed={leave}
             testID="confirm-sent-leave"
           />
         </View>
@@ -93,7 +98,11 @@ export function BulletinConfirmPage() {
   const [showCritiquesButton, setShowCritiquesButton] = useState(false);
   const [guard] = useState(() => new PressGuard());
   const alive = useRef(true);
-  const rows = useMemo(() => bulletin.toList(), [bulletin]);
+  const rows = useMemo(() => confirmationRows(bulletin), [bulletin]);
+
+  // The member is here: a working copy left now reopens on this screen.
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('focus', () => stepReached(bulletin, CONFIRM_STOP)), [navigation, bulletin]);
 
   // However the screen closes, the bulletin is official again.
   useEffect(() => {

@@ -179,7 +179,11 @@ class StepFlow {
     return false;
   }
 
-  /** Whether the browser's back used up this step's entry. Dialogs stay, as with the back key. */
+  /**
+   * Whether the browser's back used up this step's entry. An overlay answers
+   * before the step (it holds a newer entry); the wait layer, which has none,
+   * keeps the step.
+   */
   browserBack(isTop: () => boolean): boolean {
     if (overlayCount() > 0 || this.isBlocked()) return false;
     // A picker over the step is closed first; the step keeps its entry.

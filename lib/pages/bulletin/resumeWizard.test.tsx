@@ -4,9 +4,9 @@ import { setFilesRootForTests } from '../../platform/files/index.node';
 import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
-import { resumeQuestion, RESUME_TITLE, stepsUpTo } from './resumeWizard';
+import { resumeQuestion, RESUME_TITLE, screensUpTo } from './resumeWizard';
 import { completeBulletin } from '../../test/completeBulletin';
-import { elapse, renderApp, stackNames } from '../../test/render';
+import { elapse, pressBack, renderApp, stackNames } from '../../test/render';
 import { signInAs, standInForFile } from '../../test/standIn';
 
 jest.setTimeout(30_000);
@@ -44,16 +44,20 @@ async function openHome() {
   await settle();
 }
 
-describe('the steps a working copy reopens', () => {
+describe('the screens a working copy reopens', () => {
+  const walk = ['/bulletinGuide', '/bulletinPatient', '/bulletinAttendance', '/bulletinProcedure', '/bulletinAttachment'];
   it.each([
-    ['guide', ['guide']],
-    ['attendance', ['guide', 'patient', 'attendance']],
-    ['attachment', ['guide', 'patient', 'attendance', 'procedure', 'attachment']],
-    // Not on the walk from the guide, or unknown: the guide alone, every field filled.
-    ['optionalFields', ['guide']],
-    ['', ['guide']],
-  ])('%s: %j', (reached, walk) => {
-    expect(stepsUpTo(reached)).toEqual(walk);
+    ['guide', walk.slice(0, 1)],
+    ['attendance', walk.slice(0, 3)],
+    ['attachment', walk],
+    // Past the walk: the confirmation, and the optional fields it opens, over every step.
+    ['confirm', [...walk, '/bulletinConfirm']],
+    ['optionalFields', [...walk, '/bulletinConfirm', '/bulletinOptionalFields']],
+    // Unknown: the guide alone, every field filled.
+    ['', walk.slice(0, 1)],
+    ['bulletinConfirm', walk.slice(0, 1)],
+  ])('%s: %j', (reached, screens) => {
+    expect(screensUpTo(reached)).toEqual(screens);
   });
 });
 
@@ -75,6 +79,28 @@ describe('a bulletin left half entered by an earlier run', () => {
     expect(await stored()).toContain('JOSÉ DA SILVA');
   });
 
+  it('left on the confirmation reopens there, and the confirmation marks itself as the place reached', async () => {
+    await leftByEarlierRun('confirm');
+    await openHome();
+    await press('resume-confirm');
+    await waitFor(() => expect(screen.getByTestId('confirm')).toBeTruthy());
+    expect(stackNames()).toEqual([
+      '/home',
+      '/bulletinGuide',
+      '/bulletinPatient',
+      '/bulletinAttendance',
+      '/bulletinProcedure',
+      '/bulletinAttachment',
+      '/bulletinConfirm',
+    ]);
+    // Back on the attachment step and on again: the copy names the screen the member is on.
+    await press('confirm-appbar-back');
+    await waitFor(async () => expect(JSON.parse(await stored()).step).toBe('attachment'));
+    await press('wizard-attachment-next');
+    await waitFor(() => expect(screen.getByTestId('confirm')).toBeTruthy());
+    await waitFor(async () => expect(JSON.parse(await stored()).step).toBe('confirm'));
+  });
+
   it('is cleared when declined, and "NOVO BOLETIM" then opens an empty bulletin', async () => {
     await leftByEarlierRun('patient');
     await openHome();
@@ -84,6 +110,22 @@ describe('a bulletin left half entered by an earlier run', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/bulletinGuide']));
     expect(screen.queryByText(RESUME_TITLE)).toBeNull();
     expect(typed('guide-number')).toBe('');
+  });
+
+  it('is kept when the back key closes the question, and "NOVO BOLETIM" then opens nothing on the back key', async () => {
+    await leftByEarlierRun('patient');
+    await openHome();
+    expect(screen.getByText(RESUME_TITLE)).toBeTruthy();
+    pressBack();
+    await settle();
+    expect(screen.queryByText(RESUME_TITLE)).toBeNull();
+    expect(await stored()).toContain('JOSÉ DA SILVA');
+    await press('home-newBulletin');
+    expect(screen.getByText(RESUME_TITLE)).toBeTruthy();
+    pressBack();
+    await settle();
+    expect(stackNames()).toEqual(['/home']);
+    expect(await stored()).toContain('JOSÉ DA SILVA');
   });
 
   it('of another member is never offered, and is cleared', async () => {

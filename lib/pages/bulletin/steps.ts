@@ -4,6 +4,7 @@
 // the step is left follow from the row's place. Adding a step is one row.
 // The optional fields screen is off the walk: the confirmation screen opens
 // it, and it leads back there. WizardStep reads a step's WIZARD_STEPS entry.
+// AFTER_WALK_STOPS names the screens past the walk, for the working copy.
 
 import type { Bulletin } from '../../model/Bulletin';
 import type { RouteName, RoutesTaking } from '../../utils/functions/routeArgs';
@@ -37,6 +38,19 @@ const OPTIONAL_FIELDS = {
 
 /** Where the last step of the walk, and the optional fields, lead. */
 const AFTER_WALK = '/bulletinConfirm';
+
+/**
+ * Where the member stands after the walk, in the order he gets there: the
+ * confirmation screen, then the optional fields it opens. A working copy
+ * names these as it names the steps.
+ */
+export const AFTER_WALK_STOPS = [
+  { name: 'confirm', route: AFTER_WALK },
+  { name: 'optionalFields', route: OPTIONAL_FIELDS.route },
+] as const satisfies readonly { name: string; route: BulletinRoute }[];
+
+/** The confirmation screen, as a working copy names it. */
+export const CONFIRM_STOP = AFTER_WALK_STOPS[0].name;
 
 /** The share of the step bar that the walk fills, in hundredths; the optional fields fill it all. */
 const WALK_SHARE = 80;

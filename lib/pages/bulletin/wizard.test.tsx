@@ -631,10 +631,11 @@ describe("the browser's back", () => {
     await back();
     expect(stackNames()).toEqual(['/home', '/bulletinGuide']);
     expect(await drafted()).toContain('OUTRO NOME');
-    // the guide holds text: the draft question, as the back arrow asks it; its entry stays
+    // the guide holds text: the draft question, as the back arrow asks it; the guide's entry stays, and
+    // the question holds one of its own
     await back();
     expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
-    expect(browserHistoryForTests.depth()).toBe(before + 1);
+    expect(browserHistoryForTests.depth()).toBe(before + 2);
     await press('draft-question-no');
     expect(stackNames()).toEqual(['/home']);
     expect(overlayCount()).toBe(0);
@@ -643,14 +644,15 @@ describe("the browser's back", () => {
     expect(await drafted()).toBe('');
   });
 
-  it('leaves a dialog open, closes a picker first, and follows the steps closed by their own arrows', async () => {
+  it('closes a dialog first, then a picker, and follows the steps closed by their own arrows', async () => {
     const before = browserHistoryForTests.depth();
     await toAttendance();
     await press('wizard-attendance-leave');
+    expect(browserHistoryForTests.depth()).toBe(before + 4);
     await back();
-    expect(screen.getByText('Deseja salvar como rascunho?')).toBeTruthy();
+    expect(screen.queryByText('Deseja salvar como rascunho?')).toBeNull();
+    expect(stackNames()).toEqual(['/home', '/bulletinGuide', '/bulletinPatient', '/bulletinAttendance']);
     expect(browserHistoryForTests.depth()).toBe(before + 3);
-    await press('draft-question-cancel');
     await press('attendance-place');
     await screen.findAllByTestId(/^picker-placeAttendance-row-/);
     await back();

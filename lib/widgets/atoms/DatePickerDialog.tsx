@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Calendar from 'react-native-paper-dates/lib/module/Date/Calendar';
 
+import { useBackLayer } from '../../utils/backLayer';
 import { colors } from '../../utils/functions/theme';
 import { formatDate, formatRange } from './dateText';
 
@@ -29,6 +30,11 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 
   const title = range ? 'Selecione o período' : 'Selecione a data';
   const shown = !start ? ' ' : range ? formatRange(start, end ?? start) : formatDate(start);
+  // The browser's back leaves the calendar as the phone's back key does (the modal's request to close).
+  useBackLayer(visible, () => {
+    onClear();
+    return true;
+  });
   const validRange = { startDate: firstDate, endDate: lastDate };
 
   return (

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
-import { decorativeIcon, FieldError, fieldStyles, fieldTheme, outline } from './fieldLook';
+import { decorativeIcon, FieldError, fieldIcon, fieldStyles, fieldTheme, outline } from './fieldLook';
 import type { FocusNode } from './FocusNode';
 import { useFieldValidation, type Validator } from './Form';
 import { type TextController, useControllerText } from './TextController';
@@ -29,7 +29,7 @@ export interface FieldProps {
   /** Called when the action key is pressed, before the focus moves to nextFocus. */
   onSubmited?: () => void;
   onChanged?: (text: string) => void;
-  /** MaterialCommunityIcons names. */
+  /** MaterialCommunityIcons names. The prefix is a button that puts the cursor in the field. */
   prefixIcon?: string;
   sufixIcon?: string;
   minLines?: number;
@@ -46,6 +46,9 @@ interface TextBoxProps extends FieldProps {
   /** Keeps the keyboard open on the action key. */
   keepFocusOnSubmit?: boolean;
 }
+
+/** The height of a box of `lines` lines of text, with the outline's padding. */
+const lineBox = (lines: number) => 24 * lines + 32;
 
 /** The editable box shared by Field, FieldPassword and FieldSearchText. */
 export function TextBox(props: TextBoxProps) {
@@ -105,7 +108,12 @@ export function TextBox(props: TextBoxProps) {
         outlineColor={colors.grey}
         activeOutlineColor={colors.primary}
         textColor={colors.black}
-        style={[fieldStyles.input, multiline && { minHeight: 24 * minLines + 32 }]}
+        // A box of several lines opens at minLines and grows with its text up to maxLines (no fixed
+        // number of lines, which the phone would keep as the box's height).
+        style={[
+          fieldStyles.input,
+          multiline && { minHeight: lineBox(minLines), maxHeight: lineBox(maxLines) },
+        ]}
         keyboardType={keyboardType}
         returnKeyType={textInputAction}
         autoCapitalize={textCapitalization}
@@ -113,14 +121,13 @@ export function TextBox(props: TextBoxProps) {
         autoComplete={autoComplete}
         secureTextEntry={secure}
         multiline={multiline}
-        numberOfLines={multiline ? maxLines : undefined}
         submitBehavior={multiline ? 'newline' : nextFocus || keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={() => {
           onSubmited?.();
           nextFocus?.requestFocus();
         }}
         error={!!error}
-        left={decorativeIcon(prefixIcon)}
+        left={fieldIcon(prefixIcon, `Digitar ${label.toLowerCase()}`)}
         right={trailing ?? decorativeIcon(sufixIcon)}
         testID={testID}
       />

@@ -13,6 +13,7 @@ import { Keyboard } from 'react-native';
 import { TimeEntrySubmit } from 'react-native-paper-dates/lib/module/Time/timeEntrySubmit';
 import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
 
+import { useBackLayer } from '../../utils/backLayer';
 import { formatTime, parseTime } from './dateText';
 import type { FocusNode } from './FocusNode';
 import { useFieldValidation, type Validator } from './Form';
@@ -44,6 +45,16 @@ export function FieldTime({ controller, focusNode, label, validator, onSubmited,
     const now = new Date();
     setOpened(parseTime(controller.text) ?? { hours: now.getHours(), minutes: now.getMinutes() });
   };
+
+  const dismiss = () => {
+    controller.setText('');
+    setOpened(null);
+  };
+  // The browser's back leaves the picker as the phone's back key does.
+  useBackLayer(opened !== null, () => {
+    dismiss();
+    return true;
+  });
 
   const confirm = ({ hours, minutes }: { hours: number; minutes: number }) => {
     setOpened(null);
@@ -77,10 +88,7 @@ export function FieldTime({ controller, focusNode, label, validator, onSubmited,
             defaultInputType="keyboard"
             cancelLabel="LIMPAR"
             confirmLabel="OK"
-            onDismiss={() => {
-              controller.setText('');
-              setOpened(null);
-            }}
+            onDismiss={dismiss}
             onConfirm={confirm}
           />
         </TimeEntrySubmit.Provider>

@@ -1,4 +1,5 @@
-// One "Ok" button that calls onPressed; the callback closes the dialog.
+// One "Ok" button that calls onPressed; the callback closes the dialog. The
+// back key is the same "Ok": an alert has no other answer.
 //
 //   void showDialog(<ModalAlert title="Nova Senha" content="Senha alterada com sucesso!" onPressed={() => nav.pop()} />);
 import React from 'react';
@@ -20,6 +21,7 @@ export function ModalAlert({ title, content, onPressed, testID = 'alert' }: Moda
     <DialogFrame
       title={title}
       testID={testID}
+      onBack={onPressed}
       actions={<ButtonPrimary label="Ok" onPressed={onPressed} style={styles.button} testID={`${testID}-ok`} />}
     >
       <DialogContent content={content} />

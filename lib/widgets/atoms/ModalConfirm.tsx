@@ -1,5 +1,8 @@
 // A question with a grey cancel button (left) and a confirm button (right);
-// the callbacks close the dialog.
+// the callbacks close the dialog. The back key closes it without an answer
+// (the value it resolves with is undefined), neither callback running: a
+// cancel button that does more than close ("NÃO" leaving the wizard,
+// "DESCARTAR") is not run by going back.
 //
 //   void showDialog(
 //     <ModalConfirm title="Deseja entrar em contato com suporte via whatsapp?" content=""
@@ -9,6 +12,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { nav } from '../../utils/nav';
 import { ButtonPrimary, ButtonSecondary } from './Button';
 import { DialogContent, DialogFrame } from './dialogs';
 
@@ -28,6 +32,7 @@ export function ModalConfirm(props: ModalConfirmProps) {
     <DialogFrame
       title={title}
       testID={testID}
+      onBack={() => nav.pop()}
       actions={
         <>
           <ButtonSecondary label={cancelLabel} onPressed={onCancel} style={styles.button} testID={`${testID}-cancel`} />

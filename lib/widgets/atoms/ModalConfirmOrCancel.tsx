@@ -1,4 +1,5 @@
-// The wizard's draft question: "CANCELAR" (closes, nothing else), "NÃO" and "SIM".
+// The wizard's draft question: "CANCELAR" (closes, nothing else; the back key
+// too), "NÃO" and "SIM".
 //
 //   void showDialog(
 //     <ModalConfirmOrCancel title="Deseja salvar como rascunho?" content=""
@@ -24,6 +25,7 @@ export function ModalConfirmOrCancel({ title, content, onNo, onYes, testID = 'dr
     <DialogFrame
       title={title}
       testID={testID}
+      onBack={() => nav.pop()}
       actions={
         <>
           <ButtonSecondary label="CANCELAR" onPressed={() => nav.pop()} style={styles.button} testID={`${testID}-cancel`} />

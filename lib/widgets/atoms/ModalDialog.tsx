@@ -1,4 +1,4 @@
-// The title, the message and one button that closes the dialog.
+// The title, the message and one button that closes the dialog, as the back key does.
 //
 //   void showDialog(<ModalDialog title="Login" message={result.message} buttonLabel="OK" />);
 import React from 'react';
@@ -20,6 +20,7 @@ export function ModalDialog({ title, message, buttonLabel, testID = 'dialog' }: 
     <DialogFrame
       title={title}
       testID={testID}
+      onBack={() => nav.pop()}
       actions={
         <ButtonPrimary label={buttonLabel} onPressed={() => nav.pop()} style={styles.button} testID={`${testID}-button`} />
       }

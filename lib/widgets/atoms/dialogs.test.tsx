@@ -18,38 +18,78 @@ function open(show: () => void) {
 }
 
 describe('dialogs', () => {
+  const ran: string[] = [];
+  const record = (what: string) => () => {
+    ran.push(what);
+    nav.pop(what);
+  };
+  beforeEach(() => {
+    ran.length = 0;
+  });
+
   it.each([
-    ['ModalAlert', () => void showDialog(<ModalAlert title="Ops!" content="Texto" onPressed={() => nav.pop()} />), 'Ok'],
-    ['ModalDialog', () => void showDialog(<ModalDialog title="Login" message="Falha" buttonLabel="OK" />), 'OK'],
+    // the dialog, then what the back key ran and the value the dialog was closed with
+    ['ModalAlert', () => showDialog(<ModalAlert title="Ops!" content="Texto" onPressed={record('ok')} />), ['ok'], 'ok'],
+    ['ModalDialog', () => showDialog(<ModalDialog title="Login" message="Falha" buttonLabel="OK" />), [], undefined],
     [
       'ModalConfirm',
       () =>
-        void showDialog(
-          <ModalConfirm title="Pergunta" content="" confirmLabel="SIM" cancelLabel="CANCELAR" onConfirm={() => nav.pop()} onCancel={() => nav.pop()} />,
+        showDialog(
+          <ModalConfirm title="Pergunta" content="" confirmLabel="SIM" cancelLabel="NÃO" onConfirm={record('sim')} onCancel={record('não')} />,
         ),
-      'CANCELAR',
+      [],
+      undefined,
     ],
     [
       'ModalConfirmOrCancel',
-      () => void showDialog(<ModalConfirmOrCancel title="Deseja salvar como rascunho?" content="" onNo={() => nav.pop()} onYes={() => nav.pop()} />),
-      'CANCELAR',
+      () =>
+        showDialog(<ModalConfirmOrCancel title="Deseja salvar como rascunho?" content="" onNo={record('não')} onYes={record('sim')} />),
+      [],
+      undefined,
     ],
-    ['modalWait', () => modalWait('Reenviando código'), undefined],
-  ])('%s stays open through the back key and closes by its own button or nav.pop', async (_name, show, closeLabel) => {
-    renderWidget(<Text>base</Text>, { screens: { '/profile': open(show) } });
+  ])('%s is closed by the back key, which runs only its one answer if it has no other', async (_name, show, answers, value) => {
+    renderWidget(<Text>base</Text>, { screens: { '/profile': open(() => undefined) } });
+    await act(async () => void nav.push('/profile'));
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = show();
+    });
+    expect(overlayCount()).toBe(1);
+
+    pressBack();
+    expect(overlayCount()).toBe(0);
+    expect(ran).toEqual(answers);
+    await expect(closed).resolves.toBe(value);
+    // The screen under it is left for the next press.
+    expect(stackNames()).toEqual(['WidgetHost', '/profile']);
+    pressBack();
+    expect(stackNames()).toEqual(['WidgetHost']);
+  });
+
+  it('the wait layer stays through the back key, and so does the screen under it, until nav.pop', async () => {
+    renderWidget(<Text>base</Text>, { screens: { '/profile': open(() => modalWait('Reenviando código')) } });
     await act(async () => void nav.push('/profile'));
     fireEvent.press(screen.getByText('abrir'));
-    expect(overlayCount()).toBe(1);
-
     pressBack();
     pressBack();
     expect(overlayCount()).toBe(1);
     expect(stackNames()).toEqual(['WidgetHost', '/profile']);
-
-    if (closeLabel) fireEvent.press(screen.getByRole('button', { name: closeLabel }));
-    else act(() => nav.pop());
+    act(() => nav.pop());
     expect(overlayCount()).toBe(0);
     expect(stackNames()).toEqual(['WidgetHost', '/profile']);
+  });
+
+  it('the back key closes the top dialog only, and its buttons still close it', async () => {
+    renderWidget(<Text>base</Text>);
+    act(() => {
+      void showDialog(<ModalDialog title="Um" message="primeiro" buttonLabel="OK" />);
+      void showDialog(<ModalDialog title="Dois" message="segundo" buttonLabel="FECHAR" />);
+    });
+    pressBack();
+    expect(screen.queryByText('segundo')).toBeNull();
+    expect(screen.getByText('primeiro')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(overlayCount()).toBe(0);
   });
 
   it('ModalAlert with an empty title shows no title area', () => {

@@ -1,6 +1,7 @@
 // Dialogs are overlays: shown with showDialog, closed with nav.pop() (their own
-// buttons or the code that opened them). The back key and taps outside do
-// nothing.
+// buttons or the code that opened them). Each says what the back key does to
+// it (`onBack`: close it without an answer, or run its only answer; null for
+// none); taps outside do nothing.
 //
 //   void showDialog(<ModalDialog title="Login" message={result.message} buttonLabel="OK" />);
 //   const answer = await showDialog<boolean>(<ModalConfirm ... onConfirm={() => nav.pop(true)} />);
@@ -9,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
-import { showOverlay } from '../../utils/nav';
+import { showOverlay, useOverlayBack } from '../../utils/nav';
 
 /** Shows a dialog above everything; resolves with the value nav.pop() closes it with. */
 export function showDialog<T = unknown>(dialog: React.ReactElement): Promise<T | undefined> {
@@ -21,11 +22,14 @@ export interface DialogFrameProps {
   title: string;
   children?: React.ReactNode;
   actions: React.ReactNode;
+  /** What the back key (and the browser's back) does while the dialog is on top; null: nothing. */
+  onBack: (() => void) | null;
   testID?: string;
 }
 
 /** The white card with corner radius 5 on a dimmed backdrop that swallows taps. */
-export function DialogFrame({ title, children, actions, testID = 'dialog' }: DialogFrameProps) {
+export function DialogFrame({ title, children, actions, onBack, testID = 'dialog' }: DialogFrameProps) {
+  useOverlayBack(onBack);
   // Without a title the dialog is named by what it says.
   const bodyId = useId();
   return (

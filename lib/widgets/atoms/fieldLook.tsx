@@ -6,7 +6,11 @@ import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
+import { iconActionBox } from './IconAction';
 import { HiddenIcon } from './paperSettings';
+
+/** Paper's glyph inside a field. */
+const ICON_SIZE = 24;
 
 export const fieldTheme = {
   roundness: 4,
@@ -32,6 +36,22 @@ export function decorativeIcon(icon: string | undefined) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/**
+ * The icon before a field's text: a button named `label` whose press puts the
+ * cursor in the field (Paper focuses its field on any press of its icon), its
+ * box MIN_TOUCH square around Paper's drawing.
+ */
+export function fieldIcon(icon: string | undefined, label: string) {
+  if (!icon) return undefined;
+  return (
+    <TextInput.Icon
+      icon={({ size }: { size: number }) => <HiddenIcon name={icon} size={size} direction="ltr" color={colors.greyText} />}
+      accessibilityLabel={label}
+      style={iconActionBox(ICON_SIZE, 0)}
     />
   );
 }

@@ -19,6 +19,7 @@ export const iconGlyphs = {
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
   'clock-outline': 0xf0150,
+  'cloud-off-outline': 0xf0164,
   delete: 0xf01b4,
   download: 0xf01da,
   email: 0xf01ee,

@@ -1,5 +1,5 @@
 // A small menu under the app bar's right end, shown as an overlay: a tap on an
-// entry closes it and runs the entry; a tap outside only closes it.
+// entry closes it and runs the entry; a tap outside or the back key only closes it.
 //
 //   showActionMenu([{ title: 'Guia', onPress: openGuide, disabled: !ready, testID: 'detail-menu-guide' }]);
 import React from 'react';
@@ -7,7 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../utils/functions/theme';
-import { nav, showOverlay } from '../../utils/nav';
+import { nav, showOverlay, useOverlayBack } from '../../utils/nav';
+
+/** Closes the top overlay, resolving it with nothing. */
+const close = () => nav.pop();
 
 export interface MenuEntry {
   title: string;
@@ -18,11 +21,12 @@ export interface MenuEntry {
 
 function ActionMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const insets = useSafeAreaInsets();
+  useOverlayBack(close);
   return (
     <View style={StyleSheet.absoluteFill} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel="Menu">
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => nav.pop()}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Fechar menu"
         testID="action-menu-backdrop"

@@ -60,6 +60,7 @@ export function AttachmentResume({
       <DialogFrame
         title="Falha"
         testID="attachment-failure"
+        onBack={() => nav.pop()}
         actions={
           <>
             <ButtonSecondary label="Cancelar" onPressed={() => nav.pop()} style={styles.button} testID="attachment-failure-cancel" />

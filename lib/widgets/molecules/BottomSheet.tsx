@@ -1,6 +1,6 @@
 // A white sheet at the bottom of the screen with rounded top corners, shown as
 // an overlay; a tap on the dimmed part above it closes it (resolving with
-// nothing), as does the code that opened it with nav.pop().
+// nothing), as do the back key and the code that opened it with nav.pop().
 //
 //   const chosen = await showBottomSheet<'camera' | 'gallery'>(<AttachSheetRows ... />, { label: 'Anexar arquivo', testID: 'attach-sheet' });
 //   await showBottomSheet(<SuggestionSheet ... />, { label: 'Sugestão', heightFraction: 0.7 });
@@ -8,7 +8,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../utils/functions/theme';
-import { nav, showOverlay } from '../../utils/nav';
+import { nav, showOverlay, useOverlayBack } from '../../utils/nav';
+
+/** Closes the top overlay, resolving it with nothing. */
+const close = () => nav.pop();
 
 export interface BottomSheetOptions {
   /** What a screen reader calls the sheet. */
@@ -27,11 +30,12 @@ export function BottomSheet({
   label,
   testID = 'bottom-sheet',
 }: BottomSheetOptions & { children: React.ReactNode }) {
+  useOverlayBack(close);
   return (
     <View style={styles.root}>
       <Pressable
         style={styles.backdrop}
-        onPress={dismissible ? () => nav.pop() : undefined}
+        onPress={dismissible ? close : undefined}
         accessibilityRole={dismissible ? 'button' : undefined}
         accessibilityLabel={dismissible ? 'Fechar' : undefined}
         accessible={dismissible}

@@ -1,5 +1,6 @@
 // The result cards of the lists of sent bulletins: number and status chip,
-// then plan, dates, place, service group and patient. A tap opens the
+// then plan, dates, place, service group and patient (and, in the bulletins
+// of a payment, the amounts charged, denied and paid on). A tap opens the
 // bulletin's detail.
 //
 //   <BulletinResumeList list={found} listRef={scroll} testID="search" />
@@ -7,7 +8,7 @@ import React, { useCallback } from 'react';
 import type { FlatList } from 'react-native';
 
 import type { BulletinResume } from '../../model/BulletinResume';
-import { dateText } from '../../utils/format';
+import { amountText, dateText } from '../../utils/format';
 import { nav } from '../../utils/nav';
 import { ResumeCard, type ResumeLine } from './ResumeCard';
 import { ResumeList } from './ResumeList';
@@ -20,6 +21,8 @@ export interface BulletinResumeListProps {
   listRef?: React.Ref<FlatList<BulletinResume>>;
   /** Told the list's scroll offset as it scrolls. */
   onScrollOffset?: (y: number) => void;
+  /** Each card shows the bulletin's amounts. */
+  amounts?: boolean;
   testID: string;
 }
 
@@ -38,11 +41,16 @@ export const resumeKey = (b: BulletinResume, index: number) => `${index}-${b.bol
 
 /**
  * The lines of a summary card: plan, dates sent and attended (and paid, with
- * `paid`, when there is one), place, service group and patient; `day` shows a date.
+ * `paid`, when there is one), place, service group and patient, then with
+ * `amounts` what was charged, denied and paid on; `day` shows a date.
  */
 export function resumeLines(
   b: BulletinResume,
-  { day = dateText, paid = false }: { day?: (yyyyMMdd: string) => string; paid?: boolean } = {},
+  {
+    day = dateText,
+    paid = false,
+    amounts = false,
+  }: { day?: (yyyyMMdd: string) => string; paid?: boolean; amounts?: boolean } = {},
 ): ResumeLine[] {
   return [
     ['Convênio: ', b.convenio],
@@ -52,10 +60,17 @@ export function resumeLines(
     ['Local: ', b.localAtendimento],
     ['Grupo/Serviço: ', b.servico],
     ['Paciente: ', b.paciente],
+    ...(amounts
+      ? ([
+          ['Cobrado: ', `R$ ${amountText(b.valor)}`],
+          ['Glosado: ', `R$ ${amountText(b.valorGlosado)}`],
+          ['Repassado: ', `R$ ${amountText(b.valorRepassado)}`],
+        ] as const)
+      : []),
   ];
 }
 
-function CardView({ item, testID }: { item: BulletinResume; testID: string }) {
+function CardView({ item, amounts, testID }: { item: BulletinResume; amounts: boolean; testID: string }) {
   const colours = statusColours(item.corTexto, item.corFundo);
   return (
     <ResumeCard
@@ -68,7 +83,7 @@ function CardView({ item, testID }: { item: BulletinResume; testID: string }) {
           testID={`${testID}-chip`}
         />
       }
-      lines={resumeLines(item, { paid: true })}
+      lines={resumeLines(item, { paid: true, amounts })}
       onPress={() => openBulletinDetail(item)}
       testID={testID}
     />
@@ -78,8 +93,17 @@ function CardView({ item, testID }: { item: BulletinResume; testID: string }) {
 /** One result card. */
 export const BulletinResumeCard = React.memo(CardView);
 
-export function BulletinResumeList({ list, listRef, onScrollOffset, testID }: BulletinResumeListProps) {
-  const renderCard = useCallback((item: BulletinResume, id: string) => <BulletinResumeCard item={item} testID={id} />, []);
+export function BulletinResumeList({
+  list,
+  listRef,
+  onScrollOffset,
+  amounts = false,
+  testID,
+}: BulletinResumeListProps) {
+  const renderCard = useCallback(
+    (item: BulletinResume, id: string) => <BulletinResumeCard item={item} amounts={amounts} testID={id} />,
+    [amounts],
+  );
   return (
     <ResumeList
       data={list}

@@ -19,6 +19,7 @@ export function ProcedureCodeList({ selectable, onTap, ...rest }: ProcedureCodeL
       {...rest}
       onTap={selectable ? onTap : undefined}
       subtitleLines={2}
+      fitSubtitle
       title={title}
       subtitle={subtitle}
       keyOf={keyOf}

@@ -77,7 +77,7 @@ export function ProcedureResume(props: ProcedureResumeProps) {
           style={touchReach(12)}
           testID={`${testID}-title`}
         >
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title} testID={`${testID}-name`}>
             {`${line.codigo} - ${line.descricao}`}
           </Text>
         </Pressable>

@@ -1,5 +1,6 @@
-// The read-only card of a procedure line: code and description on one line,
-// then size class, route percentage and quantity. A tap opens the line's details.
+// The read-only card of a procedure line: code and description, whole, then
+// size class, route percentage and quantity. A tap opens the line's details.
+// The card is named by all it shows.
 //
 //   <ProcedureResumeSearch line={procedure} testID="detail-procedure-0" />
 import React from 'react';
@@ -22,11 +23,10 @@ export function ProcedureResumeSearch({ line, testID }: ProcedureResumeSearchPro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       android_ripple={{ color: colors.primaryLight }}
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityHint="Abre os detalhes do procedimento"
       testID={testID}
     >
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.title} testID={testID && `${testID}-title`}>
         {title}
       </Text>
       <View style={styles.details}>

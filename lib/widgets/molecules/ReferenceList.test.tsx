@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ReferenceList, rowHeight, rowWindow } from './ReferenceList';
 import { renderWidget } from '../../test/render';
@@ -143,6 +144,44 @@ describe('a reference list over many records', () => {
     replaceList(records(40));
     expect(drawn()).toContain('39');
     await waitFor(() => expect(drawn()).toEqual(range(rowWindow(40, ROW, VIEWPORT, ROW * 1200).first, 40)));
+  });
+});
+
+describe('a reference list that shows every subtitle whole', () => {
+  const named = (names: string[]): Rec[] => names.map((name, i) => ({ code: String(i), name }));
+  const LONG = 'ANESTESIA PARA PROCEDIMENTOS CIRÚRGICOS DE GRANDE PORTE EM PACIENTE COM COMORBIDADES GRAVES';
+
+  function Fitted({ list, fit }: { list: Rec[]; fit: boolean }) {
+    return (
+      <ReferenceList
+        list={list}
+        title={(r) => r.code}
+        subtitle={(r) => r.name}
+        keyOf={keyOf}
+        refreshing={false}
+        onRefresh={() => undefined}
+        subtitleLines={2}
+        fitSubtitle={fit}
+        testID="ref"
+      />
+    );
+  }
+  const linesOf = (name: string) => screen.getByText(name).props.numberOfLines as number;
+  const heightOf = (code: string) => StyleSheet.flatten(screen.getByTestId(`ref-row-${code}`).props.style).height;
+
+  it.each([
+    // the names of the list, whether it fits them, then the lines every row keeps for its subtitle
+    ['short names keep the two lines', ['Consulta pré-anestésica', 'Sedação'], true, 2],
+    ['a long name gives every row the lines it takes', ['Sedação', LONG], true, 3],
+    ['without fitting, the two lines cut it', ['Sedação', LONG], false, 2],
+  ])('%s', (_case, names, fit, lines) => {
+    fontScaleOne();
+    renderWidget(<Fitted list={named(names)} fit={fit} />);
+    layOut();
+    expect(names.map(linesOf)).toEqual([lines, lines]);
+    expect(heightOf('1')).toBe(heightOf('0'));
+    // A card stands in its row less the gap between rows.
+    expect(heightOf('0')).toBe(rowHeight(true, 1, 1, lines) - 6);
   });
 });
 

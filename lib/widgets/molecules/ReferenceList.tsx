@@ -1,5 +1,6 @@
 // The scrolling rows of a reference picker: one white card per record. Rows
-// have a fixed height (scaled with the text size), so the list knows where
+// have one height (scaled with the text size; with `fitSubtitle`, as tall as
+// the list's longest subtitle wraps to), so the list knows where
 // every row stands without measuring and draws only the rows on screen and
 // half a screen either side, each placed at its own offset. Rows are kept in
 // a fixed set of slots, slot = index modulo the slot count: scrolling moves a
@@ -25,6 +26,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../utils/functions/theme';
+import { wrappedLines } from '../../utils/textLines';
 
 export interface ReferenceListProps<T> {
   list: readonly T[];
@@ -43,12 +45,20 @@ export interface ReferenceListProps<T> {
   /** Lines kept for the title and the subtitle; every row keeps them, so rows stay of one height. */
   titleLines?: number;
   subtitleLines?: number;
+  /**
+   * Every subtitle is shown whole: the rows keep as many lines as the longest
+   * subtitle of the list wraps to at the list's width (subtitleLines at least).
+   */
+  fitSubtitle?: boolean;
   testID: string;
 }
 
 const TITLE_LINE = 22;
 const SUBTITLE_LINE = 20;
+const SUBTITLE_SIZE = 14;
 const CARD_PADDING = 12;
+/** The card's margins and inner padding, left and right together: what the text's box lacks of the list's width. */
+const CARD_INSET = 2 * 8 + 2 * 16;
 const GAP = 6;
 /** Above the first row and below the last. */
 const CONTENT_PADDING = GAP / 2;
@@ -66,6 +76,34 @@ export function rowHeight(
 
 const HEADING_LINE = 20;
 const HEADING_PADDING = 8;
+
+/**
+ * The lines the rows keep for the subtitles of `list` (at least `least`): as
+ * many as the longest one wraps to in a card of a list `width` wide, with the
+ * text scaled by `fontScale`.
+ */
+export function fittedLines<T>(
+  list: readonly T[],
+  subtitle: (item: T) => string,
+  width: number,
+  fontScale: number,
+  least = 1,
+): number {
+  let lines = least;
+  let longest = '';
+  // Capitals are a third wider than small letters: every text near the longest is wrapped, not only it.
+  for (const item of list) {
+    const text = subtitle(item);
+    if (text.length > longest.length) longest = text;
+  }
+  const floor = longest.length * 0.7;
+  for (const item of list) {
+    const text = subtitle(item);
+    if (text.length >= floor)
+      lines = Math.max(lines, wrappedLines(text, SUBTITLE_SIZE * fontScale, width - CARD_INSET));
+  }
+  return lines;
+}
 
 /** The height of a section heading ("Recentes", "Todos"), for a text size scaled by `fontScale`. */
 export function headingHeight(fontScale: number): number {
@@ -222,19 +260,31 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     recent,
     titleLines = 1,
     subtitleLines = 1,
+    fitSubtitle = false,
     testID,
   } = props;
-  const { fontScale, height: windowHeight } = useWindowDimensions();
-  const height = rowHeight(subtitle !== undefined, fontScale, titleLines, subtitleLines);
+  const { fontScale, height: windowHeight, width: windowWidth } = useWindowDimensions();
+  // The viewport is the window until the list has been laid out.
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const width = viewport?.width ?? windowWidth;
+  const lines = useMemo(
+    () =>
+      fitSubtitle && subtitle
+        ? fittedLines([...list, ...(recent ?? [])], subtitle, width, fontScale, subtitleLines)
+        : subtitleLines,
+    [fitSubtitle, subtitle, list, recent, width, fontScale, subtitleLines],
+  );
+  const height = rowHeight(subtitle !== undefined, fontScale, titleLines, lines);
   const heading = headingHeight(fontScale);
   const recentCount = list.length > 0 ? (recent?.length ?? 0) : 0;
   // The recent rows and the two headings stand above the rows, all of known height.
   const headerLength = recentCount > 0 ? 2 * heading + recentCount * height : 0;
 
-  // The viewport is the window until the list has been laid out.
-  const [viewport, setViewport] = useState<number | null>(null);
   const [scrolled, setScrolled] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height), []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setViewport((v) => (v?.width === w && v.height === h ? v : { width: w, height: h }));
+  }, []);
   // Only a change of the window's first row draws again, not every scrolled dp.
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -244,12 +294,18 @@ export function ReferenceList<T>(props: ReferenceListProps<T>) {
     [height, headerLength],
   );
   const margins = useMarginsFor(list);
-  const { first, last, slots } = rowWindow(list.length, height, viewport ?? windowHeight, scrolled, margins);
+  const { first, last, slots } = rowWindow(
+    list.length,
+    height,
+    viewport?.height ?? windowHeight,
+    scrolled,
+    margins,
+  );
 
   // What every row of this list is drawn with, its record and place aside.
   const look = useMemo(
-    () => ({ title, subtitle, onTap, height, titleLines, subtitleLines }),
-    [title, subtitle, onTap, height, titleLines, subtitleLines],
+    () => ({ title, subtitle, onTap, height, titleLines, subtitleLines: lines }),
+    [title, subtitle, onTap, height, titleLines, lines],
   );
   const header = useMemo(
     () =>

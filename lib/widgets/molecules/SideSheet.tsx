@@ -1,6 +1,7 @@
 // A panel that slides in from the left over a dimmed screen: the home screen's
 // navigation drawer. The content is built each time the sheet opens. A tap on
-// the dimmed part or the back key closes it.
+// the dimmed part, the back key or the browser's back closes it (a dialog
+// opened from it closes first).
 //
 //   <SideSheet open={open} onClose={() => setOpen(false)} label="Menu" testID="drawer-sheet">
 //     <DrawerList onClose={() => setOpen(false)} />
@@ -8,7 +9,6 @@
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Pressable,
   StyleSheet,
@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackLayer } from '../../utils/backLayer';
 import { colors } from '../../utils/functions/theme';
 
 const SLIDE_MS = 220;
@@ -51,14 +52,10 @@ export function SideSheet({ open, onClose, label, testID, children }: SideSheetP
     return () => animation.stop();
   }, [open, shown, progress]);
 
-  useEffect(() => {
-    if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, onClose]);
+  useBackLayer(open, () => {
+    onClose();
+    return true;
+  });
 
   if (!shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
