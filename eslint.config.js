@@ -94,6 +94,12 @@ const noPages = {
   message:
     'Only the table of screens (lib/routes.tsx) imports screens: take route names and argument types from utils/functions/routeArgs, open a screen with nav.push.',
 };
+// The cellar holds helpers that import nothing above them.
+const noUpperLayers = {
+  group: ['**/api', '**/api/*', '**/bloc', '**/bloc/*', '**/bloc/**', '**/dao', '**/dao/*'],
+  message:
+    'lib/utils/ holds helpers that import nothing above them: a flow that calls the service goes in lib/bloc/, code that writes tables in lib/dao/.',
+};
 const noScreens = {
   group: ['**/pages', '**/pages/*', '**/pages/**', '**/widgets/**'],
   message: 'Records know nothing of screens or widgets.',
@@ -123,9 +129,14 @@ function layerRules() {
       rules: rule(business.paths, [...business.patterns, noDatabase, noRequests, noPages]),
     },
     {
-      files: ['lib/{api,dao,utils}/**/*.{ts,tsx}'],
+      files: ['lib/{api,dao}/**/*.{ts,tsx}'],
       ignores: tests,
       rules: rule(business.paths, [...business.patterns, noPages]),
+    },
+    {
+      files: ['lib/utils/**/*.{ts,tsx}'],
+      ignores: tests,
+      rules: rule(business.paths, [...business.patterns, noPages, noUpperLayers]),
     },
     { files: ['lib/model/**/*.{ts,tsx}'], ignores: tests, rules: rule(business.paths, [...business.patterns, noScreens]) },
     // Prefs is the one owner of the preference store.
@@ -143,11 +154,16 @@ const importOrder = {
     'error',
     {
       groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index', 'object', 'unknown']],
-      pathGroups: appLayers.map((layer) => ({
-        pattern: `{.,..,../..,../../..}/${layer}{,/**}`,
-        group: 'parent',
-        position: 'before',
-      })),
+      pathGroups: [
+        ...appLayers.map((layer) => ({
+          pattern: `{.,..,../..,../../..}/${layer}{,/**}`,
+          group: 'parent',
+          position: 'before',
+        })),
+        // The file's own folder after the parents, as a rank of its own: sorted with them, a sibling
+        // and a parent compare as equal, which leaves their order to the engine's sort.
+        { pattern: './**', group: 'parent', position: 'after' },
+      ],
       pathGroupsExcludedImportTypes: ['builtin', 'external'],
       distinctGroup: false,
       'newlines-between': 'always',

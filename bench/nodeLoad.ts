@@ -15,15 +15,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { replaceTables, secondRunMs, tablesOf } from './package';
 import { DownloadOfflineDataApi } from '../lib/api/DownloadOfflineDataApi';
+import { loadData } from '../lib/dao/loadData';
 import { Auth } from '../lib/model/Auth';
 import { setSettingsForTests } from '../lib/platform/config/index.node';
 import { files, setFilesRootForTests } from '../lib/platform/files/index.node';
 import { connection } from '../lib/platform/sqlite/connection';
 import { nodeDriver } from '../lib/platform/sqlite/index.node';
-import { loadData } from '../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../lib/utils/model/DatabaseHelper';
+import { replaceTables, secondRunMs, tablesOf } from './package';
 
 const [mode, zipFile] = process.argv.slice(2);
 

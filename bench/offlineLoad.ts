@@ -6,10 +6,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_API_KEY, createStandIn } from '../service/server';
 import { PACKAGE_TABLES } from './package';
 import { buildWebBench } from './web/build';
 import { openChromium } from './web/chromium';
-import { DEFAULT_API_KEY, createStandIn } from '../service/server';
 
 const OUT = resolve(__dirname, '.out');
 const REPEAT = 3;

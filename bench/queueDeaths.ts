@@ -20,12 +20,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { ListedRow, PhoneCommand, PhoneMessage, PhoneSetup } from './queuePhone';
-import { GENUINE, indexOf, planned } from './queuePlan';
 import type { DraftOutcome } from '../lib/bloc/draftSave';
 import type { SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import { Prng } from '../service/data/prng';
 import { createStandIn } from '../service/server';
+import type { ListedRow, PhoneCommand, PhoneMessage, PhoneSetup } from './queuePhone';
+import { GENUINE, indexOf, planned } from './queuePlan';
 
 type Fault =
   | 'none'

@@ -12,7 +12,6 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { indexOf, planned } from './queuePlan';
 import { AttachmentApi } from '../lib/api/AttachmentApi';
 import { BulletinApi } from '../lib/api/BulletinApi';
 import { BulletinResumeApi } from '../lib/api/BulletinResumeApi';
@@ -33,6 +32,7 @@ import { attachmentsFolderForTests, setUploadsRootForTests } from '../lib/platfo
 import { completeBulletin } from '../lib/test/completeBulletin';
 import { offlineMode } from '../lib/utils/model/ConnectionNotifier';
 import { procedureLineJson } from '../service/test/bulletinJson';
+import { indexOf, planned } from './queuePlan';
 
 export interface PhoneSetup {
   root: string;

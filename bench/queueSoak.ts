@@ -13,7 +13,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 
-import { benchQueueDeaths } from './queueDeaths';
 import { BulletinDAO, type QueueOwner } from '../lib/bloc/queue/BulletinDAO';
 import { forgetSent, sendBulletinOutcome, type SendingOutcome } from '../lib/bloc/queue/bulletinSending';
 import { forgetQueueMemoryForTests } from '../lib/bloc/queue/queueMemory';
@@ -30,6 +29,7 @@ import { offlineMode } from '../lib/utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../lib/utils/model/DatabaseHelper';
 import { Prng } from '../service/data/prng';
 import { createStandIn } from '../service/server';
+import { benchQueueDeaths } from './queueDeaths';
 
 const BULLETINS = 200;
 const MAX_ROUNDS = 60;

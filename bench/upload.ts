@@ -10,9 +10,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { FILE_BYTES } from './uploadNode';
 import { chromiumPath } from '../scripts/chromium';
 import { createStandIn, DEFAULT_API_KEY } from '../service/server';
+import { FILE_BYTES } from './uploadNode';
 import { browserShims } from './web/build';
 
 const root = resolve(__dirname, '..');

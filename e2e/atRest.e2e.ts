@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { bulletinJson } from '../service/test/bulletinJson';
 import {
   addProcedure,
   baseURL,
@@ -17,7 +18,6 @@ import {
   signInToHome,
   test,
 } from './fixtures';
-import { bulletinJson } from '../service/test/bulletinJson';
 
 // Names that appear nowhere in the stand-in's sample data.
 const QUEUED = 'ROSALINDA QUEIROZ DO SELO';

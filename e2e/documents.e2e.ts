@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
-import { audit, baseURL, expect, fault, signInToHome, test } from './fixtures';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { audit, baseURL, expect, fault, signInToHome, test } from './fixtures';
 
 // Playwright turns Chromium's pop-up blocker off; these walks keep it on, as a member's browser has it.
 test.use({ launchOptions: { ...chromiumLaunchOptions(), ignoreDefaultArgs: ['--disable-popup-blocking'] } });

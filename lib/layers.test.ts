@@ -29,6 +29,10 @@ describe('the layer rules', () => {
     ['a record', 'lib/model/New.ts', "import { HomePage as x } from '../pages/HomePage';", /screens or widgets/],
     ['a widget', 'lib/widgets/molecules/New.tsx', "import { DraftPage as x } from '../../pages/DraftPage';", /table of screens/],
     ['a helper', 'lib/utils/New.ts', "import { SCREENS as x } from '../routes';", /table of screens/],
+    ['a helper', 'lib/utils/New.ts', "import { AuthApi as x } from '../api/AuthApi';", /helpers that import nothing above/],
+    ['a helper', 'lib/utils/functions/New.ts', "import { signOut as x } from '../../bloc/signOut';", /helpers that import nothing above/],
+    ['a helper', 'lib/utils/model/New.ts', "import { BulletinDAO as x } from '../../bloc/queue/BulletinDAO';", /helpers that import nothing above/],
+    ['a helper', 'lib/utils/New.ts', "import { EntityDAO as x } from '../dao/EntityDAO';", /helpers that import nothing above/],
     ['a bloc', 'lib/bloc/NewBloc.ts', "import { steps as x } from '../pages/bulletin/steps';", /table of screens/],
     ['a record', 'lib/model/New.ts', "import AsyncStorage from '@react-native-async-storage/async-storage'; const x = AsyncStorage;", /Prefs/],
   ])('refuse %s (%s) %s', async (_layer, path, imports, reason) => {
@@ -46,6 +50,8 @@ describe('the layer rules', () => {
     ['a page using a facility', 'lib/pages/NewPage.tsx', "import { orientation as x } from '../platform/orientation';"],
     ['a facility using its platform module', 'lib/platform/files/index.native.ts', "import * as x from 'expo-file-system';"],
     ['Prefs using the preference store', 'lib/utils/model/Prefs.ts', "import x from '@react-native-async-storage/async-storage';"],
+    ['a helper using a record', 'lib/utils/New.ts', "import { Auth as x } from '../model/Auth';"],
+    ['the package loader writing tables', 'lib/dao/loadData.ts', "import { DatabaseHelper as x } from '../utils/model/DatabaseHelper';"],
   ])('allow %s', async (_case, path, imports) => {
     expect(await refusals(path, use(imports))).toEqual([]);
   });

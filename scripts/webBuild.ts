@@ -31,8 +31,11 @@ export function ensureWebBuild(outDir: string, force = false): void {
   // A build made with other settings is stale whatever its age.
   const key = buildSettingsKey(env);
   const sourcesAt = Math.max(...SOURCES.filter((s) => existsSync(join(root, s))).map((s) => newestMtime(join(root, s))));
-  const [builtAt, builtKey] = existsSync(stamp) ? readFileSync(stamp, 'utf8').split(' ') : [];
-  if (!force && Number(builtAt) >= sourcesAt && builtKey === key) return;
+  // When the build was made is the stamp's own time on disk, which a process's moved clock (a run on
+  // another date) does not change, as it would a time written into it.
+  const builtAt = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
+  const builtKey = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim().split(' ').pop() : undefined;
+  if (!force && builtAt >= sourcesAt && builtKey === key) return;
   console.log(`Exportando o aplicativo web para ${outDir}/ ...`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
@@ -40,5 +43,5 @@ export function ensureWebBuild(outDir: string, force = false): void {
     env,
   });
   if (result.status !== 0) throw new Error('web export failed');
-  writeFileSync(stamp, `${Date.now()} ${key}`);
+  writeFileSync(stamp, key);
 }

@@ -1,5 +1,3 @@
-import { HttpError } from './http';
-
 /**
  * Habits in which a real service may differ from this stand-in's own, switched on through the loopback
  * controls: each is something the app must not rely on. All are off after a reset.
@@ -28,20 +26,23 @@ export const USUAL_BEHAVIOUR: Readonly<Behaviour> = {
 
 const KEYS = Object.keys(USUAL_BEHAVIOUR) as (keyof Behaviour)[];
 
+/** A change of behaviour that is refused; the control route answers it with 400. */
+export class BehaviourError extends Error {}
+
 /** A change of behaviour as the control route takes it: any of the keys; unknown keys and wrong types are refused. */
 export function parseBehaviour(input: unknown): Partial<Behaviour> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    throw new HttpError(400, 'O comportamento deve ser um objeto JSON.');
+    throw new BehaviourError('O comportamento deve ser um objeto JSON.');
   }
   const change: Partial<Behaviour> = {};
   for (const [key, value] of Object.entries(input)) {
-    if (!KEYS.includes(key as keyof Behaviour)) throw new HttpError(400, `"${key}" não é um comportamento.`);
+    if (!KEYS.includes(key as keyof Behaviour)) throw new BehaviourError(`"${key}" não é um comportamento.`);
     if (key === 'daysAhead') {
       if (!Number.isInteger(value) || Math.abs(value as number) > 2)
-        throw new HttpError(400, '"daysAhead" deve ser um inteiro entre -2 e 2.');
+        throw new BehaviourError('"daysAhead" deve ser um inteiro entre -2 e 2.');
       change.daysAhead = value as number;
     } else {
-      if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" deve ser verdadeiro ou falso.`);
+      if (typeof value !== 'boolean') throw new BehaviourError(`"${key}" deve ser verdadeiro ou falso.`);
       change[key as Exclude<keyof Behaviour, 'daysAhead'>] = value;
     }
   }

@@ -4,7 +4,7 @@ import { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { memberByLogin, pendingRecoveryCode } from './accounts';
-import { parseBehaviour, USUAL_BEHAVIOUR } from './behaviour';
+import { BehaviourError, parseBehaviour, USUAL_BEHAVIOUR } from './behaviour';
 import { CONTROL_PREFIX, controlRoutes, type Controls } from './control';
 import type { Scale } from './data/reference';
 import { apiEntry, COMMON_HEADERS, enterApi, type EntryRuntime, ISOLATION_HEADERS } from './entry';
@@ -134,7 +134,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       runtime.rotateRefreshTokens = rotate;
     },
     setBehaviour: (change) => {
-      runtime.behaviour = { ...runtime.behaviour, ...parseBehaviour(change) };
+      try {
+        runtime.behaviour = { ...runtime.behaviour, ...parseBehaviour(change) };
+      } catch (error) {
+        throw error instanceof BehaviourError ? new HttpError(400, error.message) : error;
+      }
     },
     behaviour: () => ({ ...runtime.behaviour }),
   };

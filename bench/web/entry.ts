@@ -4,12 +4,12 @@
 // executeAsync per row.
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { loadData } from '../../lib/dao/loadData';
 import { files } from '../../lib/platform/files';
 import { connection } from '../../lib/platform/sqlite/connection';
 import { expoDriver } from '../../lib/platform/sqlite/expo';
 import { WEB_PRAGMAS } from '../../lib/platform/sqlite/index.web';
 import type { SqlValue } from '../../lib/platform/sqlite/types';
-import { loadData } from '../../lib/utils/functions/loadData';
 import { DatabaseHelper, SCHEMA_STATEMENTS } from '../../lib/utils/model/DatabaseHelper';
 import { PACKAGE_TABLES, replaceTables, secondRunMs, tablesOf } from '../package';
 

@@ -14,8 +14,8 @@ import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { UploadStalledError } from '../platform/upload/types';
 import { serviceTimeLimits } from '../utils/service';
 import { AttachmentBloc } from '../bloc/AttachmentBloc';
-import { AttachmentApi, NotKeptFileError } from './AttachmentApi';
 import { signInAs, standInForFile } from '../test/standIn';
+import { AttachmentApi, NotKeptFileError } from './AttachmentApi';
 
 // A loopback server that keeps the raw bytes of every request and answers
 // what the test says (or nothing at all).

@@ -2,10 +2,10 @@ import { Auth } from '../model/Auth';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { serviceTimeLimits } from '../utils/service';
 import { AuthBloc } from '../bloc/AuthBloc';
-import { ApplicationConfigApi } from './ApplicationConfigApi';
-import { AuthApi } from './AuthApi';
 import { redacted } from '../../service/entry';
 import { standInForFile } from '../test/standIn';
+import { ApplicationConfigApi } from './ApplicationConfigApi';
+import { AuthApi } from './AuthApi';
 
 const standIn = standInForFile();
 beforeEach(async () => {

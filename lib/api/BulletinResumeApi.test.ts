@@ -3,12 +3,12 @@ import { settings } from '../platform/config';
 import { colourOf } from '../utils/format';
 import { BulletinBloc } from '../bloc/BulletinBloc';
 import { BulletinResumeBloc, BY_FILTER, FREE_TEXT } from '../bloc/BulletinResumeBloc';
+import { resumeJson } from '../../service/test/bulletinJson';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { AttachmentApi } from './AttachmentApi';
 import { BulletinApi } from './BulletinApi';
 import { bulletinPath } from './bulletinPath';
 import { BulletinResumeApi } from './BulletinResumeApi';
-import { resumeJson } from '../../service/test/bulletinJson';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));

@@ -1,7 +1,7 @@
 import { settings } from '../platform/config';
 import { files } from '../platform/files';
 import type { FileWriter } from '../platform/files/types';
-import { OFFLINE_ZIP } from '../utils/functions/loadData';
+import { OFFLINE_ZIP } from '../utils/functions/packageZip';
 import { streamService } from '../utils/service';
 
 // A download in progress is written here and takes the package's name only once complete.

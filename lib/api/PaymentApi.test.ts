@@ -1,10 +1,10 @@
 import { Auth } from '../model/Auth';
+import { compactDate } from '../model/day';
 import { fileByDay, Payment, paymentsOn, yearPeriod } from '../model/Payment';
-import { compactDate } from '../utils/format';
 import { PaymentBloc } from '../bloc/PaymentBloc';
 import { sendPaymentReport } from '../bloc/paymentReport';
-import { PaymentApi } from './PaymentApi';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { PaymentApi } from './PaymentApi';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('ana.souza'));

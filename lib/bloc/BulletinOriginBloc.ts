@@ -1,7 +1,7 @@
 import { BulletinOrigin } from '../model/BulletinOrigin';
 import { BulletinOriginApi } from '../api/BulletinOriginApi';
-import { isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 import demoOrigins from '../assets/json/bulletinOrigin.json';
+import { isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 
 /** Always asks the service: there is no local copy of the origins. */
 export class BulletinOriginBloc extends ReferenceBloc<BulletinOrigin> {

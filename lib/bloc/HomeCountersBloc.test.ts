@@ -3,8 +3,8 @@ import { Bulletin } from '../model/Bulletin';
 import { setFilesRootForTests } from '../platform/files/index.node';
 import { createConnectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
-import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { type HomeCounters, HomeCountersBloc } from './HomeCountersBloc';
 import { BulletinDAO } from './queue/BulletinDAO';
 import { queueOwnerOf } from './queue/queueOwner';
 

@@ -2,8 +2,8 @@ import type { Bulletin } from '../model/Bulletin';
 import { PlaceAttendance } from '../model/PlaceAttendance';
 import { PlaceAttendanceDAO } from '../dao/PlaceAttendanceDAO';
 import { PlaceAttendanceApi } from '../api/PlaceAttendanceApi';
-import { type FetchContext, isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 import demoPlaces from '../assets/json/placeAttendance.json';
+import { type FetchContext, isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 
 export class PlaceAttendanceBloc extends ReferenceBloc<PlaceAttendance> {
   /** Without a bulletin (the search filter) every place is listed. */

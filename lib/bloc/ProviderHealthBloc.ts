@@ -1,8 +1,8 @@
 import { ProviderHealth } from '../model/ProviderHealth';
 import { ProviderHealthDAO } from '../dao/ProviderHealthDAO';
 import { ProviderHealthApi } from '../api/ProviderHealthApi';
-import { type FetchContext, isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 import demoPlans from '../assets/json/providerHealth.json';
+import { type FetchContext, isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 
 export class ProviderHealthBloc extends ReferenceBloc<ProviderHealth> {
   fetch(context: FetchContext): Promise<ProviderHealth[]> {

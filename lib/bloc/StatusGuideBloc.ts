@@ -1,7 +1,7 @@
 import { StatusGuide } from '../model/StatusGuide';
 import { StatusGuideApi } from '../api/StatusGuideApi';
-import { isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 import demoStatuses from '../assets/json/statusGuide.json';
+import { isDemoSession, readAsset, ReferenceBloc } from './ReferenceBloc';
 
 /** Always asks the service: there is no local copy of the statuses. */
 export class StatusGuideBloc extends ReferenceBloc<StatusGuide> {

@@ -7,8 +7,8 @@ import { setFilesRootForTests } from '../platform/files/index.node';
 import { uploads } from '../platform/upload';
 import { setUploadsRootForTests } from '../platform/upload/index.node';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
-import { holdAttachmentCopies, releaseAttachmentCopies } from './attachmentCopies';
 import { completeBulletin } from '../test/completeBulletin';
+import { holdAttachmentCopies, releaseAttachmentCopies } from './attachmentCopies';
 import { BulletinDAO } from './queue/BulletinDAO';
 
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { draftFilter, filterText } from '../model/bulletinFilter';
 import { BulletinApi } from '../api/BulletinApi';
 import { BulletinResumeApi } from '../api/BulletinResumeApi';
-import { deleteDraft, reopenDraft } from './draftActions';
 import { signInAs, standInForFile } from '../test/standIn';
+import { deleteDraft, reopenDraft } from './draftActions';
 
 const standIn = standInForFile();
 beforeEach(() => signInAs('carla.mendes'));

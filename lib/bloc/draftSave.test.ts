@@ -5,9 +5,9 @@ import { PlaceAttendance } from '../model/PlaceAttendance';
 import { RequestingDoctor } from '../model/RequestingDoctor';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { Prefs } from '../utils/model/Prefs';
+import { standInForFile, signInAs } from '../test/standIn';
 import { saveDraft } from './draftSave';
 import { beginWizard, endWizard } from './workingCopy';
-import { standInForFile, signInAs } from '../test/standIn';
 
 const standIn = standInForFile();
 beforeEach(async () => {

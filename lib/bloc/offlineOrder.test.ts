@@ -3,15 +3,15 @@ import { GroupService } from '../model/GroupService';
 import { PlaceAttendance } from '../model/PlaceAttendance';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { runDataLoad } from '../utils/functions/runDataLoad';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { signInAs, standInForFile } from '../test/standIn';
 import { GroupServiceBloc } from './GroupServiceBloc';
 import { PlaceAttendanceBloc } from './PlaceAttendanceBloc';
 import { ProcedureCodeBloc } from './ProcedureCodeBloc';
 import { ProviderHealthBloc } from './ProviderHealthBloc';
 import type { FetchContext } from './ReferenceBloc';
 import { RequestingDoctorBloc } from './RequestingDoctorBloc';
-import { signInAs, standInForFile } from '../test/standIn';
+import { runDataLoad } from './runDataLoad';
 
 standInForFile();
 beforeAll(async () => {

@@ -21,6 +21,11 @@ import { ProviderHealthDAO } from '../dao/ProviderHealthDAO';
 import { ProviderHealthProcedureCodeDAO } from '../dao/ProviderHealthProcedureCodeDAO';
 import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
 import { AuthApi } from '../api/AuthApi';
+import demoOrigins from '../assets/json/bulletinOrigin.json';
+import demoPlaces from '../assets/json/placeAttendance.json';
+import demoPlans from '../assets/json/providerHealth.json';
+import demoStatuses from '../assets/json/statusGuide.json';
+import { standInForFile } from '../test/standIn';
 import { AccommodationBloc } from './AccommodationBloc';
 import { AuthBloc } from './AuthBloc';
 import { BulletinOriginBloc } from './BulletinOriginBloc';
@@ -31,11 +36,6 @@ import { ProviderHealthBloc } from './ProviderHealthBloc';
 import { currentFetchContext as ctx } from './ReferenceBloc';
 import { RequestingDoctorBloc } from './RequestingDoctorBloc';
 import { StatusGuideBloc } from './StatusGuideBloc';
-import demoOrigins from '../assets/json/bulletinOrigin.json';
-import demoPlaces from '../assets/json/placeAttendance.json';
-import demoPlans from '../assets/json/providerHealth.json';
-import demoStatuses from '../assets/json/statusGuide.json';
-import { standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 

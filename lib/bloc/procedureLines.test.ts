@@ -2,8 +2,8 @@ import { Accommodation } from '../model/Accommodation';
 import { Bulletin, Procedure } from '../model/Bulletin';
 import { ProviderHealth } from '../model/ProviderHealth';
 import { ProcedureCodeApi, type PriceRequest } from '../api/ProcedureCodeApi';
-import { ProcedureLines } from './procedureLines';
 import { standInForFile, signInAs } from '../test/standIn';
+import { ProcedureLines } from './procedureLines';
 
 const standIn = standInForFile();
 beforeAll(async () => {

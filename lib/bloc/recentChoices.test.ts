@@ -1,9 +1,9 @@
 import { Auth } from '../model/Auth';
 import { createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
+import { signInAs, standInForFile } from '../test/standIn';
 import { recentChoices, recentChoicesKey, recentRows, rememberChoice, withChoice } from './recentChoices';
 import { isDemoSession } from './ReferenceBloc';
-import { signInAs, standInForFile } from '../test/standIn';
 
 const standIn = standInForFile();
 

@@ -4,6 +4,8 @@ import { Auth } from '../model/Auth';
 import { Bulletin } from '../model/Bulletin';
 import { replaceKeyForTests } from '../platform/secureStorage/index.node';
 import { Prefs, WORKING_COPY_KEY } from '../utils/model/Prefs';
+import { completeBulletin } from '../test/completeBulletin';
+import { signInAs, standInForFile } from '../test/standIn';
 import {
   beginWizard,
   clearWorkingCopy,
@@ -15,8 +17,6 @@ import {
   saveWorkingCopy,
   stepReached,
 } from './workingCopy';
-import { completeBulletin } from '../test/completeBulletin';
-import { signInAs, standInForFile } from '../test/standIn';
 
 standInForFile();
 

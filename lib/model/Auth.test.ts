@@ -7,9 +7,9 @@ import { AuthApi } from '../api/AuthApi';
 import { DraftApi } from '../api/DraftApi';
 import { PendencyApi } from '../api/PendencyApi';
 import { AuthBloc } from '../bloc/AuthBloc';
-import { Auth, Token } from './Auth';
 import { redacted } from '../../service/entry';
 import { standInForFile } from '../test/standIn';
+import { Auth, Token } from './Auth';
 
 const standIn = standInForFile();
 beforeEach(async () => {

@@ -1,3 +1,4 @@
+import { bulletinJson, procedureLineJson } from '../../service/test/bulletinJson';
 import {
   Attachment,
   Bulletin,
@@ -10,7 +11,6 @@ import {
   typeGuide,
   viaFactor,
 } from './Bulletin';
-import { bulletinJson, procedureLineJson } from '../../service/test/bulletinJson';
 
 /** A bulletin as the service would answer it, every key present, with values that test the edges. */
 function fullJson(): Record<string, unknown> {

@@ -1,5 +1,4 @@
-import { compactDate } from '../utils/format';
-import { dayOf } from './day';
+import { compactDate, dayOf } from './day';
 import { asObject, requiredNumber, requiredText } from './json';
 
 /** One payment period as the service reports it: a pay day and its three amounts. */

@@ -1,5 +1,4 @@
-import { compactDate } from '../utils/format';
-import { dayOf } from './day';
+import { compactDate, dayOf } from './day';
 import { asObject, optionalText, requiredText } from './json';
 
 /** Who wrote a message of the member's own side; anything else is the cooperative's. */

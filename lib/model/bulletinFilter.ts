@@ -2,8 +2,8 @@
 // form under the preference key "FILTER". A JSON object whose members are all
 // texts; which members, and their order, depend on who builds it. An empty
 // text means no condition.
-import { compactDate } from '../utils/format';
 import { splitChoice } from './choice';
+import { compactDate } from './day';
 
 export type FilterRecord = Record<string, string>;
 

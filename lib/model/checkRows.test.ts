@@ -1,6 +1,6 @@
+import { completeBulletin } from '../test/completeBulletin';
 import { Attachment, type Bulletin, Procedure } from './Bulletin';
 import { ATTACHMENTS_TITLE, confirmationRows, TOTAL_LABEL, totalText } from './checkRows';
-import { completeBulletin } from '../test/completeBulletin';
 
 const line = (valor: number, quantidade: number, factor = 1) =>
   new Procedure({ codigo: '31000012', valor, quantidade, valorTotal: valor * quantidade * factor });

@@ -11,3 +11,9 @@ export function dayOf(yyyyMMdd: string, key = 'day'): Date {
     throw new JsonReadError(`"${key}": no such day "${yyyyMMdd}"`);
   return d;
 }
+
+/** The local calendar date of a moment as "yyyyMMdd", the form `dayOf` reads. */
+export function compactDate(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+}

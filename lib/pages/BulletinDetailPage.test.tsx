@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { blockPopupsForTests, openedDocuments, preparedDocuments } from '../platform/documents/index.node';
 import { nav, overlayCount } from '../utils/nav';
-import { BLOCKED_TEXT, BLOCKED_TITLE } from './bulletinDocuments';
 import { sentBulletinJson } from '../test/completeBulletin';
 import { renderApp } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
+import { BLOCKED_TEXT, BLOCKED_TITLE } from './bulletinDocuments';
 
 const standIn = standInForFile();
 beforeEach(async () => {

@@ -2,7 +2,8 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { filterText, paymentFilter } from '../model/bulletinFilter';
-import { amountText, compactDate, dateText } from '../utils/format';
+import { compactDate } from '../model/day';
+import { amountText, dateText } from '../utils/format';
 import { colors } from '../utils/functions/theme';
 import { useRouteArgs } from '../utils/useRouteArgs';
 import { BY_FILTER } from '../bloc/BulletinResumeBloc';

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { compactDate } from '../model/day';
 import type { Pendency } from '../model/Pendency';
-import { compactDate, dateText } from '../utils/format';
+import { dateText } from '../utils/format';
 import { colors } from '../utils/functions/theme';
 import { useBloc } from '../utils/simple_bloc';
 import { useRouteArgs } from '../utils/useRouteArgs';

@@ -5,13 +5,13 @@ import { StyleSheet } from 'react-native';
 import { FILTER_KEY } from '../model/bulletinFilter';
 import { Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
+import { resumeJson } from '../../service/test/bulletinJson';
+import { renderWidget, stackNames } from '../test/render';
+import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 import { BulletinDetailPage } from './BulletinDetailPage';
 import { BulletinFilter } from './BulletinFilter';
 import { BulletinSearchPage } from './BulletinSearchPage';
 import { StatusGuidePage } from './StatusGuidePage';
-import { resumeJson } from '../../service/test/bulletinJson';
-import { renderWidget, stackNames } from '../test/render';
-import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
 
 const screens = { '/bulletinFilter': BulletinFilter, '/statusGuide': StatusGuidePage, BulletinDetailPage };
 

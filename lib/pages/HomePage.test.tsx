@@ -17,9 +17,9 @@ import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
 import { BulletinDAO } from '../bloc/queue/BulletinDAO';
 import { queueOwnerOf } from '../bloc/queue/queueOwner';
-import { HomePage } from './HomePage';
 import { elapse, elapseUntil, pressBack, renderWidget, stackNames } from '../test/render';
 import { standInForFile, signInAs, signInAsDemonstration } from '../test/standIn';
+import { HomePage } from './HomePage';
 
 
 /** A screen that closes with the given result through its back arrow. */

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DATA_LOAD_LIMIT_MS, DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
-import * as loading from '../utils/functions/runDataLoad';
-import { LoadDataPage } from './LoadDataPage';
+import * as loading from '../bloc/runDataLoad';
 import { renderWidget, stackNames } from '../test/render';
+import { LoadDataPage } from './LoadDataPage';
 
 // The load itself runs against the stand-in in loadData.test.ts; here it is
 // replaced so that the screen's timing runs under fake timers.

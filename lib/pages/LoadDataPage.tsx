@@ -2,9 +2,9 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { DATA_LOAD_LIMIT_MS } from '../utils/durations';
-import { runDataLoad } from '../utils/functions/runDataLoad';
 import { colors } from '../utils/functions/theme';
 import { useFadeInThenReplace, withinLimit } from '../utils/useFadeInThenReplace';
+import { runDataLoad } from '../bloc/runDataLoad';
 
 /**
  * Downloads and loads the offline data package, then opens the home screen.

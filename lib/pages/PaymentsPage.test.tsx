@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { compactDate } from '../model/day';
 import { openedDocuments } from '../platform/documents/index.node';
-import { compactDate, dateText } from '../utils/format';
+import { dateText } from '../utils/format';
 import { overlayCount } from '../utils/nav';
 import { HARD_DAYS, moveClockTo, restoreClock } from '../../service/test/clock';
 import { renderApp, stackNames } from '../test/render';

@@ -5,8 +5,8 @@ import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
 
 import { Auth } from '../model/Auth';
+import { compactDate } from '../model/day';
 import { dayKey } from '../model/Payment';
-import { compactDate } from '../utils/format';
 import { colors } from '../utils/functions/theme';
 import { nav } from '../utils/nav';
 import { PaymentApi } from '../api/PaymentApi';

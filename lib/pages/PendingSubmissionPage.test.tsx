@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Bulletin } from '../model/Bulletin';
+import { compactDate } from '../model/day';
 import { setFilesRootForTests } from '../platform/files/index.node';
-import { amountText, compactDate } from '../utils/format';
+import { amountText } from '../utils/format';
 import { connectionFlag, offlineMode } from '../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../utils/model/DatabaseHelper';
 import { Prefs } from '../utils/model/Prefs';
@@ -15,13 +16,13 @@ import {
   twinText,
   UNCONFIRMED_ROW,
 } from '../widgets/molecules/BulletinPendingSubmissionResumeList';
-import { OFFLINE_DELETE } from './PendingSubmissionPage';
 import { unitPrice } from '../../service/pricing';
 import { procedureLineJson } from '../../service/test/bulletinJson';
 import { completeBulletin } from '../test/completeBulletin';
 import { renderApp, settleLists, stackNames } from '../test/render';
 import { signInAs, standInForFile } from '../test/standIn';
 import { COPY_SEARCH_FAILED, NOT_MARKED, SEND_FAILED, UNCONFIRMED } from './bulletin/sendingDialogs';
+import { OFFLINE_DELETE } from './PendingSubmissionPage';
 
 const standIn = standInForFile();
 const ana: QueueOwner = { uid: '10234', crm: '123456' };

@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { offlineMode } from '../utils/model/ConnectionNotifier';
 import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
 import { nav } from '../utils/nav';
-import { ProfilePage } from './ProfilePage';
-import { ProfilePasswordPage } from './ProfilePasswordPage';
 import { renderWidget, stackNames } from '../test/render';
 import { signInAs, signInAsDemonstration, standInForFile } from '../test/standIn';
+import { ProfilePage } from './ProfilePage';
+import { ProfilePasswordPage } from './ProfilePasswordPage';
 
 const Login = () => <Text>login</Text>;
 

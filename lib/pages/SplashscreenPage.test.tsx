@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { bootSplash, setBootSplashForTests } from '../platform/bootSplash/index.node';
 import { DECISION_PAUSE_MS, FADE_IN_MS } from '../utils/durations';
-import * as startDecision from '../utils/functions/startDecision';
 import { ConnectionNotifier, createConnectionFlag } from '../utils/model/ConnectionNotifier';
 import { navigationRef } from '../utils/nav';
 import { fadeRemainder } from '../utils/useFadeInThenReplace';
+import * as startDecision from '../bloc/startDecision';
 import { MyApp } from '../MyApp';
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);

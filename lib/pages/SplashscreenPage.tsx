@@ -3,10 +3,10 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { bootSplash } from '../platform/bootSplash';
-import { decideStart, startFallback } from '../utils/functions/startDecision';
 import { colors } from '../utils/functions/theme';
 import { connectionFlag } from '../utils/model/ConnectionNotifier';
 import { useFadeInThenReplace } from '../utils/useFadeInThenReplace';
+import { decideStart, startFallback } from '../bloc/startDecision';
 
 const logo = require('../assets/images/logo_fundo_escuro.png');
 

@@ -23,6 +23,12 @@ import { RequestingDoctorDAO } from '../dao/RequestingDoctorDAO';
 import { recentChoicesKey } from '../bloc/recentChoices';
 import { FieldSearch, type FieldSearchProps } from '../widgets/atoms/FieldSearch';
 import { useTextController } from '../widgets/atoms/TextController';
+import demoOrigins from '../assets/json/bulletinOrigin.json';
+import demoPlaces from '../assets/json/placeAttendance.json';
+import demoPlans from '../assets/json/providerHealth.json';
+import demoStatuses from '../assets/json/statusGuide.json';
+import { elapse, elapseUntil, renderWidget, settleLists, stackNames } from '../test/render';
+import { standInForFile, signInAs } from '../test/standIn';
 import { AccommodationPage } from './AccommodationPage';
 import { BulletinOriginPage } from './BulletinOriginPage';
 import { GroupServicePage } from './GroupServicePage';
@@ -31,12 +37,6 @@ import { ProcedureCodePage } from './ProcedureCodePage';
 import { ProviderHealthPage } from './ProviderHealthPage';
 import { RequestingDoctorPage } from './RequestingDoctorPage';
 import { StatusGuidePage } from './StatusGuidePage';
-import demoOrigins from '../assets/json/bulletinOrigin.json';
-import demoPlaces from '../assets/json/placeAttendance.json';
-import demoPlans from '../assets/json/providerHealth.json';
-import demoStatuses from '../assets/json/statusGuide.json';
-import { elapse, elapseUntil, renderWidget, settleLists, stackNames } from '../test/render';
-import { standInForFile, signInAs } from '../test/standIn';
 
 const screens = {
   '/requestingDoctor': RequestingDoctorPage,

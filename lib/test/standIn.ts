@@ -7,9 +7,9 @@
 //   it('...', async () => { await standIn.fault({ path: '/bulletin', status: 500 }); ... });
 import { Auth } from '../model/Auth';
 import { setSettingsForTests } from '../platform/config/index.node';
-import { awaitInAct } from './actScope';
 import { createStandIn } from '../../service/server';
 import demoSession from '../assets/json/auth.json';
+import { awaitInAct } from './actScope';
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 type StandInOptions = Parameters<typeof createStandIn>[0];

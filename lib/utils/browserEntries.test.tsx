@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { browserHistoryForTests } from '../platform/browserBack/index.node';
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalAlert } from '../widgets/atoms/ModalAlert';
+import { renderWidget, stackNames } from '../test/render';
 import { useBrowserBack, withBrowserEntry } from './browserEntries';
 import { nav, overlayCount } from './nav';
-import { renderWidget, stackNames } from '../test/render';
 
 const settle = () =>
   act(async () => {

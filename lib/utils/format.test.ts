@@ -1,4 +1,5 @@
-import { amountText, colourOf, compactDate, dateText } from './format';
+import { compactDate } from '../model/day';
+import { amountText, colourOf, dateText } from './format';
 
 describe('display forms', () => {
   it.each([

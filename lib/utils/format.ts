@@ -8,11 +8,6 @@ export function dateText(yyyyMMdd: string): string {
   return `${yyyyMMdd.slice(6, 8)}/${yyyyMMdd.slice(4, 6)}/${yyyyMMdd.slice(0, 4)}`;
 }
 
-/** The local calendar date of a moment as "yyyyMMdd". */
-export function compactDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}${two(d.getMonth() + 1)}${two(d.getDate())}`;
-}
-
 /** An amount with the pt_BR pattern "#,##0.00" and no currency symbol: 1.234,50; -10,00. */
 export function amountText(value: number): string {
   const cents = Math.round(Math.abs(value) * 100);

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { showDialog } from '../widgets/atoms/dialogs';
 import { ModalDialog } from '../widgets/atoms/ModalDialog';
-import { nav, overlayCount } from './nav';
 import { pressBack, renderWidget, stackNames } from '../test/render';
+import { nav, overlayCount } from './nav';
 
 // Stand-ins for two screens of the table, so that only nav itself is under test.
 const Second = () => <Text>segunda</Text>;

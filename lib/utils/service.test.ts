@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { Auth } from '../model/Auth';
 import { settings } from '../platform/config';
 import { setSettingsForTests } from '../platform/config/index.node';
+import { redacted } from '../../service/entry';
+import { standInForFile } from '../test/standIn';
 import {
   buildHeaders,
   callService,
@@ -15,8 +17,6 @@ import {
   ServiceTimeoutError,
   streamService,
 } from './service';
-import { redacted } from '../../service/entry';
-import { standInForFile } from '../test/standIn';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const APP_HEADERS = ['content-type', 'authorization', 'uid', 'rda', 'apikey'];

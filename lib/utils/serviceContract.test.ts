@@ -25,10 +25,10 @@ import { priceRequest, ProcedureCodeApi } from '../api/ProcedureCodeApi';
 import { ProviderHealthApi } from '../api/ProviderHealthApi';
 import { RequestingDoctorApi } from '../api/RequestingDoctorApi';
 import { StatusGuideApi } from '../api/StatusGuideApi';
-import { buildHeaders, headerRule, JSON_CONTENT_TYPE, RULES, type Method } from './service';
 import { contract, METHODS, type Operation } from '../../service/contract/contract';
 import { completeBulletin } from '../test/completeBulletin';
 import { signInAs, standInForFile } from '../test/standIn';
+import { buildHeaders, headerRule, JSON_CONTENT_TYPE, RULES, type Method } from './service';
 
 const standIn = standInForFile();
 

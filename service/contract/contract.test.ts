@@ -8,9 +8,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from '../test/harness';
 import { allValid, runContractCheck } from './check';
 import { contract, DOCUMENT_PATH, wholeAmounts } from './contract';
-import { API_KEY, PASSWORD, postJson, sessionHeaders, signIn, start, type Running } from '../test/harness';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const JSON_TYPE = 'application/json; charset=utf-8';

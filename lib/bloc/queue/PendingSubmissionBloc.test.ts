@@ -1,14 +1,14 @@
+import { compactDate } from '../../model/day';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { BulletinApi } from '../../api/BulletinApi';
+import { completeBulletin } from '../../test/completeBulletin';
+import { signInAs, standInForFile } from '../../test/standIn';
 import { BulletinDAO } from './BulletinDAO';
 import type { QueueRow } from './BulletinDAO';
 import { PendingSubmissionBloc, type Searching } from './PendingSubmissionBloc';
 import { queueMemory } from './queueMemory';
-import { completeBulletin } from '../../test/completeBulletin';
-import { signInAs, standInForFile } from '../../test/standIn';
 
 // The stand-in issues the session and holds what was filed; the queue is read from the phone alone.
 const standIn = standInForFile();

@@ -1,7 +1,7 @@
 import { Auth } from '../../model/Auth';
 import type { Bulletin } from '../../model/Bulletin';
 import type { BulletinResume } from '../../model/BulletinResume';
-import { compactDate } from '../../utils/format';
+import { compactDate } from '../../model/day';
 import { isOnlineNow } from '../../utils/model/ConnectionNotifier';
 import { NoSessionError } from '../../utils/service';
 import { BulletinApi, type SendBulletinAnswer } from '../../api/BulletinApi';

@@ -1,15 +1,15 @@
 import type { Bulletin } from '../../model/Bulletin';
 import { BulletinResume } from '../../model/BulletinResume';
+import { compactDate } from '../../model/day';
 import { setFilesRootForTests } from '../../platform/files/index.node';
-import { compactDate } from '../../utils/format';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinResumeApi } from '../../api/BulletinResumeApi';
-import { findCopies, type FoundCopy, looksLikeCopy, sameInFull, searchWindow } from './copyCheck';
 import { moveClockTo, restoreClock } from '../../../service/test/clock';
 import { completeBulletin } from '../../test/completeBulletin';
 import { signInAs, standInForFile } from '../../test/standIn';
+import { findCopies, type FoundCopy, looksLikeCopy, sameInFull, searchWindow } from './copyCheck';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());

@@ -1,6 +1,6 @@
 import type { Bulletin } from '../../model/Bulletin';
 import { BulletinResume } from '../../model/BulletinResume';
-import { compactDate } from '../../utils/format';
+import { compactDate } from '../../model/day';
 import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinResumeApi } from '../../api/BulletinResumeApi';
 

@@ -5,8 +5,8 @@ import { files, setFilesRootForTests } from '../../platform/files/index.node';
 import { replaceKeyForTests, secureStorage } from '../../platform/secureStorage/index.node';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { sealQueueText } from '../../utils/model/queueText';
-import { BulletinDAO, TEXT_DOES_NOT_OPEN, type QueueOwner } from './BulletinDAO';
 import { completeBulletin } from '../../test/completeBulletin';
+import { BulletinDAO, TEXT_DOES_NOT_OPEN, type QueueOwner } from './BulletinDAO';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();

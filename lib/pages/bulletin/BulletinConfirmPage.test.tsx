@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Auth } from '../../model/Auth';
 import { Attachment, type Bulletin } from '../../model/Bulletin';
+import { compactDate } from '../../model/day';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { SEND_PAUSE_MS } from '../../utils/durations';
-import { compactDate, dateText } from '../../utils/format';
+import { dateText } from '../../utils/format';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs } from '../../utils/model/Prefs';
 import { nav, overlayCount } from '../../utils/nav';
@@ -12,10 +13,10 @@ import { BulletinApi } from '../../api/BulletinApi';
 import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
 import { forgetQueueMemoryForTests } from '../../bloc/queue/queueMemory';
 import { queueOwnerOf } from '../../bloc/queue/queueOwner';
-import { NOT_SAVED, twinText, UNCONFIRMED } from './sendingDialogs';
 import { completeBulletin } from '../../test/completeBulletin';
 import { pressBack, renderApp, stackNames } from '../../test/render';
 import { signInAs, standInForFile } from '../../test/standIn';
+import { NOT_SAVED, twinText, UNCONFIRMED } from './sendingDialogs';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());

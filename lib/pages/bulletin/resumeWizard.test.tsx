@@ -4,10 +4,10 @@ import { setFilesRootForTests } from '../../platform/files/index.node';
 import { WORKING_COPY_SNAPSHOT_MS } from '../../utils/durations';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
 import { Prefs, WORKING_COPY_KEY } from '../../utils/model/Prefs';
-import { resumeQuestion, RESUME_TITLE, screensUpTo } from './resumeWizard';
 import { completeBulletin } from '../../test/completeBulletin';
 import { elapse, pressBack, renderApp, stackNames } from '../../test/render';
 import { signInAs, standInForFile } from '../../test/standIn';
+import { resumeQuestion, RESUME_TITLE, screensUpTo } from './resumeWizard';
 
 jest.setTimeout(30_000);
 

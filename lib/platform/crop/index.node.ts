@@ -1,5 +1,5 @@
-import type { CropFacility, CropOptions } from './types';
 import type { PickedFile } from '../pickers/types';
+import type { CropFacility, CropOptions } from './types';
 
 // Tests stand in for the member at the cropper. Each call takes the next planned
 // answer: "keep" gives the image back as it is, null cancels, "screen" asks the

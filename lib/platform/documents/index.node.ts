@@ -1,7 +1,7 @@
 // The test settings themselves: a bare '../config' would not reach the node implementation under Jest.
+import { settings } from '../config/index.node';
 import { isOpenable } from './isOpenable';
 import type { DocumentsFacility, PendingDocument } from './types';
-import { settings } from '../config/index.node';
 
 /** Addresses the application asked to open, for the tests to read. */
 export const openedDocuments: string[] = [];

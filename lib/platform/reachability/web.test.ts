@@ -1,5 +1,5 @@
-import { probeLimits, reachability } from './index.web';
 import { standInForFile } from '../../test/standIn';
+import { probeLimits, reachability } from './index.web';
 
 // The browser build's configuration module is the node one here (hoisted above the imports).
 jest.mock('../config', () => jest.requireActual('../config/index.node'), { virtual: true });

@@ -2,7 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { secureStorageOver } from './sealedText';
 import type { SealingKey, SecureStorageFacility } from './types';
 

@@ -1,6 +1,6 @@
 import { strFromU8, strToU8 } from 'fflate';
 
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import type { SealingKey, SecureStorageFacility } from './types';
 
 // Sealed texts are a prefix and base64(nonce of 12 bytes || AES-GCM ciphertext

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { replaceKeyForTests } from '../secureStorage/index.node';
 import { CHUNK_BYTES, HEADER_BYTES, openSealed, sealStream, startsSealed } from './sealedFile';
 import { UnreadableCopyError } from './types';
-import { replaceKeyForTests } from '../secureStorage/index.node';
 
 const NAME = '0123456789abcdef0123456789abcdef.pdf';
 const SEALED_CHUNK = CHUNK_BYTES + 16;

@@ -1,5 +1,8 @@
 import { Inflate } from 'fflate';
 
+/** The data package on the phone, under the temporary directory; its modification time is that of the last download. */
+export const OFFLINE_ZIP = 'offline.zip';
+
 // Reading the data package's archive: its directory is read first, and an
 // entry is inflated only when it is needed, after its declared size was
 // checked, into a buffer of exactly that size; its CRC-32 is then checked.

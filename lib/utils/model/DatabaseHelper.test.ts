@@ -6,6 +6,7 @@ import { files, setFilesRootForTests } from '../../platform/files/index.node';
 import { replaceKeyForTests, secureStorage } from '../../platform/secureStorage/index.node';
 import { sqlite } from '../../platform/sqlite/index.node';
 import { BulletinDAO, TEXT_DOES_NOT_OPEN } from '../../bloc/queue/BulletinDAO';
+import { completeBulletin } from '../../test/completeBulletin';
 import {
   DATABASE_NAME,
   DatabaseHelper,
@@ -15,7 +16,6 @@ import {
   UPGRADES,
 } from './DatabaseHelper';
 import { openQueueText } from './queueText';
-import { completeBulletin } from '../../test/completeBulletin';
 
 beforeEach(async () => {
   await DatabaseHelper.closeAllForTests();

@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 
 import { modalWait } from '../../utils/modalWait';
 import { nav, overlayCount } from '../../utils/nav';
+import { pressBack, renderWidget, stackNames } from '../../test/render';
 import { showDialog } from './dialogs';
 import { ModalAlert } from './ModalAlert';
 import { ModalConfirm } from './ModalConfirm';
 import { ModalConfirmOrCancel } from './ModalConfirmOrCancel';
 import { ModalDialog } from './ModalDialog';
-import { pressBack, renderWidget, stackNames } from '../../test/render';
 
 function open(show: () => void) {
   return function Opener() {

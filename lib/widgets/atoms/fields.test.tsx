@@ -3,6 +3,7 @@ import React from 'react';
 import { Animated, Modal, Text } from 'react-native';
 
 import { nav, overlayCount } from '../../utils/nav';
+import { pressBack, renderWidget, stackNames } from '../../test/render';
 import { ButtonNext } from './ButtonNext';
 import { Field } from './Field';
 import { FieldDate } from './FieldDate';
@@ -11,7 +12,6 @@ import { FieldSearchText } from './FieldSearchText';
 import { FieldTime } from './FieldTime';
 import { Form, useForm } from './Form';
 import { TextController } from './TextController';
-import { pressBack, renderWidget, stackNames } from '../../test/render';
 
 describe('FieldDate', () => {
   it.each([

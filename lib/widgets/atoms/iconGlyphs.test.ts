@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { iconGlyphs } from './iconGlyphs';
 import { FONT_PATH, fontCodePoints, fullGlyphMap, listProblems } from '../../../scripts/iconFont';
+import { iconGlyphs } from './iconGlyphs';
 
 const lib = join(__dirname, '../..');
 const full = fullGlyphMap();

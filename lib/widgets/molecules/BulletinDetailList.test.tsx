@@ -3,9 +3,9 @@ import React from 'react';
 
 import { Bulletin } from '../../model/Bulletin';
 import { nav } from '../../utils/nav';
-import { BulletinDetailList } from './BulletinDetailList';
 import { sentBulletinJson } from '../../test/completeBulletin';
 import { renderWidget } from '../../test/render';
+import { BulletinDetailList } from './BulletinDetailList';
 
 const show = (over: Record<string, unknown> = {}) =>
   renderWidget(

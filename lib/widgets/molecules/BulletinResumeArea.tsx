@@ -10,8 +10,8 @@ import { type FlatList, StyleSheet, Text, View } from 'react-native';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { colors } from '../../utils/functions/theme';
 import type { BlocState } from '../../utils/simple_bloc';
-import { BulletinResumeList } from './BulletinResumeList';
 import { Loading } from '../atoms/Loading';
+import { BulletinResumeList } from './BulletinResumeList';
 
 export interface BulletinResumeAreaProps {
   state: BlocState<BulletinResume[]>;

@@ -10,10 +10,10 @@ import type { FlatList } from 'react-native';
 import type { BulletinResume } from '../../model/BulletinResume';
 import { amountText, dateText } from '../../utils/format';
 import { nav } from '../../utils/nav';
-import { ResumeCard, type ResumeLine } from './ResumeCard';
-import { ResumeList } from './ResumeList';
 import { ChipStatus } from '../atoms/ChipStatus';
 import { statusColours } from '../atoms/statusColours';
+import { ResumeCard, type ResumeLine } from './ResumeCard';
+import { ResumeList } from './ResumeList';
 
 export interface BulletinResumeListProps {
   list: readonly BulletinResume[];

@@ -9,8 +9,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
-import { showBottomSheet } from './BottomSheet';
 import { ButtonPrimary, ButtonSecondary } from '../atoms/Button';
+import { showBottomSheet } from './BottomSheet';
 
 export const CRITIQUES_HEADING = 'Algumas criticas foram encontradas durante o envio do boletim:';
 

@@ -12,10 +12,10 @@ import { appVersion } from '../../platform/appVersion';
 import { colors } from '../../utils/functions/theme';
 import { isOnlineNow, useOnline } from '../../utils/model/ConnectionNotifier';
 import { nav } from '../../utils/nav';
-import { signOut } from '../../utils/signOut';
-import { confirmSupportContact } from './SupportContact';
+import { signOut } from '../../bloc/signOut';
 import { Icon } from '../atoms/Icon';
 import type { IconName } from '../atoms/iconGlyphs';
+import { confirmSupportContact } from './SupportContact';
 
 export interface DrawerListProps {
   /** Closes the menu before another screen opens. */

@@ -2,8 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { compactDate } from '../../model/day';
 import { dayKey, type Payment } from '../../model/Payment';
-import { amountText, compactDate, dateText } from '../../utils/format';
+import { amountText, dateText } from '../../utils/format';
 import { colors } from '../../utils/functions/theme';
 import { Icon } from '../atoms/Icon';
 import { TouchFrame } from '../atoms/TouchFrame';

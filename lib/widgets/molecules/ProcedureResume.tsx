@@ -11,12 +11,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Percent, type Procedure } from '../../model/Bulletin';
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
-import { showProcedureDetail } from './ProcedureDetail';
 import { showDialog } from '../atoms/dialogs';
 import { IconAction } from '../atoms/IconAction';
 import { ModalConfirm } from '../atoms/ModalConfirm';
 import { RadioMark } from '../atoms/SelectionMark';
 import { touchReach } from '../atoms/TouchFrame';
+import { showProcedureDetail } from './ProcedureDetail';
 
 export interface ProcedureResumeProps {
   line: Procedure;

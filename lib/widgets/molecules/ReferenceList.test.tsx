@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ReferenceList, rowHeight, rowWindow } from './ReferenceList';
 import { renderWidget } from '../../test/render';
+import { ReferenceList, rowHeight, rowWindow } from './ReferenceList';
 
 interface Rec {
   code: string;

@@ -7,8 +7,8 @@ import { Button as PaperButton } from 'react-native-paper';
 
 import { colors } from '../../utils/functions/theme';
 import { nav } from '../../utils/nav';
-import { showBottomSheet } from './BottomSheet';
 import { MIN_TOUCH } from '../atoms/TouchFrame';
+import { showBottomSheet } from './BottomSheet';
 
 export function UploadNotice({ text }: { text: string }) {
   return (

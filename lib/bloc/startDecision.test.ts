@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { supportWhatsapp } from '../model/ConnectionNotifier';
-import { AUTH_KEY, Prefs } from '../model/Prefs';
-import { setFilesRootForTests, setModificationTimeForTests, files } from '../../platform/files/index.node';
-import { AuthApi } from '../../api/AuthApi';
-import { standInForFile } from '../../test/standIn';
-import { serviceTimeLimits } from '../service';
+import { setFilesRootForTests, setModificationTimeForTests, files } from '../platform/files/index.node';
+import { supportWhatsapp } from '../utils/model/ConnectionNotifier';
+import { AUTH_KEY, Prefs } from '../utils/model/Prefs';
+import { serviceTimeLimits } from '../utils/service';
+import { AuthApi } from '../api/AuthApi';
+import { standInForFile } from '../test/standIn';
 import { decideStart, offlineZipPath } from './startDecision';
 
 const standIn = standInForFile();

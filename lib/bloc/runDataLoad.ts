@@ -1,6 +1,6 @@
-import { files } from '../../platform/files';
-import { DownloadOfflineDataApi } from '../../api/DownloadOfflineDataApi';
-import { loadData } from './loadData';
+import { files } from '../platform/files';
+import { loadData } from '../dao/loadData';
+import { DownloadOfflineDataApi } from '../api/DownloadOfflineDataApi';
 
 /** What a run of the loading screen achieved. */
 export type DataLoadOutcome = 'loaded' | 'notDownloaded' | 'failed';

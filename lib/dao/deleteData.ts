@@ -1,14 +1,14 @@
-import type { Database } from '../../platform/sqlite/types';
-import { AccommodationDAO } from '../../dao/AccommodationDAO';
-import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
-import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
-import { PlaceAttendanceDAO } from '../../dao/PlaceAttendanceDAO';
-import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
-import { ProviderHealthAccommodationDAO } from '../../dao/ProviderHealthAccommodationDAO';
-import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
-import { ProviderHealthProcedureCodeDAO } from '../../dao/ProviderHealthProcedureCodeDAO';
-import { RequestingDoctorDAO } from '../../dao/RequestingDoctorDAO';
-import { TypeGuideDAO } from '../../dao/TypeGuideDAO';
+import type { Database } from '../platform/sqlite/types';
+import { AccommodationDAO } from './AccommodationDAO';
+import { GroupServiceDAO } from './GroupServiceDAO';
+import { GroupServicePlaceAttendanceDAO } from './GroupServicePlaceAttendanceDAO';
+import { PlaceAttendanceDAO } from './PlaceAttendanceDAO';
+import { ProcedureCodeDAO } from './ProcedureCodeDAO';
+import { ProviderHealthAccommodationDAO } from './ProviderHealthAccommodationDAO';
+import { ProviderHealthDAO } from './ProviderHealthDAO';
+import { ProviderHealthProcedureCodeDAO } from './ProviderHealthProcedureCodeDAO';
+import { RequestingDoctorDAO } from './RequestingDoctorDAO';
+import { TypeGuideDAO } from './TypeGuideDAO';
 
 /**
  * Empties the ten reference tables that the data package fills, links first.

@@ -1,7 +1,7 @@
 import { Auth } from '../model/Auth';
+import { nav } from '../utils/nav';
 import { AuthApi } from '../api/AuthApi';
-import { clearWorkingCopy } from '../bloc/workingCopy';
-import { nav } from './nav';
+import { clearWorkingCopy } from './workingCopy';
 
 /**
  * The logout of the drawer and the profile: when the service could be told (or

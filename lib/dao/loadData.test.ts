@@ -1,19 +1,19 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 
-import { Bulletin } from '../../model/Bulletin';
-import { ProviderHealth } from '../../model/ProviderHealth';
-import { DatabaseHelper } from '../model/DatabaseHelper';
-import { setSettingsForTests } from '../../platform/config/index.node';
-import { files, setFilesRootForTests } from '../../platform/files/index.node';
-import { AccommodationDAO } from '../../dao/AccommodationDAO';
-import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
-import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
-import { BulletinDAO } from '../../bloc/queue/BulletinDAO';
+import { Bulletin } from '../model/Bulletin';
+import { ProviderHealth } from '../model/ProviderHealth';
+import { setSettingsForTests } from '../platform/config/index.node';
+import { files, setFilesRootForTests } from '../platform/files/index.node';
+import { crc32 } from '../utils/functions/packageZip';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { serviceTimeLimits } from '../utils/service';
+import { BulletinDAO } from '../bloc/queue/BulletinDAO';
+import { runDataLoad } from '../bloc/runDataLoad';
+import { standInForFile, signInAs } from '../test/standIn';
+import { AccommodationDAO } from './AccommodationDAO';
 import { isSafeEntryName, loadData, MAX_ENTRY_BYTES, openArchive } from './loadData';
-import { crc32 } from './packageZip';
-import { runDataLoad } from './runDataLoad';
-import { standInForFile, signInAs } from '../../test/standIn';
-import { serviceTimeLimits } from '../service';
+import { ProcedureCodeDAO } from './ProcedureCodeDAO';
+import { ProviderHealthDAO } from './ProviderHealthDAO';
 
 const standIn = standInForFile();
 afterAll(() => DatabaseHelper.closeAllForTests());

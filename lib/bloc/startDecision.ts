@@ -1,7 +1,7 @@
-import { Auth } from '../../model/Auth';
-import { supportWhatsapp } from '../model/ConnectionNotifier';
-import { files } from '../../platform/files';
-import { ApplicationConfigApi } from '../../api/ApplicationConfigApi';
+import { Auth } from '../model/Auth';
+import { files } from '../platform/files';
+import { supportWhatsapp } from '../utils/model/ConnectionNotifier';
+import { ApplicationConfigApi } from '../api/ApplicationConfigApi';
 
 /** Age after which the data package is downloaded again. */
 export const PACKAGE_MAX_AGE_MS = 86_400_000;

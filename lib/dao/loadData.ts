@@ -1,27 +1,27 @@
-import { Accommodation } from '../../model/Accommodation';
-import { GroupService } from '../../model/GroupService';
-import { isJsonObject, type JsonObject } from '../../model/json';
-import { PlaceAttendance } from '../../model/PlaceAttendance';
-import { ProcedureCode } from '../../model/ProcedureCode';
-import { ProviderHealth } from '../../model/ProviderHealth';
-import { RequestingDoctor } from '../../model/RequestingDoctor';
-import { TypeGuide } from '../../model/TypeGuide';
-import { DatabaseHelper } from '../model/DatabaseHelper';
-import { files } from '../../platform/files';
-import type { Database, PreparedInsert } from '../../platform/sqlite/types';
-import { AccommodationDAO } from '../../dao/AccommodationDAO';
-import { GroupServiceDAO } from '../../dao/GroupServiceDAO';
-import { GroupServicePlaceAttendanceDAO } from '../../dao/GroupServicePlaceAttendanceDAO';
-import { PlaceAttendanceDAO } from '../../dao/PlaceAttendanceDAO';
-import { ProcedureCodeDAO } from '../../dao/ProcedureCodeDAO';
-import { ProviderHealthAccommodationDAO } from '../../dao/ProviderHealthAccommodationDAO';
-import { ProviderHealthDAO } from '../../dao/ProviderHealthDAO';
-import { ProviderHealthProcedureCodeDAO } from '../../dao/ProviderHealthProcedureCodeDAO';
-import { RequestingDoctorDAO } from '../../dao/RequestingDoctorDAO';
-import { TypeGuideDAO } from '../../dao/TypeGuideDAO';
+import { Accommodation } from '../model/Accommodation';
+import { GroupService } from '../model/GroupService';
+import { isJsonObject, type JsonObject } from '../model/json';
+import { PlaceAttendance } from '../model/PlaceAttendance';
+import { ProcedureCode } from '../model/ProcedureCode';
+import { ProviderHealth } from '../model/ProviderHealth';
+import { RequestingDoctor } from '../model/RequestingDoctor';
+import { TypeGuide } from '../model/TypeGuide';
+import { files } from '../platform/files';
+import type { Database, PreparedInsert } from '../platform/sqlite/types';
+import { JsonArraySlicer } from '../utils/functions/jsonArraySlices';
+import { inflateEntry, OFFLINE_ZIP, OfflinePackageError, zipDirectory, type ZipEntry } from '../utils/functions/packageZip';
+import { DatabaseHelper } from '../utils/model/DatabaseHelper';
+import { AccommodationDAO } from './AccommodationDAO';
 import { deleteData } from './deleteData';
-import { JsonArraySlicer } from './jsonArraySlices';
-import { inflateEntry, OfflinePackageError, zipDirectory, type ZipEntry } from './packageZip';
+import { GroupServiceDAO } from './GroupServiceDAO';
+import { GroupServicePlaceAttendanceDAO } from './GroupServicePlaceAttendanceDAO';
+import { PlaceAttendanceDAO } from './PlaceAttendanceDAO';
+import { ProcedureCodeDAO } from './ProcedureCodeDAO';
+import { ProviderHealthAccommodationDAO } from './ProviderHealthAccommodationDAO';
+import { ProviderHealthDAO } from './ProviderHealthDAO';
+import { ProviderHealthProcedureCodeDAO } from './ProviderHealthProcedureCodeDAO';
+import { RequestingDoctorDAO } from './RequestingDoctorDAO';
+import { TypeGuideDAO } from './TypeGuideDAO';
 
 // Loading the offline data package. The archive's directory is read and
 // every needed file looked up before anything in the database changes; then,
@@ -35,8 +35,6 @@ import { inflateEntry, OfflinePackageError, zipDirectory, type ZipEntry } from '
 
 export { OfflinePackageError };
 
-/** The data package on the phone, under the temporary directory; its modification time is that of the last download. */
-export const OFFLINE_ZIP = 'offline.zip';
 
 /** Unpacked size of the needed files above which a package is refused. */
 export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
