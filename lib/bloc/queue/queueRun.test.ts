@@ -1,4 +1,5 @@
 import type { Bulletin } from '../../model/Bulletin';
+import { compactDate } from '../../model/day';
 import { setFilesRootForTests } from '../../platform/files/index.node';
 import { createConnectionFlag, offlineMode } from '../../utils/model/ConnectionNotifier';
 import { DatabaseHelper } from '../../utils/model/DatabaseHelper';
@@ -117,7 +118,7 @@ describe('a row that needs the member', () => {
       'a possible copy: the service may hold it already',
       async () => {
         const [b] = await queueOffline(completeBulletin({ paciente: 'TALVEZ' }));
-        await new BulletinDAO().markUnconfirmed(b.queueId!, '20270103');
+        await new BulletinDAO().markUnconfirmed(b.queueId!, compactDate(new Date()));
         await BulletinApi.sendBulletin(completeBulletin({ paciente: 'TALVEZ' }));
         return b;
       },
